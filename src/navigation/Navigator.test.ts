@@ -1,0 +1,173 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { Navigator, type RouteOptions } from './Navigator';
+import { TabHost } from './TabHost';
+
+const page = (name: string): RouteOptions<string> => ({ content: name, name });
+const dialog = (name: string, dismissible = true): RouteOptions<string> => ({
+  content: name,
+  name,
+  kind: 'dialog',
+  dismissible,
+});
+const names = (nav: Navigator<string>) => nav.routes.map((r) => r.name);
+
+describe('Navigator operations', () => {
+  it('push resolves with the value the route is popped with', async () => {
+    const nav = new Navigator(page('home'));
+    const result = nav.push<string>(page('detail'));
+    expect(names(nav)).toEqual(['home', 'detail']);
+    expect(nav.pop('picked')).toBe(true);
+    await expect(result).resolves.toBe('picked');
+    expect(names(nav)).toEqual(['home']);
+  });
+
+  it('never pops the first route of a stack', () => {
+    const nav = new Navigator(page('home'));
+    expect(nav.canPop()).toBe(false);
+    expect(nav.pop()).toBe(false);
+    expect(names(nav)).toEqual(['home']);
+  });
+
+  it('replace swaps the top route in one step and settles the removed route', async () => {
+    const nav = new Navigator(page('splash'));
+    const splashDone = nav.routes[0]!.finished;
+    let notified = 0;
+    nav.subscribe(() => notified++);
+    void nav.replace(page('login'));
+    expect(names(nav)).toEqual(['login']);
+    expect(notified).toBe(1);
+    await expect(splashDone).resolves.toBeUndefined();
+  });
+
+  it('pushAndRemoveAll leaves only the new route and settles every removed push', async () => {
+    const nav = new Navigator(page('dashboard'));
+    const a = nav.push(page('profile'));
+    const b = nav.push(dialog('photo'));
+    void nav.pushAndRemoveAll(page('login'));
+    expect(names(nav)).toEqual(['login']);
+    await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
+    expect(nav.handleBack()).toBe(false);
+  });
+
+  it('popToFirst closes everything above the first route', () => {
+    const nav = new Navigator(page('home'));
+    void nav.push(page('a'));
+    void nav.push(page('b'));
+    nav.popToFirst();
+    expect(names(nav)).toEqual(['home']);
+  });
+
+  it('remove closes a route below the top, leaving the others in place', async () => {
+    const nav = new Navigator(page('home'));
+    const confirmed = nav.push(dialog('confirm'));
+    void nav.push(page('pay'));
+    const confirmRoute = nav.routes[1]!;
+    expect(nav.remove(confirmRoute, false)).toBe(true);
+    expect(names(nav)).toEqual(['home', 'pay']);
+    await expect(confirmed).resolves.toBe(false);
+  });
+});
+
+describe('what is shown', () => {
+  it('shows a dialog over the page below it, and a page pushed above a dialog hides both', () => {
+    const nav = new Navigator(page('home'));
+    void nav.push(dialog('confirm'));
+    const [home, confirm] = nav.routes;
+    expect(nav.isShown(home!)).toBe(true);
+    expect(nav.isShown(confirm!)).toBe(true);
+
+    void nav.push(page('pay'));
+    const pay = nav.routes[2]!;
+    expect([nav.isShown(home!), nav.isShown(confirm!), nav.isShown(pay)]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+
+    // Closing the page brings the dialog back, still open.
+    nav.pop();
+    expect(names(nav)).toEqual(['home', 'confirm']);
+    expect(nav.isShown(confirm!)).toBe(true);
+    expect(nav.isShown(home!)).toBe(true);
+  });
+});
+
+describe('back key on a stack', () => {
+  it('closes the top dialog, then the top page, then reports nothing left', () => {
+    const nav = new Navigator(page('home'));
+    void nav.push(page('pay'));
+    void nav.push(dialog('confirm', false));
+    expect(nav.handleBack()).toBe(true);
+    expect(names(nav)).toEqual(['home', 'pay']);
+    expect(nav.handleBack()).toBe(true);
+    expect(names(nav)).toEqual(['home']);
+    expect(nav.handleBack()).toBe(false);
+  });
+
+  it('lets a route take the key itself', async () => {
+    const nav = new Navigator(page('pay'));
+    const done = nav.push(page('success'));
+    nav.top!.backInterceptor = () => nav.pop(false);
+    expect(nav.handleBack()).toBe(true);
+    await expect(done).resolves.toBe(false);
+    expect(names(nav)).toEqual(['pay']);
+  });
+});
+
+describe('tab host', () => {
+  const dashboard = () => {
+    const tabs = new TabHost([page('home'), page('news'), page('transactions')]);
+    const root = new Navigator(page('dashboard'));
+    root.top!.child = tabs;
+    return { root, tabs };
+  };
+
+  it('keeps each tab stack while another tab is selected', () => {
+    const { tabs } = dashboard();
+    void tabs.tabs[0]!.push(page('deceased'));
+    tabs.select(1);
+    expect(tabs.selected).toBe(1);
+    expect(names(tabs.tabs[0]!)).toEqual(['home', 'deceased']);
+    tabs.select(0);
+    expect(names(tabs.tabs[0]!)).toEqual(['home', 'deceased']);
+  });
+
+  it('a tap on the selected tab pops it to its first screen', () => {
+    const { tabs } = dashboard();
+    void tabs.tabs[0]!.push(page('deceased'));
+    void tabs.tabs[0]!.push(page('more'));
+    tabs.select(0);
+    expect(names(tabs.tabs[0]!)).toEqual(['home']);
+  });
+
+  it('back: closes a pushed screen in the tab, then goes to the first tab, then leaves', () => {
+    const { root, tabs } = dashboard();
+    tabs.select(1);
+    void tabs.tabs[1]!.push(page('news-detail'));
+    expect(root.handleBack()).toBe(true);
+    expect(names(tabs.tabs[1]!)).toEqual(['news']);
+    expect(tabs.selected).toBe(1);
+    expect(root.handleBack()).toBe(true);
+    expect(tabs.selected).toBe(0);
+    expect(root.handleBack()).toBe(false);
+  });
+
+  it('back closes a dialog on the root above the dashboard before touching the tabs', () => {
+    const { root, tabs } = dashboard();
+    tabs.select(2);
+    void root.push(dialog('pay-others'));
+    expect(root.handleBack()).toBe(true);
+    expect(names(root)).toEqual(['dashboard']);
+    expect(tabs.selected).toBe(2);
+  });
+
+  it('a page pushed on the root above the dashboard closes first', () => {
+    const { root, tabs } = dashboard();
+    void tabs.tabs[0]!.push(page('deceased'));
+    void root.push(page('pay'));
+    expect(root.handleBack()).toBe(true);
+    expect(names(root)).toEqual(['dashboard']);
+    expect(names(tabs.tabs[0]!)).toEqual(['home', 'deceased']);
+  });
+});

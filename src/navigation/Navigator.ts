@@ -1,0 +1,165 @@
+/**
+ * The app's navigator: a stack of routes with the operations the screens need. Plain TypeScript
+ * so it is tested without a DOM; `NavigatorView` is its React binding. `C` is what a route shows.
+ */
+
+export type RouteKind = 'page' | 'dialog';
+
+/** Anything that can take the back key: a navigator, a tab host. Answers whether it used it. */
+export interface BackHandler {
+  handleBack(): boolean;
+}
+
+export interface RouteOptions<C> {
+  content: C;
+  kind?: RouteKind;
+  /** Dialogs only: a tap outside the dialog closes it. */
+  dismissible?: boolean;
+  /** A label for tests and the diagnostic log. */
+  name?: string;
+}
+
+let nextRouteId = 1;
+
+export class Route<C> {
+  readonly id = nextRouteId++;
+  readonly kind: RouteKind;
+  readonly content: C;
+  readonly dismissible: boolean;
+  readonly name: string;
+  /** Set by a screen that takes the back key itself; returns true when it handled the key. */
+  backInterceptor: (() => boolean) | null = null;
+  /** A navigation host inside this route (the dashboards' tab view), asked before the route pops. */
+  child: BackHandler | null = null;
+  private settle: (result: unknown) => void = () => {};
+  readonly finished: Promise<unknown>;
+
+  constructor(options: RouteOptions<C>) {
+    this.kind = options.kind ?? 'page';
+    this.content = options.content;
+    this.dismissible = options.dismissible ?? false;
+    this.name = options.name ?? '';
+    this.finished = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  /** Resolves the push that created this route; later calls do nothing. */
+  complete(result: unknown): void {
+    this.settle(result);
+    this.settle = () => {};
+  }
+}
+
+type Listener = () => void;
+
+export class Navigator<C> implements BackHandler {
+  private stack: Route<C>[] = [];
+  private listeners = new Set<Listener>();
+
+  constructor(initial?: RouteOptions<C>) {
+    if (initial) this.stack = [new Route(initial)];
+  }
+
+  get routes(): readonly Route<C>[] {
+    return this.stack;
+  }
+
+  get top(): Route<C> | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Index of the route that fills the screen: the highest page; dialogs above it show over it. */
+  get topPageIndex(): number {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i]!.kind === 'page') return i;
+    return -1;
+  }
+
+  /** A route is shown when it is the top page or a dialog above the top page. */
+  isShown(route: Route<C>): boolean {
+    const index = this.stack.indexOf(route);
+    return index >= 0 && index >= this.topPageIndex;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Opens a route on top; resolves with the value it is popped with (undefined when removed). */
+  push<R = unknown>(options: RouteOptions<C>): Promise<R | undefined> {
+    const route = new Route(options);
+    this.stack = [...this.stack, route];
+    this.emit();
+    return route.finished as Promise<R | undefined>;
+  }
+
+  /** Pushes a route and removes the current top in the same step. */
+  replace<R = unknown>(options: RouteOptions<C>): Promise<R | undefined> {
+    const route = new Route(options);
+    const removed = this.stack[this.stack.length - 1];
+    this.stack = [...this.stack.slice(0, -1), route];
+    removed?.complete(undefined);
+    this.emit();
+    return route.finished as Promise<R | undefined>;
+  }
+
+  /** Pushes a route and removes every other route, so back on it leaves the navigator. */
+  pushAndRemoveAll<R = unknown>(options: RouteOptions<C>): Promise<R | undefined> {
+    const route = new Route(options);
+    const removed = this.stack;
+    this.stack = [route];
+    for (const r of removed) r.complete(undefined);
+    this.emit();
+    return route.finished as Promise<R | undefined>;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Closes the top route with a result; the first route of a stack is never popped. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const removed = this.stack[this.stack.length - 1]!;
+    this.stack = this.stack.slice(0, -1);
+    removed.complete(result);
+    this.emit();
+    return true;
+  }
+
+  /** Closes a given route wherever it stands (a dialog closing itself under a pushed page). */
+  remove(route: Route<C>, result?: unknown): boolean {
+    const index = this.stack.indexOf(route);
+    if (index < 0 || this.stack.length === 1) return false;
+    this.stack = this.stack.filter((r) => r !== route);
+    route.complete(result);
+    this.emit();
+    return true;
+  }
+
+  /** Back to the stack's first route, closing everything above it. */
+  popToFirst(): void {
+    if (this.stack.length <= 1) return;
+    const removed = this.stack.slice(1);
+    this.stack = this.stack.slice(0, 1);
+    for (const r of removed.reverse()) r.complete(undefined);
+    this.emit();
+  }
+
+  /**
+   * The back key: the top route's own handler first, then a navigation host inside it, then
+   * closing the top route. False when nothing is left to close here.
+   */
+  handleBack(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.backInterceptor?.()) return true;
+    if (top.kind === 'page' && top.child?.handleBack()) return true;
+    return this.pop();
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
