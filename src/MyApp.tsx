@@ -1,0 +1,42 @@
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { NavigatorView } from './navigation/NavigatorView';
+import type { AppNavigator } from './navigation/routes';
+import { listenBackKey } from './platform/backButton';
+import { ToastView } from './ui/ToastView';
+import { MyCustomScrollBehavior } from './ui/MyCustomScrollBehavior';
+
+// The platform's default light theme; screens take their colours from the palette.
+const theme = createTheme({ palette: { mode: 'light' } });
+
+/** The app root: one root navigator, the toast host and the back key. */
+export function MyApp({ root }: { root: AppNavigator }) {
+  useEffect(() => {
+    document.title = 'TAVIRA';
+    document.documentElement.lang = 'en-US';
+    return listenBackKey(() => root.handleBack());
+  }, [root]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <MyCustomScrollBehavior />
+      <Box
+        sx={{
+          position: 'relative',
+          width: '100%',
+          maxWidth: 600,
+          height: '100dvh',
+          mx: 'auto',
+          overflow: 'hidden',
+          bgcolor: 'background.default',
+        }}
+      >
+        <NavigatorView navigator={root} />
+        <ToastView />
+      </Box>
+    </ThemeProvider>
+  );
+}

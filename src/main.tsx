@@ -1,0 +1,32 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './ui/fonts';
+import { MyApp } from './MyApp';
+import { SignInDemo } from './SignInDemo';
+import { Navigator } from './navigation/Navigator';
+import { page, type AppNavigator } from './navigation/routes';
+import { setExpiredLoginHandler } from './api/expiredLogin';
+import { initFirebase } from './platform/firebase';
+import { LoginScreen } from './screens/lazyScreens';
+
+/*
+ * Start-up, each step finished before the next: the settings were checked when `config` loaded;
+ * Firebase is made ready; every request then goes through `api/http.ts`, whose certificate
+ * checks are the platform's own and are never turned off; then the app root runs.
+ */
+async function main(): Promise<void> {
+  await initFirebase();
+
+  const root: AppNavigator = new Navigator(page(<SignInDemo />, 'SignInDemo'));
+  setExpiredLoginHandler(() => {
+    void root.pushAndRemoveAll(page(<LoginScreen />, 'LoginScreen'));
+  });
+
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp root={root} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,124 @@
+import { Suspense, useContext, useMemo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import CircularProgress from '@mui/material/CircularProgress';
+import { NavigationContext, type NavigationScope } from './NavigationContext';
+import { useStore } from './useStore';
+import type { AppNavigator, AppRouteHandle } from './routes';
+
+interface Props {
+  navigator: AppNavigator;
+  /** False when the stack itself is hidden (a tab that is not selected). */
+  visible?: boolean;
+}
+
+/**
+ * Draws a stack. Every route stays mounted so screens keep their state and scroll position;
+ * only the top page and the dialogs above it are shown.
+ */
+export function NavigatorView({ navigator, visible = true }: Props) {
+  const outer = useContext(NavigationContext);
+  const root = outer?.root ?? navigator;
+  const parentVisible = (outer?.visible ?? true) && visible;
+  const routes = useStore(navigator, () => navigator.routes);
+  const topPage = navigator.topPageIndex;
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {routes.map((route, index) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          root={root}
+          shown={index >= topPage}
+          visible={parentVisible && index >= topPage && isTopmostOfKind(routes, index)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** A page under an open dialog is shown but is not the visible route. */
+function isTopmostOfKind(routes: readonly AppRouteHandle[], index: number): boolean {
+  return index === routes.length - 1 || routes[index]!.kind === 'dialog';
+}
+
+interface LayerProps {
+  route: AppRouteHandle;
+  navigator: AppNavigator;
+  root: AppNavigator;
+  shown: boolean;
+  visible: boolean;
+}
+
+function RouteLayer({ route, navigator, root, shown, visible }: LayerProps) {
+  const scope = useMemo<NavigationScope>(
+    () => ({ navigator, root, route, visible }),
+    [navigator, root, route, visible],
+  );
+  const body = (
+    <NavigationContext.Provider value={scope}>
+      <Suspense fallback={<Loading />}>{route.content}</Suspense>
+    </NavigationContext.Provider>
+  );
+  const hidden = shown ? {} : { visibility: 'hidden' as const, pointerEvents: 'none' as const };
+
+  if (route.kind === 'dialog') {
+    return (
+      <Box
+        data-route={route.name || undefined}
+        aria-hidden={shown ? undefined : true}
+        onClick={() => {
+          if (route.dismissible) navigator.remove(route);
+        }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: 'rgba(0, 0, 0, 0.5)',
+          p: 3,
+          ...hidden,
+        }}
+      >
+        <Paper
+          role="dialog"
+          aria-modal="true"
+          elevation={24}
+          onClick={(e) => e.stopPropagation()}
+          sx={{ width: '100%', maxWidth: 400, maxHeight: '100%', overflowY: 'auto', borderRadius: 1 }}
+        >
+          {body}
+        </Paper>
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      data-route={route.name || undefined}
+      aria-hidden={shown ? undefined : true}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        overflow: 'hidden',
+        ...hidden,
+      }}
+    >
+      {body}
+    </Box>
+  );
+}
+
+function Loading(): ReactNode {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
