@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './config';
 import './ui/fonts';
 import { MyApp } from './MyApp';
 import { SignInDemo } from './SignInDemo';
