@@ -1,0 +1,26 @@
+import { NewsModel } from './NewsModel';
+import { describeRecordContract } from './describeRecordContract';
+
+const FULL = {
+  title: 'Annual meeting',
+  shortdescription: 'The annual meeting is on Sunday',
+  description: 'All members are invited.\nLunch will be served.',
+  image: 'news/meeting.jpg',
+  createdon: '2024-03-01 09:00:00',
+};
+
+describeRecordContract({
+  name: 'NewsModel',
+  fromJson: NewsModel.fromJson,
+  toJson: (r) => r.toJson(),
+  empty: () => new NewsModel(),
+  fields: [
+    ['title', 'string', false],
+    ['shortdescription', 'string', false],
+    ['description', 'string', false],
+    ['image', 'string', false],
+    ['createdon', 'string', false],
+  ],
+  validJson: JSON.stringify({ id: 4, ...FULL, status: 1 }),
+  expectedJson: FULL,
+});

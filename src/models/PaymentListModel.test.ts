@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { PaymentListModel } from './PaymentListModel';
+import { describeRecordContract } from './describeRecordContract';
+
+const FULL = {
+  mid: 41,
+  applicant_name: 'Ravi Menon',
+  membership_id: 'TVR-0041',
+  phone: '',
+  amount: 250,
+};
+
+describeRecordContract({
+  name: 'PaymentListModel',
+  fromJson: PaymentListModel.fromJson,
+  toJson: (r) => r.toJson(),
+  fields: [
+    ['mid', 'integer', false],
+    ['applicant_name', 'string', true],
+    ['membership_id', 'string', false],
+    ['phone', 'string', true],
+    ['amount', 'integer', true],
+  ],
+  validJson: JSON.stringify({ ...FULL, date: '2024/03/05' }),
+  expectedJson: FULL,
+});
+
+describe('PaymentListModel', () => {
+  it('is built from the picked member and the typed amount, keys in table order', () => {
+    const entry = new PaymentListModel({
+      mid: null,
+      applicant_name: 'Ravi Menon',
+      membership_id: null,
+      phone: '',
+      amount: 100,
+    });
+    expect(JSON.stringify(entry.toJson())).toBe(
+      '{"mid":null,"applicant_name":"Ravi Menon","membership_id":null,"phone":"","amount":100}',
+    );
+  });
+});
