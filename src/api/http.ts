@@ -21,7 +21,7 @@ export interface HttpReply {
 export class NoReplyError extends Error {
   constructor(
     readonly url: string,
-    readonly cause: unknown,
+    override readonly cause: unknown,
   ) {
     super(`no reply from ${url}`);
     this.name = 'NoReplyError';

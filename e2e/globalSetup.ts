@@ -1,0 +1,56 @@
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serveStatic } from './staticServer';
+
+/**
+ * Starts the stand-in server in test mode on free ports, builds the app against it and serves
+ * the build. Tests read the addresses from E2E_APP_URL, E2E_SERVER_URL and E2E_GATEWAY_URL.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavira-e2e-'));
+  const server = spawn(
+    process.execPath,
+    ['server/main.mjs', '--test-mode', '--port', '0', '--gateway-port', '0', '--data', dataDir],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const { serverUrl, gatewayUrl } = await readyLine(server);
+
+  const outDir = 'dist-e2e';
+  execFileSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--mode', 'development', '--outDir', outDir, '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_SERVER_BASE_URL: serverUrl, VITE_GATEWAY_BASE_URL: gatewayUrl },
+    },
+  );
+  const site = await serveStatic(outDir);
+
+  process.env.E2E_APP_URL = site.url;
+  process.env.E2E_SERVER_URL = serverUrl;
+  process.env.E2E_GATEWAY_URL = gatewayUrl;
+
+  return async () => {
+    site.server.close();
+    server.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}
+
+function readyLine(child: ChildProcess): Promise<{ serverUrl: string; gatewayUrl: string }> {
+  return new Promise((resolve, reject) => {
+    let buffer = '';
+    const timer = setTimeout(() => reject(new Error('stand-in server did not start')), 60_000);
+    child.once('exit', (code) => reject(new Error(`stand-in server exited with ${code}`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      buffer += chunk.toString();
+      const line = buffer.split('\n').find((l) => l.startsWith('READY '));
+      if (line) {
+        clearTimeout(timer);
+        resolve(JSON.parse(line.slice('READY '.length)) as { serverUrl: string; gatewayUrl: string });
+      }
+    });
+  });
+}
