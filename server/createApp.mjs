@@ -1,0 +1,64 @@
+import Fastify from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { mkdirSync } from 'node:fs';
+import { sendErrorsPlainly } from './sendErrorsPlainly.mjs';
+import { installTestBench } from './faults.mjs';
+import { registerLoginRoutes } from './loginRoutes.mjs';
+import { registerLoopbackCors } from './loopbackCors.mjs';
+import { registerMemberRoutes } from './memberRoutes.mjs';
+import { registerPhotoRoute } from './photoRoute.mjs';
+import { registerTestRoutes } from './testRoutes.mjs';
+import { registerUnitRoutes } from './unitRoutes.mjs';
+
+export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+
+/**
+ * Builds the stand-in fund server (not listening yet).
+ * @param {object} options
+ * @param {{ db: import('better-sqlite3').Database, q: Record<string, import('better-sqlite3').Statement> }} options.database
+ * @param {string} options.storageDir folder served under /storage/ (news pictures in uploads/)
+ * @param {Uint8Array} options.jwtSecret
+ * @param {import('./faults.mjs').TestBench} [options.testBench] test mode when given
+ * @param {() => Promise<void>} [options.reseed] used by POST /__test/reset {reseed: true}
+ * @param {(payment: { transactionid: string, orderid: string, amount: number }) => string | null} [options.verifyPayment]
+ *   asks the gateway whether it took this payment; null means yes, else the reason it refuses
+ * @param {boolean | object} [options.logger]
+ */
+export async function createApp({
+  database,
+  storageDir,
+  jwtSecret,
+  testBench,
+  reseed = async () => {},
+  verifyPayment,
+  logger = false,
+}) {
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
+  sendErrorsPlainly(app);
+  await registerLoopbackCors(app);
+  await app.register(formbody);
+  await app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, fieldSize: 10_000, parts: 11 },
+  });
+  mkdirSync(storageDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: storageDir,
+    prefix: '/storage/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+  });
+
+  if (testBench) {
+    installTestBench(app, testBench, 'fund');
+    registerTestRoutes(app, { bench: testBench, reseed });
+  }
+  registerLoginRoutes(app, { q: database.q, jwtSecret });
+  registerMemberRoutes(app, { database, jwtSecret, verifyPayment });
+  registerPhotoRoute(app, { q: database.q, jwtSecret, storageDir });
+  registerUnitRoutes(app, { database });
+  return app;
+}
