@@ -1,0 +1,102 @@
+import { WebPlugin, registerPlugin } from '@capacitor/core';
+import { config } from '../config';
+
+export interface PayWithEasebuzzOptions {
+  /** What the gateway's initiate request returned under "data". */
+  access_key: string;
+  pay_mode: string;
+}
+
+/**
+ * The checkout's answer. Its shape is the native side's (or the checkout page's) to keep, so
+ * the caller checks it: `result` should be a text, `payment_response` a map of the gateway's
+ * transaction fields.
+ */
+export interface EasebuzzAnswer {
+  result: unknown;
+  payment_response: unknown;
+}
+
+export interface EasebuzzPlugin {
+  payWithEasebuzz(options: PayWithEasebuzzOptions): Promise<EasebuzzAnswer>;
+}
+
+const CANCELLED: EasebuzzAnswer = { result: 'user_cancelled', payment_response: {} };
+
+/** The checkout on screen in the browser, if any: what ends it with a given answer. */
+let openCheckout: ((answer: EasebuzzAnswer) => void) | null = null;
+
+/**
+ * In the browser the gateway's hosted checkout page stands in for the native SDK: it is shown
+ * over the whole app in a frame and answers with one `postMessage` to this window.
+ */
+class EasebuzzWeb extends WebPlugin implements EasebuzzPlugin {
+  payWithEasebuzz({ access_key }: PayWithEasebuzzOptions): Promise<EasebuzzAnswer> {
+    // The overlay covers the app, so a second call cannot come from a press; refusing it keeps
+    // the open checkout (which may be taking money) from being thrown away.
+    if (openCheckout) return Promise.reject(new Error('a checkout is already open'));
+    const gatewayOrigin = new URL(config.gatewayBaseUrl).origin;
+
+    return new Promise<EasebuzzAnswer>((resolve) => {
+      const overlay = document.createElement('div');
+      overlay.setAttribute('role', 'dialog');
+      overlay.setAttribute('aria-modal', 'true');
+      overlay.setAttribute('aria-label', 'Payment');
+      overlay.style.cssText =
+        'position:fixed;inset:0;z-index:2147483000;background:#fff;display:flex;flex-direction:column;';
+
+      const close = document.createElement('button');
+      close.type = 'button';
+      close.textContent = '×';
+      close.setAttribute('aria-label', 'Close payment');
+      close.style.cssText =
+        'position:absolute;top:4px;right:4px;width:44px;height:44px;border:none;border-radius:22px;' +
+        'background:rgba(0,0,0,0.06);font-size:28px;line-height:44px;cursor:pointer;color:#333;';
+
+      const frame = document.createElement('iframe');
+      frame.title = 'Payment';
+      frame.src = `${config.gatewayBaseUrl}/pay/${encodeURIComponent(access_key)}`;
+      frame.style.cssText = 'flex:1;width:100%;border:none;';
+
+      const onMessage = (event: MessageEvent) => {
+        if (event.origin !== gatewayOrigin) return;
+        const data: unknown = event.data;
+        if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+        const { result, payment_response } = data as Record<string, unknown>;
+        if (typeof result !== 'string') return;
+        finish({ result, payment_response });
+      };
+
+      const finish = (answer: EasebuzzAnswer) => {
+        window.removeEventListener('message', onMessage);
+        overlay.remove();
+        openCheckout = null;
+        resolve(answer);
+      };
+
+      close.addEventListener('click', () => finish(CANCELLED));
+      window.addEventListener('message', onMessage);
+      overlay.append(frame, close);
+      document.body.append(overlay);
+      openCheckout = finish;
+    });
+  }
+}
+
+/**
+ * The payment SDK. The Android side registers a native plugin under the same name; in the
+ * browser the hosted checkout above answers instead. Only PaymentHelper calls it.
+ */
+export const Easebuzz = registerPlugin<EasebuzzPlugin>('Easebuzz', {
+  web: () => new EasebuzzWeb(),
+});
+
+/**
+ * The back key while the browser checkout shows: it closes the checkout as a cancelled payment
+ * and answers true; false when no checkout is open (on the phone the SDK takes the key itself).
+ */
+export function cancelOpenCheckout(): boolean {
+  if (!openCheckout) return false;
+  openCheckout(CANCELLED);
+  return true;
+}
