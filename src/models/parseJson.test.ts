@@ -3,7 +3,7 @@ import { JsonDecimal } from './JsonDecimal';
 import { parseJson, type JsonValue } from './parseJson';
 
 /** The tree with every JsonDecimal replaced by its number, to compare with JSON.parse. */
-const plain = (value: JsonValue): unknown => JSON.parse(JSON.stringify(value)) as unknown;
+const plain = (value: unknown): unknown => JSON.parse(JSON.stringify(value)) as unknown;
 
 describe('parseJson', () => {
   it.each([

@@ -21,9 +21,10 @@ const ESCAPES: Record<string, string> = {
  * refuse the first in an integer field, so numbers written with a fraction or an exponent come
  * back as `JsonDecimal`; integer literals, strings, booleans and null come back as plain values.
  * Nesting is handled with an explicit stack, so deep replies cannot overflow the call stack.
- * Invalid JSON throws a SyntaxError, as JSON.parse does.
+ * Invalid JSON throws a SyntaxError, as JSON.parse does. The result is `unknown` on purpose: a
+ * reply is outside input and is narrowed by the record decoders (the tree is a `JsonValue`).
  */
-export function parseJson(text: string): JsonValue {
+export function parseJson(text: string): unknown {
   let pos = 0;
   const stack: Frame[] = [];
 
