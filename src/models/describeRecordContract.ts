@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from './DecodeError';
-import { parseJson, type JsonObject } from './parseJson';
+import { parseJson, type JsonObject, type JsonValue } from './parseJson';
 
 /**
  * Test helper: the decode table every record shares, driven by the record's own key table.
@@ -47,7 +47,7 @@ export function describeRecordContract<T>(contract: RecordContract<T>): void {
   const decodeWith = (key: string, valueText: string | undefined): T => {
     const object = validObject();
     if (valueText === undefined) delete object[key];
-    else object[key] = parseJson(valueText);
+    else object[key] = parseJson(valueText) as JsonValue;
     return fromJson(object);
   };
 
