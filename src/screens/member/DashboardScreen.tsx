@@ -1,6 +1,124 @@
-import { BrandAppBar } from '../../ui/BrandAppBar';
+import { useCallback, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import MoneyIcon from '@mui/icons-material/Money';
+import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
+import { fetchProfile } from '../../api/profileApi';
+import { MemberModel } from '../../models/MemberModel';
+import { TabView, type TabItem } from '../../navigation/TabView';
+import { ProgressCentered } from '../../ui/ProgressCentered';
+import { palette } from '../../ui/palette';
+import {
+  DeceasedMembersScreen,
+  MemberHomeScreen,
+  NewsScreen,
+  NotificationScreen,
+  TransactionScreen,
+} from '../lazyScreens';
+import { useStandardFetch } from '../useStandardFetch';
+import { profileField } from './readProfileData';
 
-/** Stand-in until this screen is built. */
-export function DashboardScreen(_props: { token: string; index: number }) {
-  return <BrandAppBar title="Dashboard" />;
+export const LOAD_FAILED_MESSAGE = 'Could not load your details.';
+
+/**
+ * The member's five tabs. The member record is fetched once; every tab gets that record and
+ * the token, and keeps any newer record it loads to itself.
+ */
+export function DashboardScreen({ token }: { token: string; index: number }) {
+  const { busy, run } = useStandardFetch();
+  const [member, setMember] = useState<MemberModel | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  const getMemberDetails = useCallback(async () => {
+    setFailed(false);
+    await run(
+      () => fetchProfile(token),
+      (outcome) => {
+        // 401: the expired-login procedure has already replaced every route.
+        if (outcome.kind === 'expired') return;
+        if (outcome.kind !== 'usable') {
+          setFailed(true);
+          if (outcome.kind === 'status') throw new Error('Failed to fetch data');
+          return;
+        }
+        try {
+          setMember(MemberModel.fromJson(profileField(outcome.value, 'detail')));
+        } catch (error) {
+          setFailed(true);
+          throw error;
+        }
+      },
+      // The retry offer below speaks for a missing connection too.
+      { name: 'getMemberDetails', reportNoReply: false },
+    );
+  }, [run, token]);
+
+  useEffect(() => {
+    void getMemberDetails();
+  }, [getMemberDetails]);
+
+  if (member !== null) return <MemberTabs member={member} token={token} />;
+  if (failed && !busy) return <LoadFailed onRetry={() => void getMemberDetails()} />;
+  return <ProgressCentered />;
+}
+
+function MemberTabs({ member, token }: { member: MemberModel; token: string }) {
+  const [items] = useState<TabItem[]>(() => [
+    {
+      title: 'Home',
+      icon: <HomeOutlinedIcon />,
+      screen: <MemberHomeScreen member={member} token={token} />,
+    },
+    {
+      title: 'News',
+      icon: <NewspaperOutlinedIcon />,
+      screen: <NewsScreen member={member} token={token} />,
+    },
+    {
+      title: 'Transactions',
+      icon: <MoneyIcon />,
+      screen: <TransactionScreen member={member} token={token} />,
+    },
+    {
+      title: 'Deceased',
+      icon: <PersonOffOutlinedIcon />,
+      screen: <DeceasedMembersScreen member={member} token={token} />,
+    },
+    {
+      title: 'Notifications',
+      icon: <NotificationsIcon />,
+      screen: <NotificationScreen member={member} token={token} />,
+    },
+  ]);
+  return <TabView items={items} />;
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 3,
+        textAlign: 'center',
+      }}
+    >
+      <Typography sx={{ color: palette.darkBrown }}>{LOAD_FAILED_MESSAGE}</Typography>
+      <Button
+        variant="contained"
+        onClick={onRetry}
+        sx={{ bgcolor: palette.brownAccent, '&:hover': { bgcolor: palette.brownAccent } }}
+      >
+        Retry
+      </Button>
+    </Box>
+  );
 }

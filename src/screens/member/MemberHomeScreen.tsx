@@ -1,7 +1,318 @@
-import type { MemberModel } from '../../models/MemberModel';
-import { BrandAppBar } from '../../ui/BrandAppBar';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import PlaceIcon from '@mui/icons-material/Place';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import { fetchProfile } from '../../api/profileApi';
+import { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
+import { MemberModel } from '../../models/MemberModel';
+import { TransactionModel } from '../../models/TransactionModel';
+import { decodeList } from '../../models/decodeList';
+import { page } from '../../navigation/routes';
+import { useNavigator } from '../../navigation/useNavigation';
+import { ProgressCentered } from '../../ui/ProgressCentered';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { Toast } from '../../ui/Toast';
+import { FONT_POPPINS, fontStack } from '../../ui/fonts';
+import { formatDate, formatMoney, textOrNull } from '../../ui/formats';
+import { cardGradient, palette } from '../../ui/palette';
+import { DeceasedMembersScreen, PayContributionScreen, TransactionScreen } from '../lazyScreens';
+import { useStandardFetch } from '../useStandardFetch';
+import { memberPhoto } from './memberPhoto';
+import { MemberScaffold } from './MemberScaffold';
+import { NO_DATA_MESSAGE } from './noDataMessage';
+import { profileField } from './readProfileData';
+import { usePayOthersFlow } from './usePayOthersFlow';
 
-/** Stand-in until this screen is built. */
-export function MemberHomeScreen(_props: { member: MemberModel; token: string }) {
-  return <BrandAppBar title="Home" />;
+const LOGO = 'assets/img/zevra-logo.png';
+const poppins = fontStack(FONT_POPPINS);
+
+/**
+ * The Home tab: greeting, membership card, the two ways to pay, the latest transaction and the
+ * most recently deceased member. Also opened on its own as a plain route.
+ */
+export function MemberHomeScreen(props: { member: MemberModel; token: string }) {
+  const { token } = props;
+  const navigator = useNavigator();
+  const { busy, run } = useStandardFetch();
+  const [member, setMember] = useState(props.member);
+  const [recentDeceased, setRecentDeceased] = useState(() => new DeceasedMemberModel());
+  const [latestTransaction, setLatestTransaction] = useState(() => new TransactionModel());
+  const payOthers = usePayOthersFlow(member, token);
+
+  const getRecentDeceasedMember = useCallback(
+    () =>
+      run(
+        () => fetchProfile(token),
+        (outcome) => {
+          if (outcome.kind === 'expired' || outcome.kind === 'noReply') return;
+          if (outcome.kind !== 'usable') {
+            Toast.show(NO_DATA_MESSAGE);
+            return;
+          }
+          // One list after the other: a bad transaction list leaves the new deceased list applied.
+          const deceased = DeceasedMemberModel.sortNewestFirst(
+            decodeList(
+              profileField(outcome.value, 'deathlist'),
+              DeceasedMemberModel.fromJson,
+              'deathlist',
+            ),
+          );
+          if (deceased.length > 0) setRecentDeceased(deceased[0]!);
+          const transactions = TransactionModel.sortLatestFirst(
+            decodeList(
+              profileField(outcome.value, 'transactionlist'),
+              TransactionModel.fromJson,
+              'transactionlist',
+            ),
+          );
+          if (transactions.length > 0) setLatestTransaction(transactions[0]!);
+        },
+        { name: 'getRecentDeceasedMember' },
+      ),
+    [run, token],
+  );
+
+  const updateMemberDetails = useCallback(
+    () =>
+      run(
+        () => fetchProfile(token),
+        (outcome) => {
+          if (outcome.kind === 'status') throw new Error('Failed to fetch data');
+          if (outcome.kind !== 'usable') return;
+          setMember(MemberModel.fromJson(profileField(outcome.value, 'detail')));
+        },
+        { name: 'updateMemberDetails', busy: false, reportNoReply: false },
+      ),
+    [run, token],
+  );
+
+  // Both start at once; the pull indicator goes and the busy indicator takes over.
+  const getUpdateOnRefresh = () => {
+    void updateMemberDetails();
+    void getRecentDeceasedMember();
+  };
+
+  useEffect(() => {
+    void getRecentDeceasedMember();
+  }, [getRecentDeceasedMember]);
+
+  if (member.membership_id === null) return <ProgressCentered />;
+
+  const openTransactions = () =>
+    void navigator.push(
+      page(<TransactionScreen member={member} token={token} />, 'TransactionScreen'),
+    );
+  const openDeceased = () =>
+    void navigator.push(
+      page(<DeceasedMembersScreen member={member} token={token} />, 'DeceasedMembersScreen'),
+    );
+  const paySelf = () =>
+    void navigator.push(
+      page(
+        <PayContributionScreen payerModel={member} contributorModel={member} token={token} />,
+        'PayContributionScreen',
+      ),
+    );
+
+  return (
+    <MemberScaffold member={member} token={token} title={`Hi ${textOrNull(member.applicant_name)}`}>
+      <PullToRefresh onRefresh={getUpdateOnRefresh} sx={{ px: 1.5, py: 1 }}>
+        {busy ? (
+          <ProgressCentered sx={{ minHeight: 240 }} />
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 }}>
+            <MembershipCard member={member} />
+            <HomeCard>
+              <CardHeading title="Pay Contribution" link="Tutorial" onLink={openTransactions} />
+              <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
+                <PayButton label="Self " image="assets/img/self.png" onClick={paySelf} />
+                <PayButton
+                  label="Others "
+                  image="assets/img/others.png"
+                  onClick={payOthers.start}
+                />
+              </Box>
+            </HomeCard>
+            <HomeCard>
+              <CardHeading title="Recent Transations" link="View All" onLink={openTransactions} />
+              {latestTransaction.transactiondate === null ? (
+                <EmptyLine text="No payment found" />
+              ) : (
+                <TransactionRow transaction={latestTransaction} />
+              )}
+            </HomeCard>
+            <HomeCard>
+              <CardHeading title="Recent Deceased Member" link="View All" onLink={openDeceased} />
+              {recentDeceased.membership_id === null ? (
+                <EmptyLine text="No Deceased Members" />
+              ) : (
+                buildDeceasedMember(recentDeceased)
+              )}
+            </HomeCard>
+          </Box>
+        )}
+      </PullToRefresh>
+    </MemberScaffold>
+  );
+}
+
+function HomeCard({ children }: { children: ReactNode }) {
+  return (
+    <Card elevation={4} sx={{ background: cardGradient, borderRadius: 2, p: 1.5, flexShrink: 0 }}>
+      {children}
+    </Card>
+  );
+}
+
+function CardHeading({ title, link, onLink }: { title: string; link: string; onLink: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: palette.darkBrown }}>
+        {title}
+      </Typography>
+      <Button
+        size="small"
+        onClick={onLink}
+        sx={{ textTransform: 'none', color: palette.navy, fontWeight: 600, minWidth: 0 }}
+      >
+        {link}
+      </Button>
+    </Box>
+  );
+}
+
+function EmptyLine({ text }: { text: string }) {
+  return (
+    <Typography sx={{ py: 2, textAlign: 'center', color: palette.darkBrown }}>{text}</Typography>
+  );
+}
+
+function MembershipCard({ member }: { member: MemberModel }) {
+  const value = { fontFamily: poppins, color: palette.deepBrown, fontWeight: 600 };
+  return (
+    <HomeCard>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ fontWeight: 700, color: palette.navy }}>Tavira Trust</Typography>
+          <Avatar src={LOGO} alt="" sx={{ width: 64, height: 64, bgcolor: palette.white }} />
+        </Box>
+        <Divider orientation="vertical" flexItem />
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'end' }}>
+          <Typography sx={{ ...value, overflowWrap: 'anywhere' }}>
+            {`ID ${textOrNull(member.membership_id)}`}
+          </Typography>
+          <Typography sx={{ ...value, overflowWrap: 'anywhere' }}>
+            {`Unit ${textOrNull(member.name)}`}
+          </Typography>
+        </Box>
+      </Box>
+    </HomeCard>
+  );
+}
+
+function PayButton({
+  label,
+  image,
+  onClick,
+}: {
+  label: string;
+  image: string;
+  onClick: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        flex: 1,
+        flexDirection: 'column',
+        gap: 0.5,
+        py: 1.5,
+        borderRadius: 2,
+        bgcolor: palette.tan,
+        color: palette.white,
+        boxShadow: `0 2px 6px ${palette.lavender}`,
+      }}
+    >
+      <Box
+        component="img"
+        src={image}
+        alt=""
+        sx={{ width: 48, height: 48, objectFit: 'contain' }}
+      />
+      <Typography component="span" sx={{ fontWeight: 700, whiteSpace: 'pre' }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function TransactionRow({ transaction }: { transaction: TransactionModel }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pt: 1 }}>
+      <ReceiptIcon sx={{ color: 'green' }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600, color: palette.navy }}>Contribution Advance</Typography>
+        <Typography sx={{ fontSize: 13, color: palette.darkBrown }}>
+          {formatDate(transaction.transactiondate)}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 700, color: 'green', whiteSpace: 'nowrap' }}>
+        {formatMoney(transaction.amount)}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The most recently deceased member: photo, name and ID, then the death date and the unit. */
+export function buildDeceasedMember(deceased: DeceasedMemberModel): ReactNode {
+  const photo = memberPhoto(deceased.image);
+  const clip = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pt: 1 }}>
+      <Avatar src={photo} alt="" sx={{ width: 48, height: 48 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ ...clip, fontWeight: 600, color: palette.navy }}>
+          {textOrNull(deceased.applicant_name)}
+        </Typography>
+        <Typography sx={{ ...clip, fontSize: 13, color: palette.deepBrown }}>
+          {textOrNull(deceased.membership_id)}
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', color: 'red' }}
+        >
+          <CalendarMonthIcon fontSize="small" />
+          <Typography component="span" sx={{ whiteSpace: 'pre', fontSize: 13, color: 'red' }}>
+            {`   ${formatDate(deceased.deathdate)}`}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+          <PlaceIcon fontSize="small" sx={{ color: palette.darkBrown, flexShrink: 0 }} />
+          <Typography
+            component="span"
+            sx={{
+              whiteSpace: 'pre-wrap',
+              fontSize: 13,
+              textAlign: 'right',
+              color: palette.darkBrown,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {`   ${textOrNull(deceased.name)}`}
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
 }

@@ -1,7 +1,7 @@
 import type { MemberModel } from '../../models/MemberModel';
-import { BrandAppBar } from '../../ui/BrandAppBar';
+import { MemberScaffold } from './MemberScaffold';
 
-/** Stand-in until this screen is built. */
-export function TransactionScreen(_props: { member: MemberModel; token: string }) {
-  return <BrandAppBar title="Your Transactions" />;
+/** The app bar and the side menu; the list itself comes with the screen's own work. */
+export function TransactionScreen({ member, token }: { member: MemberModel; token: string }) {
+  return <MemberScaffold member={member} token={token} title="Your Transactions" />;
 }

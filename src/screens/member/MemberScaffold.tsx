@@ -1,0 +1,96 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import MenuIcon from '@mui/icons-material/Menu';
+import type { MemberModel } from '../../models/MemberModel';
+import { useNavigation } from '../../navigation/useNavigation';
+import { BrandAppBar } from '../../ui/BrandAppBar';
+import { palette } from '../../ui/palette';
+import { DrawerView } from './DrawerView';
+
+export interface MemberScaffoldProps {
+  /** The member record the menu shows and hands on. */
+  member: MemberModel;
+  token: string;
+  title: ReactNode;
+  bold?: boolean;
+  /** Page background below the app bar. */
+  background?: string;
+  /** Drawn right under the app bar, outside the scrolling body (a screen's own tab bar). */
+  belowAppBar?: ReactNode;
+  /** The body; give it `flex: 1` and its own scrolling (or use PullToRefresh). */
+  children?: ReactNode;
+}
+
+/**
+ * A member screen with the brand app bar and the member side menu: the leading menu button
+ * opens the menu, back or a tap beside it closes it.
+ */
+export function MemberScaffold({
+  member,
+  token,
+  title,
+  bold,
+  background,
+  belowAppBar,
+  children,
+}: MemberScaffoldProps) {
+  const [container, setContainer] = useState<HTMLElement | null>(null);
+  const [open, setOpen] = useState(false);
+  const { route } = useNavigation();
+
+  // While the menu is open the back key closes it; the screen's own back handling comes after.
+  useEffect(() => {
+    if (!open) return;
+    const previous = route.backInterceptor;
+    const closeMenu = () => {
+      setOpen(false);
+      return true;
+    };
+    route.backInterceptor = closeMenu;
+    return () => {
+      if (route.backInterceptor === closeMenu) route.backInterceptor = previous;
+    };
+  }, [open, route]);
+
+  return (
+    <Box
+      ref={setContainer}
+      sx={{
+        position: 'relative',
+        // Keeps the menu's and the app bar's layers inside this screen, under later pages.
+        isolation: 'isolate',
+        flex: '1 1 0',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        bgcolor: background,
+      }}
+    >
+      <BrandAppBar
+        title={title}
+        bold={bold}
+        leading={
+          <IconButton
+            edge="start"
+            aria-label="Open navigation menu"
+            onClick={() => setOpen(true)}
+            sx={{ color: palette.white }}
+          >
+            <MenuIcon />
+          </IconButton>
+        }
+      />
+      {belowAppBar}
+      {children}
+      <DrawerView
+        member={member}
+        token={token}
+        open={open}
+        onClose={() => setOpen(false)}
+        container={container}
+      />
+    </Box>
+  );
+}

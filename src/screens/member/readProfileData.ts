@@ -1,0 +1,18 @@
+import { asObject, type JsonFields } from '../../models/jsonFields';
+
+const REPLY = 'profile reply';
+
+/** The `data` object of a profile reply; a DecodeError when the reply or `data` is not an object. */
+export function readProfileData(value: unknown): JsonFields {
+  const reply = asObject(value, REPLY);
+  return asObject(Object.hasOwn(reply, 'data') ? reply.data : undefined, REPLY, 'data');
+}
+
+/** One key of the reply's `data` (undefined when absent), for the record decoders to check. */
+export function profileField(
+  value: unknown,
+  key: 'detail' | 'deathlist' | 'transactionlist',
+): unknown {
+  const data = readProfileData(value);
+  return Object.hasOwn(data, key) ? data[key] : undefined;
+}
