@@ -1,9 +1,174 @@
-import type { MemberModel } from '../../models/MemberModel';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { confirmMember } from '../../api/memberApi';
+import type { ServerOutcome } from '../../api/ServerOutcome';
+import { MemberModel } from '../../models/MemberModel';
+import { dialog, page } from '../../navigation/routes';
+import { useNavigation, useRootNavigator } from '../../navigation/useNavigation';
+import { textOrNull } from '../../ui/formats';
+import { Toast } from '../../ui/Toast';
+import { PayContributionScreen } from '../lazyScreens';
+import { useStandardFetch } from '../useStandardFetch';
+
+const NOT_FOUND_MESSAGE = 'No member availale with ';
+
+/** The confirmation text for paying another member's contribution; missing values read "null". */
+function confirmationText(other: MemberModel): string {
+  return (
+    'Please confirm, you want to pay for \n' +
+    textOrNull(other.applicant_name) +
+    ' with Member ID ' +
+    textOrNull(other.membership_id) +
+    ' (current balance : ' +
+    textOrNull(other.balance) +
+    ' )?'
+  );
+}
+
+/** What the lookup reply holds: the other member's record, nothing (accepted, no member), or a refusal. */
+function readLookup(outcome: ServerOutcome): MemberModel | 'none' | 'refused' {
+  if (outcome.kind !== 'usable') return 'refused';
+  const reply = outcome.value as Record<string, unknown>;
+  if (reply.status === false) return 'refused';
+  const member = Object.hasOwn(reply, 'member') ? reply.member : null;
+  if (member === null || member === undefined) return 'none';
+  return MemberModel.fromJson(member);
+}
 
 /**
- * Paying the contribution of another member, started from the home screen's "Others " button.
- * This placeholder keeps the home screen's contract until the flow itself lands here.
+ * Paying the contribution of another member, started from the home screen's "Others ": the ID
+ * dialog, the lookup, the confirmation, then the pay screen on the root navigator.
  */
-export function usePayOthersFlow(_member: MemberModel, _token: string): { start: () => void } {
-  return { start: () => {} };
+export function usePayOthersFlow(member: MemberModel, token: string): { start: () => void } {
+  const root = useRootNavigator();
+  const { run } = useStandardFetch();
+  // The ID text outlives the dialog; the dialogs are built once when opened, so they read the
+  // latest values through refs. The member found lives in the confirmation dialog that shows it.
+  const otherMemberId = useRef('');
+  const latest = useRef({ member, token });
+  useEffect(() => {
+    latest.current = { member, token };
+  });
+
+  const _viewOtherMember = useCallback(
+    (other: MemberModel) => {
+      const pay = () => {
+        const { member: payer, token: currentToken } = latest.current;
+        void root.push(
+          page(
+            <PayContributionScreen
+              payerModel={payer}
+              contributorModel={other}
+              token={currentToken}
+            />,
+            'PayContributionScreen',
+          ),
+        );
+      };
+      void root.push(
+        dialog(<ConfirmOtherMemberDialog text={confirmationText(other)} onYes={pay} />, {
+          dismissible: true,
+          name: 'ConfirmOtherMemberDialog',
+        }),
+      );
+    },
+    [root],
+  );
+
+  const getSelectedMemberDetails = useCallback(() => {
+    const memberId = otherMemberId.current;
+    void run(
+      () => confirmMember(latest.current.token, memberId),
+      (outcome) => {
+        // No reply leaves the flow silently; the request has logged it.
+        if (outcome.kind === 'noReply') return;
+        const found = readLookup(outcome);
+        if (found === 'refused') {
+          Toast.show(NOT_FOUND_MESSAGE + memberId);
+          return;
+        }
+        if (found === 'none') return;
+        _viewOtherMember(found);
+      },
+      { busy: false, reportNoReply: false, name: 'confirm-member' },
+    );
+  }, [run, _viewOtherMember]);
+
+  const _payOthersAlertDialog = useCallback(() => {
+    const onChange = (text: string) => {
+      otherMemberId.current = text;
+    };
+    void root.push(
+      dialog(<PayOthersDialog onChange={onChange} onOk={getSelectedMemberDetails} />, {
+        dismissible: true,
+        name: 'PayOthersDialog',
+      }),
+    );
+  }, [root, getSelectedMemberDetails]);
+
+  return { start: _payOthersAlertDialog };
+}
+
+function PayOthersDialog({
+  onChange,
+  onOk,
+}: {
+  onChange: (text: string) => void;
+  onOk: () => void;
+}) {
+  const { navigator, route } = useNavigation();
+  // The field starts empty at each opening; what the member typed before is kept by the flow.
+  const [text, setText] = useState('');
+  const close = () => navigator.remove(route);
+
+  return (
+    <>
+      <DialogTitle>Pay Contribution to Others</DialogTitle>
+      <DialogContent>
+        <TextField
+          label="Member ID"
+          value={text}
+          onChange={(event) => {
+            setText(event.target.value);
+            onChange(event.target.value);
+          }}
+          fullWidth
+          margin="dense"
+          autoComplete="off"
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close}>Cancel</Button>
+        <Button
+          onClick={() => {
+            onOk();
+            close();
+          }}
+        >
+          OK
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function ConfirmOtherMemberDialog({ text, onYes }: { text: string; onYes: () => void }) {
+  const { navigator, route } = useNavigation();
+  return (
+    <>
+      <DialogTitle>Confirmation</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ whiteSpace: 'pre-wrap' }}>{text}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => navigator.remove(route)}>Cancel</Button>
+        <Button onClick={onYes}>Yes</Button>
+      </DialogActions>
+    </>
+  );
 }

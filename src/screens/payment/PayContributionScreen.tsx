@@ -1,7 +1,181 @@
+import { useRef, useState, type ChangeEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CurrencyRupee from '@mui/icons-material/CurrencyRupee';
+import { logger } from '../../logger';
 import type { MemberModel } from '../../models/MemberModel';
-import { BrandAppBar } from '../../ui/BrandAppBar';
+import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
+import { page } from '../../navigation/routes';
+import { hideKeyboard } from '../../platform/keyboard';
+import { FONT_PLAY, FONT_YATRA_ONE, fontStack } from '../../ui/fonts';
+import { textOrNull } from '../../ui/formats';
+import { palette, payHeaderGradient } from '../../ui/palette';
+import { ThemeHelper } from '../../ui/ThemeHelper';
+import { Toast } from '../../ui/Toast';
+import { MemberHomeScreen } from '../lazyScreens';
+import { PaymentHelper } from './PaymentHelper';
 
-/** Stand-in until this screen is built. */
-export function PayContributionScreen(_props: { payerModel: MemberModel; contributorModel: MemberModel; token: string }) {
-  return <BrandAppBar title="Pay Contribution" />;
+const MAX_AMOUNT_DIGITS = 10;
+const AMOUNT_FIELD_ID = 'pay-contribution-amount';
+
+export interface PayContributionScreenProps {
+  payerModel: MemberModel;
+  contributorModel: MemberModel;
+  token: string;
+}
+
+/**
+ * Digits only, typed or pasted; at most ten. Other characters are dropped first; input that
+ * would go past ten is refused when the field is already full, and cut to ten otherwise (a
+ * long paste into a shorter amount).
+ */
+function acceptAmount(previous: string, typed: string): string {
+  const digits = typed.replace(/[^0-9]/g, '');
+  if (digits.length <= MAX_AMOUNT_DIGITS) return digits;
+  return previous.length >= MAX_AMOUNT_DIGITS ? previous : digits.slice(0, MAX_AMOUNT_DIGITS);
+}
+
+/** Where a member types a contribution amount and starts the online payment. */
+export function PayContributionScreen({
+  payerModel,
+  contributorModel,
+  token,
+}: PayContributionScreenProps) {
+  const navigator = useNavigator();
+  const root = useRootNavigator();
+  const [amount, setAmount] = useState('');
+  // One payment at a time: a second press while the checkout runs would charge twice.
+  const paying = useRef(false);
+
+  const onAmountChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = event.target.value;
+    setAmount((previous) => acceptAmount(previous, next));
+  };
+
+  const pay = async (typedAmount: string) => {
+    paying.current = true;
+    try {
+      const txnid = PaymentHelper.generateUniqueId();
+      const firstname = textOrNull(contributorModel.applicant_name);
+      const phone = textOrNull(contributorModel.phone);
+      const hash = await PaymentHelper.generateHash(txnid, typedAmount, firstname);
+      await PaymentHelper.initiatePayment(
+        txnid,
+        typedAmount,
+        firstname,
+        phone,
+        hash,
+        navigator,
+        payerModel,
+        contributorModel,
+        token,
+      );
+    } catch (error) {
+      // Only the hash can fail here (no Web Crypto outside a secure page).
+      logger.debug('payment', `Error: ${String(error)}`);
+    } finally {
+      paying.current = false;
+    }
+  };
+
+  const onProceed = () => {
+    hideKeyboard();
+    if (paying.current) return;
+    if (amount === '') {
+      Toast.show('Please Enter an Amount');
+      return;
+    }
+    void pay(amount);
+  };
+
+  const goHome = () => {
+    void root.pushAndRemoveAll(
+      page(<MemberHomeScreen member={payerModel} token={token} />, 'MemberHomeScreen'),
+    );
+  };
+
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: palette.white }}>
+      <Box sx={{ background: payHeaderGradient, color: palette.white, pb: 10 }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={goHome}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1, flexGrow: 1, color: palette.white }}>
+            Pay Contribution
+          </Typography>
+        </Toolbar>
+      </Box>
+      <Box
+        sx={{
+          mx: 2,
+          mt: -7,
+          mb: 3,
+          p: 3,
+          bgcolor: palette.white,
+          borderRadius: '28px',
+          boxShadow: '0 6px 20px rgba(0, 0, 0, 0.15)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2.5,
+        }}
+      >
+        <Typography
+          component="label"
+          htmlFor={AMOUNT_FIELD_ID}
+          sx={{ fontFamily: fontStack(FONT_YATRA_ONE), fontSize: 22, color: palette.navy }}
+        >
+          Amount
+        </Typography>
+        <AmountField value={amount} onChange={onAmountChange} />
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={onProceed}
+          sx={{
+            py: 1.5,
+            borderRadius: '12px',
+            background: payHeaderGradient,
+            fontFamily: fontStack(FONT_PLAY),
+            fontSize: 18,
+            textTransform: 'none',
+          }}
+        >
+          Proceed to Payment
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function AmountField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+}) {
+  const decoration = ThemeHelper.textInputDecoration(<CurrencyRupee />);
+  return (
+    <TextField
+      {...decoration}
+      id={AMOUNT_FIELD_ID}
+      fullWidth
+      value={value}
+      onChange={onChange}
+      autoComplete="off"
+      slotProps={{
+        ...decoration.slotProps,
+        htmlInput: {
+          inputMode: 'numeric',
+          style: { textAlign: 'center', fontSize: 28 },
+        },
+      }}
+    />
+  );
 }

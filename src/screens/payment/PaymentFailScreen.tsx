@@ -1,7 +1,73 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import Phone from '@mui/icons-material/Phone';
+import MailOutlineOutlined from '@mui/icons-material/MailOutlineOutlined';
+import WhatsApp from '@mui/icons-material/WhatsApp';
+import { config } from '../../config';
 import type { MemberModel } from '../../models/MemberModel';
-import { BrandAppBar } from '../../ui/BrandAppBar';
+import { openUrl, whatsappChatUrl } from '../../platform/urlLauncher';
+import { FONT_RAJDHANI, fontStack } from '../../ui/fonts';
+import { palette } from '../../ui/palette';
+import { PaymentResultLayout } from './PaymentResultLayout';
 
-/** Stand-in until this screen is built. */
-export function PaymentFailScreen(_props: { payerModel: MemberModel; token: string }) {
-  return <BrandAppBar title="Payment Failed" />;
+const FAIL_RED = '#D32F2F';
+
+/** Shown when a payment could not be recorded; offers the fund's support chats. */
+export function PaymentFailScreen({
+  payerModel,
+  token,
+}: {
+  payerModel: MemberModel;
+  token: string;
+}) {
+  const chat = (supportNumber: string) => {
+    void openUrl(whatsappChatUrl(config.whatsappBaseUrl, supportNumber));
+  };
+
+  return (
+    <PaymentResultLayout
+      payerModel={payerModel}
+      token={token}
+      headerImage="assets/img/fail.png"
+      image="assets/img/fail-35.png"
+      heading="Payment Failed"
+      message={
+        "Somethig went wrong we couldn't\n process your payment. Contact our\n support if you have lost money."
+      }
+      buttonLabel="Retry Payment"
+      buttonColor={FAIL_RED}
+    >
+      <Typography
+        sx={{
+          fontFamily: fontStack(FONT_RAJDHANI),
+          fontWeight: 600,
+          fontSize: 18,
+          color: palette.navy,
+        }}
+      >
+        SUPPORT
+      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 4 }}>
+        {/* The fund has no call line yet: the icon answers a tap and does nothing more. */}
+        <IconButton aria-label="Call support" onClick={() => {}} sx={{ color: palette.navy }}>
+          <Phone />
+        </IconButton>
+        <IconButton
+          aria-label="WhatsApp support"
+          onClick={() => chat(config.supportNumber2)}
+          sx={{ color: '#25D366' }}
+        >
+          <WhatsApp />
+        </IconButton>
+        <IconButton
+          aria-label="Message support"
+          onClick={() => chat(config.supportNumber1)}
+          sx={{ color: palette.navy }}
+        >
+          <MailOutlineOutlined />
+        </IconButton>
+      </Box>
+    </PaymentResultLayout>
+  );
 }

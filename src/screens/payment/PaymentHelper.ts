@@ -32,13 +32,9 @@ const RESPONSE_KEYS = [
 ] as const;
 type PaymentResponse = Record<(typeof RESPONSE_KEYS)[number], string>;
 
-/** Error text for the log: name and message only, never the object (it may hold a request). */
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
+/** The error's text only ("NoReplyError: no reply from …"), never the object: it may hold a request. */
 function logError(error: unknown): void {
-  logger.debug(LOG, `Error: ${describe(error)}`);
+  logger.debug(LOG, `Error: ${String(error)}`);
 }
 
 function isEmptyValue(value: unknown): boolean {

@@ -1,7 +1,31 @@
 import type { MemberModel } from '../../models/MemberModel';
-import { BrandAppBar } from '../../ui/BrandAppBar';
+import { useBackInterceptor, useNavigator } from '../../navigation/useNavigation';
+import { PaymentResultLayout } from './PaymentResultLayout';
 
-/** Stand-in until this screen is built. */
-export function PaymentSuccessScreen(_props: { payerModel: MemberModel; token: string }) {
-  return <BrandAppBar title="Payment Successful !" />;
+const SUCCESS_GREEN = '#2E7D32';
+
+/** Shown when the fund's server has accepted the record of a payment. */
+export function PaymentSuccessScreen({
+  payerModel,
+  token,
+}: {
+  payerModel: MemberModel;
+  token: string;
+}) {
+  const navigator = useNavigator();
+  // Back returns to the pay screen, closing this one with the result false.
+  useBackInterceptor(() => navigator.pop(false));
+
+  return (
+    <PaymentResultLayout
+      payerModel={payerModel}
+      token={token}
+      headerImage="assets/img/success.png"
+      image="assets/img/success-35.png"
+      heading="Payment Successful !"
+      message={'We have recieved your\n contribution amount'}
+      buttonLabel="Back to Home"
+      buttonColor={SUCCESS_GREEN}
+    />
+  );
 }
