@@ -1,6 +1,313 @@
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { memberLogin } from '../../api/authApi';
+import { changePassword } from '../../api/memberApi';
+import { fetchProfile } from '../../api/profileApi';
+import type { ServerOutcome } from '../../api/ServerOutcome';
+import { logger } from '../../logger';
+import { asObject } from '../../models/jsonFields';
+import { MemberModel } from '../../models/MemberModel';
+import { page } from '../../navigation/routes';
+import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
+import { useStore } from '../../navigation/useStore';
 import { BrandAppBar } from '../../ui/BrandAppBar';
+import { palette } from '../../ui/palette';
+import { Toast } from '../../ui/Toast';
+import { TOAST_DURATION_MS } from '../../ui/ToastView';
+import { MemberHomeScreen } from '../lazyScreens';
+import { useStandardFetch } from '../useStandardFetch';
 
-/** Stand-in until this screen is built. */
-export function ChangePasswordScreen(_props: { token: string }) {
-  return <BrandAppBar title="Change Password" />;
+export const PASSWORDS_DIFFER_MESSAGE = 'Please enter a valid Password !';
+export const PASSWORD_CHANGED_MESSAGE = 'Password changed successfully!';
+export const UNABLE_TO_CHANGE_MESSAGE = 'Unable to change password';
+const CURRENT_REQUIRED = 'Please enter your current password';
+const NEW_REQUIRED = 'Please enter a new password';
+
+const SNACKBAR_MS = 4000;
+/** Lets the toast of the server's message run out before the success toast takes its place. */
+const SUCCESS_TOAST_DELAY_MS = TOAST_DURATION_MS + 50;
+
+type FieldName = 'current' | 'next' | 'confirm';
+type FieldErrors = Partial<Record<FieldName, string>>;
+
+interface SnackbarState {
+  id: number;
+  message: string;
+  open: boolean;
+}
+
+/** The text under `key` of a JSON object reply, or null when there is none. */
+function textOf(value: unknown, key: string): string | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const field: unknown = Object.hasOwn(value, key)
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
+  return typeof field === 'string' ? field : null;
+}
+
+/** The member login confirms the current password only with a usable reply carrying a token. */
+function confirmsPassword(outcome: ServerOutcome): boolean {
+  return outcome.kind === 'usable' && textOf(outcome.value, 'token') !== null;
+}
+
+function isLoaded(
+  member: MemberModel,
+): member is MemberModel & { mid: number; membership_id: string } {
+  return member.membership_id !== null && member.mid !== null;
+}
+
+export function ChangePasswordScreen({ token }: { token: string }) {
+  const navigator = useNavigator();
+  const root = useRootNavigator();
+  const canPop = useStore(navigator, () => navigator.canPop());
+  const { run } = useStandardFetch();
+
+  const [member, setMember] = useState(() => new MemberModel());
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [shown, setShown] = useState<Record<FieldName, boolean>>({
+    current: false,
+    next: false,
+    confirm: false,
+  });
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [snackbar, setSnackbar] = useState<SnackbarState>({ id: 0, message: '', open: false });
+
+  // A ref, not state: two presses in the same frame must both see the change under way.
+  const changing = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const getMemberDetails = useCallback(
+    () =>
+      run(
+        () => fetchProfile(token),
+        (outcome) => {
+          if (outcome.kind === 'status') logger.warn('changePassword', 'Failed to fetch data');
+          if (outcome.kind !== 'usable') return;
+          const data = asObject(
+            asObject(outcome.value, 'profile reply').data,
+            'profile reply',
+            'data',
+          );
+          setMember(MemberModel.fromJson(data.detail));
+        },
+        { busy: false, reportNoReply: false, name: 'change password profile' },
+      ),
+    [run, token],
+  );
+
+  useEffect(() => {
+    void getMemberDetails();
+  }, [getMemberDetails]);
+
+  const showSnackbar = (message: string) =>
+    setSnackbar((s) => ({ id: s.id + 1, message, open: true }));
+
+  const closeSnackbar = (_event: unknown, reason?: SnackbarCloseReason) => {
+    // A tap elsewhere (such as the button again) must not cut the message short.
+    if (reason === 'clickaway') return;
+    setSnackbar((s) => ({ ...s, open: false }));
+  };
+
+  const succeed = (loaded: MemberModel, reply: unknown) => {
+    const msg = textOf(reply, 'msg');
+    if (msg !== null) Toast.show(msg);
+    showSnackbar(PASSWORD_CHANGED_MESSAGE);
+    setCurrent('');
+    setNext('');
+    setConfirm('');
+    root.pushAndRemoveAll(
+      page(<MemberHomeScreen member={loaded} token={token} />, 'MemberHomeScreen'),
+    );
+    // The snackbar leaves with this screen; the toast outlives it, so the member still sees it.
+    if (msg === null) Toast.show(PASSWORD_CHANGED_MESSAGE);
+    else if (msg !== PASSWORD_CHANGED_MESSAGE) {
+      setTimeout(() => Toast.show(PASSWORD_CHANGED_MESSAGE), SUCCESS_TOAST_DELAY_MS);
+    }
+  };
+
+  const updatePassword = async (
+    loaded: MemberModel & { mid: number; membership_id: string },
+    currentText: string,
+    newText: string,
+  ) => {
+    changing.current = true;
+    try {
+      const login = await memberLogin(loaded.membership_id, currentText);
+      if (!mounted.current) return;
+      if (!confirmsPassword(login)) {
+        Toast.show(UNABLE_TO_CHANGE_MESSAGE);
+        return;
+      }
+      const outcome = await changePassword(token, String(loaded.mid), newText);
+      if (!mounted.current) return;
+      switch (outcome.kind) {
+        case 'usable':
+          succeed(loaded, outcome.value);
+          return;
+        case 'expired':
+          // The api layer has already logged the member out.
+          return;
+        default:
+          Toast.show(UNABLE_TO_CHANGE_MESSAGE);
+      }
+    } finally {
+      changing.current = false;
+    }
+  };
+
+  const _changePassword = () => {
+    // The requests need the record's mid and membership_id, so nothing starts before it is here.
+    if (changing.current || !isLoaded(member)) return;
+    if (next !== confirm) {
+      showSnackbar(PASSWORDS_DIFFER_MESSAGE);
+      return;
+    }
+    const found: FieldErrors = {};
+    if (current === '') found.current = CURRENT_REQUIRED;
+    if (next === '') found.next = NEW_REQUIRED;
+    if (confirm === '') found.confirm = NEW_REQUIRED;
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    void updatePassword(member, current, next);
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    _changePassword();
+  };
+
+  const toggle = (field: FieldName) => setShown((s) => ({ ...s, [field]: !s[field] }));
+
+  return (
+    <>
+      <BrandAppBar
+        title="Change Password"
+        leading={
+          canPop ? (
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Back"
+              onClick={() => navigator.pop()}
+            >
+              <ArrowBack />
+            </IconButton>
+          ) : undefined
+        }
+      />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={onSubmit}
+        sx={{ flex: 1, overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <PasswordField
+          label="Current Password"
+          autoComplete="current-password"
+          value={current}
+          onChange={setCurrent}
+          error={errors.current}
+          shown={shown.current}
+          onToggle={() => toggle('current')}
+        />
+        <PasswordField
+          label="New Password"
+          autoComplete="new-password"
+          value={next}
+          onChange={setNext}
+          error={errors.next}
+          shown={shown.next}
+          onToggle={() => toggle('next')}
+        />
+        <PasswordField
+          label="Confirm New Password"
+          autoComplete="new-password"
+          value={confirm}
+          onChange={setConfirm}
+          error={errors.confirm}
+          shown={shown.confirm}
+          onToggle={() => toggle('confirm')}
+        />
+        <Button
+          type="submit"
+          variant="contained"
+          sx={{ alignSelf: 'center', mt: 1, bgcolor: palette.brownAccent, color: palette.white }}
+        >
+          Change Password
+        </Button>
+      </Box>
+      <Snackbar
+        key={snackbar.id}
+        open={snackbar.open}
+        message={snackbar.message}
+        autoHideDuration={SNACKBAR_MS}
+        onClose={closeSnackbar}
+      />
+    </>
+  );
+}
+
+interface PasswordFieldProps {
+  label: string;
+  autoComplete: string;
+  value: string;
+  onChange: (value: string) => void;
+  error: string | undefined;
+  shown: boolean;
+  onToggle: () => void;
+}
+
+function PasswordField({
+  label,
+  autoComplete,
+  value,
+  onChange,
+  error,
+  shown,
+  onToggle,
+}: PasswordFieldProps) {
+  return (
+    <TextField
+      label={label}
+      placeholder={label}
+      type={shown ? 'text' : 'password'}
+      autoComplete={autoComplete}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      error={error !== undefined}
+      helperText={error}
+      fullWidth
+      slotProps={{
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={`${shown ? 'Hide' : 'Show'} ${label.toLowerCase()}`}
+                onClick={onToggle}
+                edge="end"
+              >
+                {shown ? <Visibility /> : <VisibilityOff />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
 }

@@ -1,0 +1,251 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { HttpReply } from '../../api/http';
+import { setExpiredLoginHandler } from '../../api/expiredLogin';
+import { page } from '../../navigation/routes';
+import { PreferenceJWT } from '../../platform/PreferenceJWT';
+import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
+import { renderScreen } from '../../testing/renderScreen';
+import { Toast } from '../../ui/Toast';
+import { ChangePasswordScreen } from './ChangePasswordScreen';
+
+const TOKEN = 'member-token-1';
+const PROFILE = json({
+  data: {
+    detail: { mid: 42, membership_id: 'TV0042', applicant_name: 'Asha Menon' },
+    deathlist: [],
+    transactionlist: [],
+  },
+});
+const LOGIN_OK = json({ token: 'fresh-login-token' });
+const CHANGED = json({ msg: 'Password updated' });
+
+let server: ReturnType<typeof installFakeServer>;
+// Toasts are read from their calls: the toast host is process-wide, and an earlier test's timer
+// may take a later test's toast off the screen.
+let toasts: MockInstance<typeof Toast.show>;
+
+beforeEach(() => {
+  localStorage.clear();
+  toasts = vi.spyOn(Toast, 'show');
+});
+
+const toasted = () => toasts.mock.calls.map(([message]) => message);
+const expectToast = (message: string) => waitFor(() => expect(toasted()).toContain(message));
+
+afterEach(() => {
+  server.restore();
+  setExpiredLoginHandler(() => {});
+});
+
+function serve(login: () => FakeReply = () => LOGIN_OK, change: () => FakeReply = () => CHANGED) {
+  server = installFakeServer({
+    '/api/profileapi': PROFILE,
+    '/api/logincheckapi': () => login(),
+    '/api/changepasswordapi': () => change(),
+  });
+}
+
+/** Renders the screen and waits until its member record has arrived. */
+async function openLoaded() {
+  const view = renderScreen(<ChangePasswordScreen token={TOKEN} />, 'ChangePasswordScreen');
+  await waitFor(() => expect(server.sent('/api/profileapi')).toHaveLength(1));
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  return view;
+}
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+
+async function fill(current: string, next: string, confirm: string) {
+  const user = userEvent.setup();
+  if (current) await user.type(field('Current Password'), current);
+  if (next) await user.type(field('New Password'), next);
+  if (confirm) await user.type(field('Confirm New Password'), confirm);
+  return user;
+}
+
+const press = (user = userEvent.setup()) =>
+  user.click(screen.getByRole('button', { name: 'Change Password' }));
+
+const typed = () => [
+  field('Current Password').value,
+  field('New Password').value,
+  field('Confirm New Password').value,
+];
+
+describe('ChangePasswordScreen form', () => {
+  it('shows the three field messages when everything is empty, and sends nothing', async () => {
+    serve();
+    await openLoaded();
+    await press();
+    expect(screen.getByText('Please enter your current password')).toBeInTheDocument();
+    expect(screen.getAllByText('Please enter a new password')).toHaveLength(2);
+    expect(server.sent('/api/logincheckapi')).toHaveLength(0);
+  });
+
+  it('stops at differing passwords with the snackbar and no field messages', async () => {
+    serve();
+    await openLoaded();
+    const user = await fill('old-pass', 'new-pass1', 'new-pass2');
+    await press(user);
+    expect(await screen.findByText('Please enter a valid Password !')).toBeInTheDocument();
+    expect(screen.queryByText('Please enter a new password')).toBeNull();
+    expect(server.sent('/api/logincheckapi')).toHaveLength(0);
+    expect(server.sent('/api/changepasswordapi')).toHaveLength(0);
+  });
+
+  it('toggles each field between hidden and shown on its own', async () => {
+    serve();
+    await openLoaded();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Show new password' }));
+    expect(field('New Password').type).toBe('text');
+    expect(field('Current Password').type).toBe('password');
+    expect(field('Confirm New Password').type).toBe('password');
+    await user.click(screen.getByRole('button', { name: 'Hide new password' }));
+    expect(field('New Password').type).toBe('password');
+  });
+
+  it('offers a back arrow only when there is a route to go back to', async () => {
+    serve();
+    const view = await openLoaded();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    act(() => void view.root.push(page(<ChangePasswordScreen token={TOKEN} />, 'Second')));
+    await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    expect(view.routeNames()).toEqual(['ChangePasswordScreen']);
+  });
+});
+
+describe('ChangePasswordScreen change', () => {
+  it('confirms the current password, changes it and leaves the home screen alone', async () => {
+    const held = deferred<HttpReply>();
+    serve(undefined, () => held.promise);
+    const view = await openLoaded();
+    const user = await fill('old-pass', 'new-pass', 'new-pass');
+    await press(user);
+
+    await waitFor(() => expect(server.sent('/api/changepasswordapi')).toHaveLength(1));
+    const [login] = server.sent('/api/logincheckapi');
+    expect(login!.fields).toEqual([
+      ['username', 'TV0042'],
+      ['password', 'old-pass'],
+      ['usertype', 'member'],
+    ]);
+    expect(login!.headers.Authorization).toBeUndefined();
+    const [change] = server.sent('/api/changepasswordapi');
+    expect(change!.fields).toEqual([
+      ['memberid', '42'],
+      ['password', 'new-pass'],
+    ]);
+    expect(change!.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+
+    // Nothing claims success while the server has not answered.
+    expect(screen.queryByText('Password changed successfully!')).toBeNull();
+    expect(typed()).toEqual(['old-pass', 'new-pass', 'new-pass']);
+
+    await act(async () => held.resolve(CHANGED));
+    await waitFor(() => expect(view.routeNames()).toEqual(['MemberHomeScreen']));
+    // The server's message first, then the success text once that toast has had its time.
+    await waitFor(
+      () =>
+        expect(toasted().slice(0, 2)).toEqual([
+          'Password updated',
+          'Password changed successfully!',
+        ]),
+      { timeout: 3000 },
+    );
+    // The login's own token is only a proof of the password, never kept.
+    expect(await PreferenceJWT.getJwt()).toBeNull();
+  });
+
+  it('shows the success text at once when the reply carries no message', async () => {
+    serve(undefined, () => json({ status: true }));
+    const view = await openLoaded();
+    await press(await fill('old-pass', 'new-pass', 'new-pass'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['MemberHomeScreen']));
+    expect(toasted()[0]).toBe('Password changed successfully!');
+  });
+
+  it.each<[string, () => FakeReply]>([
+    ['an empty reply', () => json({})],
+    ['a reply without a token', () => json({ status: false, message: 'wrong password' })],
+    ['a token that is not a text', () => json({ token: 17 })],
+    ['status 401', () => json({ message: 'Unauthorised' }, 401)],
+    ['no reply', () => 'noReply'],
+  ])('refuses a current password answered with %s', async (_case, login) => {
+    serve(login);
+    const view = await openLoaded();
+    await press(await fill('wrong', 'new-pass', 'new-pass'));
+    await expectToast('Unable to change password');
+    expect(server.sent('/api/changepasswordapi')).toHaveLength(0);
+    expect(typed()).toEqual(['wrong', 'new-pass', 'new-pass']);
+    expect(view.routeNames()).toEqual(['ChangePasswordScreen']);
+  });
+
+  it.each<[string, () => FakeReply]>([
+    ['status 500', () => json({ msg: 'Server error' }, 500)],
+    ['an empty reply', () => json({})],
+    ['no reply', () => 'noReply'],
+  ])('keeps the typed text when the change gets %s', async (_case, change) => {
+    serve(undefined, change);
+    const view = await openLoaded();
+    await press(await fill('old-pass', 'new-pass', 'new-pass'));
+    await expectToast('Unable to change password');
+    expect(screen.queryByText('Password changed successfully!')).toBeNull();
+    expect(typed()).toEqual(['old-pass', 'new-pass', 'new-pass']);
+    expect(view.routeNames()).toEqual(['ChangePasswordScreen']);
+  });
+
+  it('logs the member out when the change is answered with 401', async () => {
+    serve(undefined, () => json({ message: 'expired' }, 401));
+    await PreferenceJWT.storeJwt(TOKEN);
+    const view = await openLoaded();
+    setExpiredLoginHandler(
+      () => void view.root.pushAndRemoveAll(page(<p>login</p>, 'LoginScreen')),
+    );
+    await press(await fill('old-pass', 'new-pass', 'new-pass'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['LoginScreen']));
+    expect(await PreferenceJWT.getJwt()).toBeNull();
+    expect(toasted()).toEqual([]);
+  });
+
+  it('does nothing before the member record has arrived', async () => {
+    const profile = deferred<HttpReply>();
+    server = installFakeServer({
+      '/api/profileapi': () => profile.promise,
+      '/api/logincheckapi': LOGIN_OK,
+      '/api/changepasswordapi': CHANGED,
+    });
+    renderScreen(<ChangePasswordScreen token={TOKEN} />, 'ChangePasswordScreen');
+    await press(await fill('old-pass', 'new-pass', 'new-pass'));
+    await press();
+    expect(server.sent('/api/logincheckapi')).toHaveLength(0);
+    expect(screen.queryByText('Please enter a valid Password !')).toBeNull();
+
+    // Once it is here, the same press goes through.
+    await act(async () => profile.resolve(PROFILE));
+    await press();
+    await waitFor(() => expect(server.sent('/api/logincheckapi')).toHaveLength(1));
+  });
+
+  it('ignores a second press while a change is under way', async () => {
+    const login = deferred<HttpReply>();
+    serve(
+      () => login.promise,
+      () => json({}, 500),
+    );
+    await openLoaded();
+    const user = await fill('old-pass', 'new-pass', 'new-pass');
+    await press(user);
+    await press(user);
+    await act(async () => login.resolve(LOGIN_OK));
+    await expectToast('Unable to change password');
+    expect(server.sent('/api/logincheckapi')).toHaveLength(1);
+    expect(server.sent('/api/changepasswordapi')).toHaveLength(1);
+
+    // Once it has ended, the member may try again.
+    await press(user);
+    await waitFor(() => expect(server.sent('/api/logincheckapi')).toHaveLength(2));
+  });
+});
