@@ -8,7 +8,17 @@ import { dateTimeText, textFields } from './fields.mjs';
 import { paymentRequestHash, sameDigest } from './gatewayHash.mjs';
 import { registerLoopbackCors } from './loopbackCors.mjs';
 
-const REQUIRED = ['key', 'txnid', 'amount', 'productinfo', 'firstname', 'email', 'surl', 'furl', 'hash'];
+const REQUIRED = [
+  'key',
+  'txnid',
+  'amount',
+  'productinfo',
+  'firstname',
+  'email',
+  'surl',
+  'furl',
+  'hash',
+];
 const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 
 function randomText(alphabet, length) {
@@ -54,7 +64,13 @@ export class GatewayLedger {
  * @param {import('./faults.mjs').TestBench} [options.testBench]
  * @param {boolean | object} [options.logger]
  */
-export async function createGateway({ merchantKey, merchantSalt, ledger, testBench, logger = false }) {
+export async function createGateway({
+  merchantKey,
+  merchantSalt,
+  ledger,
+  testBench,
+  logger = false,
+}) {
   const app = Fastify({ logger, bodyLimit: 64 * 1024 });
   sendErrorsPlainly(app);
   await registerLoopbackCors(app);
@@ -98,7 +114,10 @@ export async function createGateway({ merchantKey, merchantSalt, ledger, testBen
     open.settled = true;
     const f = open.fields;
     if (outcome === 'cancel') {
-      return { result: 'user_cancelled', payment_response: { txnid: f.txnid, status: 'userCancelled' } };
+      return {
+        result: 'user_cancelled',
+        payment_response: { txnid: f.txnid, status: 'userCancelled' },
+      };
     }
     const ok = outcome === 'success';
     const addedon = dateTimeText();

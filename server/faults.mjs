@@ -41,7 +41,10 @@ export class TestBench {
     if (!spec || typeof spec.endpoint !== 'string' || spec.endpoint === '') {
       throw new Error('endpoint is required');
     }
-    if (spec.status !== undefined && !(Number.isInteger(spec.status) && spec.status >= 100 && spec.status <= 599)) {
+    if (
+      spec.status !== undefined &&
+      !(Number.isInteger(spec.status) && spec.status >= 100 && spec.status <= 599)
+    ) {
       throw new Error('status must be an HTTP status code');
     }
     if (spec.delayMs !== undefined && !(Number.isFinite(spec.delayMs) && spec.delayMs >= 0)) {

@@ -45,7 +45,10 @@ describe('member login', () => {
   it.each([
     ['a wrong password', { username: 'TT1001', password: 'tavira2', usertype: 'member' }],
     ['an unknown member ID', { username: 'TT0000', password: 'tavira1', usertype: 'member' }],
-    ['an ID with a trailing space', { username: 'TT1001 ', password: 'tavira1', usertype: 'member' }],
+    [
+      'an ID with a trailing space',
+      { username: 'TT1001 ', password: 'tavira1', usertype: 'member' },
+    ],
     ['another user type', { username: 'TT1001', password: 'tavira1', usertype: 'unit' }],
     ['no user type', { username: 'TT1001', password: 'tavira1' }],
     ['a deceased member', { username: 'TT1070', password: 'tavira1', usertype: 'member' }],

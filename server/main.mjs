@@ -52,7 +52,9 @@ async function main() {
   });
 
   // One machine-readable line first, for test runners that start this as a child process.
-  console.log(`READY ${JSON.stringify({ serverUrl: servers.serverUrl, gatewayUrl: servers.gatewayUrl })}`);
+  console.log(
+    `READY ${JSON.stringify({ serverUrl: servers.serverUrl, gatewayUrl: servers.gatewayUrl })}`,
+  );
   console.log(`Fund server:     ${servers.serverUrl}${values['test-mode'] ? '  (test mode)' : ''}`);
   console.log(`Payment gateway: ${servers.gatewayUrl}`);
   console.log('Demo logins:');
@@ -60,7 +62,8 @@ async function main() {
   console.log(`  member TT1003 / ${DEFAULT_PASSWORD}       (first login: asks for a new password)`);
   console.log(`  member TT1004 / ${MEMBER_PASSWORD}   (Sukumar K; pay for TT1007 MARY JOSEPH)`);
   for (const unit of UNITS) console.log(`  unit   ${unit.username} / ${unit.password}`);
-  if (values.large) console.log(`  member ${BUSY_MEMBER_ID} / ${MEMBER_PASSWORD} (20,000 transactions)`);
+  if (values.large)
+    console.log(`  member ${BUSY_MEMBER_ID} / ${MEMBER_PASSWORD} (20,000 transactions)`);
 
   const stop = async () => {
     await servers.stop();

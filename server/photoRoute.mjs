@@ -10,7 +10,13 @@ function pictureExtension(bytes) {
     return 'png';
   }
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.subarray(0, 6).toString('latin1').match(/^GIF8[79]a$/)) return 'gif';
+  if (
+    bytes
+      .subarray(0, 6)
+      .toString('latin1')
+      .match(/^GIF8[79]a$/)
+  )
+    return 'gif';
   if (
     bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
     bytes.subarray(8, 12).toString('latin1') === 'WEBP'
@@ -29,7 +35,9 @@ function pictureExtension(bytes) {
 export function registerPhotoRoute(app, { q, jwtSecret, storageDir }) {
   app.post('/api/upload-profile-image', async (request, reply) => {
     if (!request.isMultipart()) {
-      return reply.code(415).send({ status: false, message: 'Send the picture as multipart form data' });
+      return reply
+        .code(415)
+        .send({ status: false, message: 'Send the picture as multipart form data' });
     }
     const mid = recordNumber(textFields(request.body).member_id);
     const member = mid === null ? undefined : q.livingMemberByMid.get(mid);

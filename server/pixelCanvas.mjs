@@ -71,15 +71,21 @@ export class PixelCanvas {
   }
 
   rect(x, y, w, h, colour) {
-    this.shape((px, py) => px >= x && px < x + w && py >= y && py < y + h, colour, [x, y, x + w, y + h]);
+    this.shape((px, py) => px >= x && px < x + w && py >= y && py < y + h, colour, [
+      x,
+      y,
+      x + w,
+      y + h,
+    ]);
   }
 
   ellipse(cx, cy, rx, ry, colour) {
-    this.shape(
-      (px, py) => ((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 <= 1,
-      colour,
-      [cx - rx, cy - ry, cx + rx, cy + ry],
-    );
+    this.shape((px, py) => ((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 <= 1, colour, [
+      cx - rx,
+      cy - ry,
+      cx + rx,
+      cy + ry,
+    ]);
   }
 
   circle(cx, cy, r, colour) {
@@ -99,7 +105,12 @@ export class PixelCanvas {
       }
       return odd;
     };
-    this.shape(inside, colour, [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)]);
+    this.shape(inside, colour, [
+      Math.min(...xs),
+      Math.min(...ys),
+      Math.max(...xs),
+      Math.max(...ys),
+    ]);
   }
 
   /** Capital letters and digits, each font pixel drawn as a scale×scale block. */
@@ -108,7 +119,8 @@ export class PixelCanvas {
       const rows = GLYPHS[ch] ?? GLYPHS[' '];
       rows.forEach((row, ry) => {
         [...row].forEach((bit, rx) => {
-          if (bit === '1') this.rect(x + (n * 6 + rx) * scale, y + ry * scale, scale, scale, colour);
+          if (bit === '1')
+            this.rect(x + (n * 6 + rx) * scale, y + ry * scale, scale, scale, colour);
         });
       });
     });

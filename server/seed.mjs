@@ -35,7 +35,8 @@ function dayText(ms) {
   const d = new Date(ms);
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
-const at = (day, rng) => `${day} ${pad(rng.int(8, 19))}:${pad(rng.int(0, 59))}:${pad(rng.int(0, 59))}`;
+const at = (day, rng) =>
+  `${day} ${pad(rng.int(8, 19))}:${pad(rng.int(0, 59))}:${pad(rng.int(0, 59))}`;
 const ms = (day) => Date.parse(`${day}T00:00:00Z`);
 
 const FIRST_JOIN = ms('2015-01-05');
@@ -45,6 +46,8 @@ const LAST_DEATH = ms('2026-11-20');
 const TODAY = ms('2026-12-01');
 
 const pictureCache = new Map();
+// bcrypt is slow by design: hash each demo password once per process and share the hash.
+const hashes = new Map();
 function cachedPicture(key, draw) {
   if (!pictureCache.has(key)) pictureCache.set(key, draw());
   return pictureCache.get(key);
@@ -107,8 +110,6 @@ const SET_TOTALS = 'UPDATE members SET totalpaid = ?, balance = ? WHERE mid = ?'
 export async function seedDemoData(database, storageDir, { large = false } = {}) {
   const { db, q } = database;
   const rng = generator(20240301);
-  // bcrypt is slow by design: hash each demo password once and share the hash.
-  const hashes = new Map();
   const hashOf = async (password) => {
     if (!hashes.has(password)) hashes.set(password, await bcrypt.hash(password, 10));
     return hashes.get(password);
@@ -137,21 +138,34 @@ export async function seedDemoData(database, storageDir, { large = false } = {})
     }
     const joindate = dayText(FIRST_JOIN + rng.next() * (LAST_JOIN - FIRST_JOIN));
     const passwordHash = i % 5 === 2 ? defaultHash : memberHash;
-    return memberRow(rng, { mid, membershipId: `TT${1000 + mid}`, name, unit, joindate, image, passwordHash });
+    return memberRow(rng, {
+      mid,
+      membershipId: `TT${1000 + mid}`,
+      name,
+      unit,
+      joindate,
+      image,
+      passwordHash,
+    });
   });
 
   const living = members.slice(0, data.LIVING_NAMES.length);
   const dead = members.slice(data.LIVING_NAMES.length).map((m, k) => ({
     member: m,
     id: k + 1,
-    deathdate: dayText(FIRST_DEATH + ((LAST_DEATH - FIRST_DEATH) * k) / (data.DECEASED_NAMES.length - 1)),
+    deathdate: dayText(
+      FIRST_DEATH + ((LAST_DEATH - FIRST_DEATH) * k) / (data.DECEASED_NAMES.length - 1),
+    ),
     deathnote: data.DEATH_NOTES[k % data.DEATH_NOTES.length],
   }));
 
   const news = data.NEWS.map((item, n) => {
     const image = `news-${n + 1}.png`;
     const scene = NEWS_SCENES.includes(item.scene) ? item.scene : NEWS_SCENES[0];
-    writeFileSync(join(storageDir, 'uploads', image), cachedPicture(`n${n}`, () => newsPng(scene)));
+    writeFileSync(
+      join(storageDir, 'uploads', image),
+      cachedPicture(`n${n}`, () => newsPng(scene)),
+    );
     return { ...item, image };
   });
 

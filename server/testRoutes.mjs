@@ -16,10 +16,11 @@ export function registerTestRoutes(app, { bench, reseed }) {
   });
 
   app.get('/__test/faults', async () => ({
-    faults: bench.faults.map(({ matches: _m, left, ...spec }) => ({
-      ...spec,
-      left: left === Infinity ? null : left,
-    })),
+    faults: bench.faults.map((fault) => {
+      const spec = { ...fault, left: fault.left === Infinity ? null : fault.left };
+      delete spec.matches;
+      return spec;
+    }),
   }));
 
   app.delete('/__test/faults', async () => {

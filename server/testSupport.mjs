@@ -47,10 +47,12 @@ export function expectShape(record, shape, { ordered = false } = {}) {
     const value = record[key];
     expect(key in record, `key ${key}`).toBe(true);
     if (value === null && nullable) continue;
-    if (base === 'integer') expect(Number.isInteger(value), `${key}=${value} is an integer`).toBe(true);
+    if (base === 'integer')
+      expect(Number.isInteger(value), `${key}=${value} is an integer`).toBe(true);
     else if (base === 'string') expect(typeof value, `${key} is a string`).toBe('string');
     else if (base === 'date') expect(value, key).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    else if (base === 'datetime') expect(value, key).toMatch(/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/);
+    else if (base === 'datetime')
+      expect(value, key).toMatch(/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/);
     else throw new Error(`unknown type ${type}`);
   }
   if (ordered) expect(Object.keys(record)).toEqual(Object.keys(shape));
@@ -60,7 +62,8 @@ export function expectShape(record, shape, { ordered = false } = {}) {
 export function expectIntegerText(raw, keys) {
   for (const key of keys) {
     const written = [...raw.matchAll(new RegExp(`"${key}":([^,}\\]]*)`, 'g'))].map((m) => m[1]);
-    for (const value of written) expect(value, `${key} written as ${value}`).toMatch(/^(null|-?\d+)$/);
+    for (const value of written)
+      expect(value, `${key} written as ${value}`).toMatch(/^(null|-?\d+)$/);
   }
 }
 

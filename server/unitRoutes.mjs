@@ -50,7 +50,9 @@ export function registerUnitRoutes(app, { database }) {
     const amount = /^\d{1,10}$/.test(f.amount ?? '') ? wholeRupees(f.amount) : null;
     const day = (f.date ?? '').replaceAll('/', '-');
     if (amount === null || !/^\d{4}\/\d{2}\/\d{2}$/.test(f.date ?? '') || !isCalendarDate(day)) {
-      return reply.code(400).send({ success: false, message: 'Give a whole amount and a date yyyy/MM/dd' });
+      return reply
+        .code(400)
+        .send({ success: false, message: 'Give a whole amount and a date yyyy/MM/dd' });
     }
 
     db.transaction(() => {
