@@ -1,0 +1,221 @@
+import type { ReactElement } from 'react';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpReply } from '../../api/http';
+import { MemberModel } from '../../models/MemberModel';
+import { deferred, installFakeServer, json } from '../../testing/fakeServer';
+import { renderScreen } from '../../testing/renderScreen';
+import { MemberHomeScreen } from './MemberHomeScreen';
+import {
+  deceasedJson,
+  loadedMember,
+  memberJson,
+  profileReply,
+  pullToRefresh,
+  transactionJson,
+} from './profileFixtures';
+
+const startPayOthers = vi.fn();
+vi.mock('./usePayOthersFlow', () => ({
+  usePayOthersFlow: () => ({ start: startPayOthers }),
+}));
+
+const PROFILE = '/api/profileapi';
+let server: ReturnType<typeof installFakeServer>;
+
+function serve(...replies: HttpReply[]) {
+  let next = 0;
+  server.on(PROFILE, () => replies[Math.min(next++, replies.length - 1)]!);
+}
+
+function show(member: MemberModel = loadedMember) {
+  return renderScreen(<MemberHomeScreen member={member} token="tok-7" />, 'MemberHomeScreen');
+}
+
+const card = (heading: string) =>
+  screen.getByRole('heading', { name: heading }).closest('.MuiCard-root') as HTMLElement;
+const settled = () =>
+  waitFor(() =>
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument(),
+  );
+
+const deaths = [
+  deceasedJson('Beena', 'TT-2', '2023-01-05'),
+  deceasedJson('Chandran', 'TT-3', '2023-08-14'),
+  deceasedJson('Anil', 'TT-1', '2022-11-30'),
+];
+const transactions = [
+  transactionJson('300', '2024-01-10'),
+  transactionJson(500, '2024-03-01 10:15:00'),
+  transactionJson(250.5, '2023-12-24'),
+];
+
+beforeEach(() => {
+  server = installFakeServer();
+  startPayOthers.mockClear();
+});
+afterEach(() => server.restore());
+
+describe('MemberHomeScreen', () => {
+  it('greets the member and shows the membership card and the empty states', async () => {
+    serve(json(profileReply({ deathlist: [], transactionlist: [] })));
+    show();
+
+    expect(screen.getByRole('heading', { name: 'Hi Asha Nair' })).toBeInTheDocument();
+    await settled();
+    expect(screen.getByText('Tavira Trust')).toBeInTheDocument();
+    expect(screen.getByText('ID TT-1001')).toHaveStyle({
+      fontFamily: "'Poppins', system-ui, sans-serif",
+    });
+    expect(screen.getByText('Unit Ernakulam')).toBeInTheDocument();
+    expect(within(card('Recent Transations')).getByText('No payment found')).toBeInTheDocument();
+    expect(
+      within(card('Recent Deceased Member')).getByText('No Deceased Members'),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Self' }).textContent).toBe('Self ');
+    expect(screen.getByRole('button', { name: 'Others' }).textContent).toBe('Others ');
+    expect(server.sent(PROFILE)).toHaveLength(1);
+  });
+
+  it('shows "Hi null" for a member without a name', async () => {
+    serve(json(profileReply({})));
+    show(new MemberModel({ ...memberJson, applicant_name: null }));
+    expect(screen.getByRole('heading', { name: 'Hi null' })).toBeInTheDocument();
+    await settled();
+  });
+
+  it('shows the newest deceased member and the latest transaction', async () => {
+    serve(json(profileReply({ deathlist: deaths, transactionlist: transactions })));
+    show();
+    await settled();
+
+    const deceased = within(card('Recent Deceased Member'));
+    expect(deceased.getByText('Chandran')).toBeInTheDocument();
+    expect(deceased.getByText('TT-3')).toBeInTheDocument();
+    expect(deceased.getByText('14-08-2023')).toHaveStyle({ color: 'rgb(255, 0, 0)' });
+    expect(deceased.getByText('Thrissur')).toBeInTheDocument();
+    expect(card('Recent Deceased Member').querySelector('img')).toHaveAttribute(
+      'src',
+      'assets/img/profile.png',
+    );
+
+    const latest = within(card('Recent Transations'));
+    expect(latest.getByText('Contribution Advance')).toBeInTheDocument();
+    expect(latest.getByText('01-03-2024')).toBeInTheDocument();
+    expect(latest.getByText('₹ 500.00')).toHaveStyle({ color: 'rgb(0, 128, 0)' });
+    expect(latest.queryByText('No payment found')).not.toBeInTheDocument();
+  });
+
+  it('refresh starts both requests, takes the new member record and keeps earlier values for empty lists', async () => {
+    const refreshed = { ...memberJson, applicant_name: 'Asha N.', name: 'Aluva' };
+    serve(
+      json(profileReply({ deathlist: deaths, transactionlist: transactions })),
+      json(profileReply({ detail: refreshed, deathlist: [], transactionlist: [] })),
+    );
+    show();
+    await settled();
+    expect(screen.getByText('Chandran')).toBeInTheDocument();
+
+    pullToRefresh(screen.getByText('Tavira Trust'));
+    // The pull completes at once; the screen's own busy indicator takes over.
+    expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).not.toBeInTheDocument();
+    expect(server.sent(PROFILE)).toHaveLength(3);
+    await settled();
+
+    expect(await screen.findByRole('heading', { name: 'Hi Asha N.' })).toBeInTheDocument();
+    expect(screen.getByText('Unit Aluva')).toBeInTheDocument();
+    expect(within(card('Recent Deceased Member')).getByText('Chandran')).toBeInTheDocument();
+    expect(within(card('Recent Transations')).getByText('₹ 500.00')).toBeInTheDocument();
+  });
+
+  it('applies a good death list even when the transaction list in the same reply is bad', async () => {
+    serve(
+      json(profileReply({ deathlist: deaths, transactionlist: transactions })),
+      json(
+        profileReply({
+          deathlist: [deceasedJson('Dinesh', 'TT-9', '2024-05-01')],
+          transactionlist: [transactionJson('abc', '2024-06-01')],
+        }),
+      ),
+    );
+    show();
+    await settled();
+
+    pullToRefresh(screen.getByText('Tavira Trust'));
+    await waitFor(() => expect(server.sent(PROFILE)).toHaveLength(3));
+    await settled();
+    expect(within(card('Recent Deceased Member')).getByText('Dinesh')).toBeInTheDocument();
+    expect(within(card('Recent Transations')).getByText('01-03-2024')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an empty reply', json({})],
+    ['status 500', json({ message: 'Server Error' }, 500)],
+  ])('after %s toasts "No data available" and keeps the cards', async (_what, reply) => {
+    serve(json(profileReply({ deathlist: deaths, transactionlist: transactions })), reply);
+    show();
+    await settled();
+
+    pullToRefresh(screen.getByText('Tavira Trust'));
+    expect(await screen.findByRole('status')).toHaveTextContent('No data available');
+    await settled();
+    expect(screen.getByText('Chandran')).toBeInTheDocument();
+    expect(screen.getByText('₹ 500.00')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Hi Asha Nair' })).toBeInTheDocument();
+  });
+
+  it('shows only a progress indicator while the member record is not loaded', async () => {
+    const held = deferred<HttpReply>();
+    server.on(PROFILE, () => held.promise);
+    show(new MemberModel());
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByRole('banner')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Open navigation menu' })).not.toBeInTheDocument();
+    held.resolve(json({}));
+    await waitFor(() =>
+      expect(screen.queryByRole('status')).toHaveTextContent('No data available'),
+    );
+  });
+
+  it('opens its screens on its own navigator and starts paying for others', async () => {
+    const user = userEvent.setup();
+    serve(json(profileReply({ deathlist: deaths, transactionlist: transactions })));
+    const view = show();
+    await settled();
+
+    const opens: Array<[() => HTMLElement, string]> = [
+      [() => screen.getByRole('button', { name: 'Tutorial' }), 'TransactionScreen'],
+      [
+        () => within(card('Recent Transations')).getByRole('button', { name: 'View All' }),
+        'TransactionScreen',
+      ],
+      [
+        () => within(card('Recent Deceased Member')).getByRole('button', { name: 'View All' }),
+        'DeceasedMembersScreen',
+      ],
+      [() => screen.getByRole('button', { name: 'Self' }), 'PayContributionScreen'],
+    ];
+    for (const [control, name] of opens) {
+      await user.click(control());
+      expect(view.routeNames()).toEqual(['MemberHomeScreen', name]);
+      view.back();
+      expect(view.routeNames()).toEqual(['MemberHomeScreen']);
+    }
+
+    await user.click(screen.getByRole('button', { name: 'Self' }));
+    const pay = view.root.top!.content as ReactElement<{
+      payerModel: MemberModel;
+      contributorModel: MemberModel;
+      token: string;
+    }>;
+    expect(pay.props.payerModel.membership_id).toBe('TT-1001');
+    expect(pay.props.contributorModel).toBe(pay.props.payerModel);
+    expect(pay.props.token).toBe('tok-7');
+    view.back();
+
+    await user.click(screen.getByRole('button', { name: 'Others' }));
+    expect(startPayOthers).toHaveBeenCalledTimes(1);
+    expect(view.routeNames()).toEqual(['MemberHomeScreen']);
+  });
+});
