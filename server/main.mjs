@@ -1,7 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { UNITS } from './seedData.mjs';
+import { LARGE_UNIT, UNITS } from './seedData.mjs';
 import { BUSY_MEMBER_ID, DEFAULT_PASSWORD, MEMBER_PASSWORD } from './seed.mjs';
 import { startServers } from './startServers.mjs';
 
@@ -62,8 +62,10 @@ async function main() {
   console.log(`  member TT1003 / ${DEFAULT_PASSWORD}       (first login: asks for a new password)`);
   console.log(`  member TT1004 / ${MEMBER_PASSWORD}   (Sukumar K; pay for TT1007 MARY JOSEPH)`);
   for (const unit of UNITS) console.log(`  unit   ${unit.username} / ${unit.password}`);
-  if (values.large)
-    console.log(`  member ${BUSY_MEMBER_ID} / ${MEMBER_PASSWORD} (20,000 transactions)`);
+  if (values.large) {
+    console.log(`  member ${BUSY_MEMBER_ID} / ${MEMBER_PASSWORD}   (20,000 transactions)`);
+    console.log(`  unit   ${LARGE_UNIT.username} / ${LARGE_UNIT.password}   (5,000 members)`);
+  }
 
   const stop = async () => {
     await servers.stop();
