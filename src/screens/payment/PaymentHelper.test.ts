@@ -1,0 +1,321 @@
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setExpiredLoginHandler } from '../../api/expiredLogin';
+import { config } from '../../config';
+import { logger } from '../../logger';
+import { MemberModel } from '../../models/MemberModel';
+import { Navigator } from '../../navigation/Navigator';
+import { page, type AppNavigator } from '../../navigation/routes';
+import { Easebuzz, type EasebuzzAnswer } from '../../platform/paymentChannel';
+import { PreferenceJWT } from '../../platform/PreferenceJWT';
+import { deferred, installFakeServer, json, type FakeHandler } from '../../testing/fakeServer';
+import { PaymentHelper } from './PaymentHelper';
+
+vi.mock('../../platform/paymentChannel', () => ({
+  Easebuzz: { payWithEasebuzz: vi.fn() },
+  cancelOpenCheckout: vi.fn(() => false),
+}));
+
+const TOKEN = 'jwt-token-of-the-payer';
+const HASH = 'f'.repeat(128);
+const payer = new MemberModel({ mid: 7, applicant_name: 'Asha Menon', phone: '9400000007' });
+const other = new MemberModel({ mid: 12, applicant_name: 'Ravi', phone: '9400000012' });
+const paymentResponse = {
+  txnid: 'Ab3dE6gH9',
+  easepayid: 'E2501010ABCDEFGH',
+  amount: '500.00',
+  bank_ref_num: '123456789012',
+  status: 'success',
+  addedon: '2025-01-01 10:30:00',
+  firstname: 'Ravi',
+  mode: 'UPI',
+};
+
+const channel = vi.mocked(Easebuzz.payWithEasebuzz);
+let server: ReturnType<typeof installFakeServer>;
+let navigator: AppNavigator;
+let logLines: string[];
+let restoreLog: () => void;
+
+beforeEach(() => {
+  localStorage.clear();
+  server = installFakeServer();
+  navigator = new Navigator(page('pay', 'PayContributionScreen'));
+  logLines = [];
+  restoreLog = logger.useSink((_level, line, error) => {
+    logLines.push(error === undefined ? line : `${line} ${String(error)}`);
+  });
+  channel.mockReset();
+});
+
+afterEach(() => {
+  // Whatever happened, the log never carries a credential or the request hash.
+  for (const line of logLines) {
+    expect(line).not.toContain(TOKEN);
+    expect(line).not.toContain(config.merchantSalt);
+    expect(line).not.toContain(HASH);
+  }
+  restoreLog();
+  server.restore();
+  setExpiredLoginHandler(() => {});
+});
+
+const routeNames = () => navigator.routes.map((r) => r.name);
+
+function pay(amount = '500', contributor = other) {
+  return PaymentHelper.initiatePayment(
+    'Ab3dE6gH9',
+    amount,
+    textOf(contributor.applicant_name),
+    textOf(contributor.phone),
+    HASH,
+    navigator,
+    payer,
+    contributor,
+    TOKEN,
+  );
+}
+
+function textOf(value: string | null) {
+  return value ?? 'null';
+}
+
+function answer(result: unknown, payment_response: unknown = paymentResponse): EasebuzzAnswer {
+  return { result, payment_response };
+}
+
+describe('generateHash', () => {
+  it.each(['Ravi', 'Jösé Ñúñez', 'അനു ജോസഫ്', 'null'])(
+    'is the SHA-512 of the gateway sequence and the salt, in hex, for %s',
+    async (firstname) => {
+      const expected = createHash('sha512')
+        .update(
+          `${config.merchantKey}|Ab3dE6gH9|500|contribution|${firstname}|${config.payerEmail}|||||||||||${config.merchantSalt}`,
+          'utf8',
+        )
+        .digest('hex');
+
+      const hash = await PaymentHelper.generateHash('Ab3dE6gH9', '500', firstname);
+
+      expect(hash).toBe(expected);
+      expect(hash).toMatch(/^[0-9a-f]{128}$/);
+    },
+  );
+
+  it('digests 16 separators, eleven of them in a row before the salt', async () => {
+    const digest = vi.spyOn(crypto.subtle, 'digest');
+    await PaymentHelper.generateHash('TXN', '007', 'Ravi');
+    const input = new TextDecoder().decode(digest.mock.calls[0]![1] as Uint8Array);
+
+    expect(input.split('|')).toHaveLength(17);
+    expect(input.endsWith(`${config.payerEmail}${'|'.repeat(11)}${config.merchantSalt}`)).toBe(
+      true,
+    );
+    expect(input.startsWith(`${config.merchantKey}|TXN|007|contribution|Ravi|`)).toBe(true);
+  });
+});
+
+describe('generateUniqueId', () => {
+  it('gives 9 letters or digits, different each time', () => {
+    const ids = Array.from({ length: 50 }, () => PaymentHelper.generateUniqueId());
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{9}$/);
+    expect(new Set(ids).size).toBeGreaterThan(45);
+  });
+
+  it.each([
+    [0, 'AAAAAAAAA'],
+    [0.999999, '999999999'],
+    [26 / 62, 'aaaaaaaaa'],
+  ])('draws uniformly over the whole alphabet (random %f gives %s)', (random, id) => {
+    vi.spyOn(Math, 'random').mockReturnValue(random);
+    expect(PaymentHelper.generateUniqueId()).toBe(id);
+  });
+});
+
+describe('initiatePayment', () => {
+  it('sends the ten gateway fields in order, without a credential, and hands the key on', async () => {
+    server.on('/payment/initiateLink', json({ status: 1, data: 'ACCESS/KEY 1' }));
+    channel.mockResolvedValue(answer('user_cancelled', {}));
+
+    await pay('007');
+
+    const [request] = server.sent('/payment/initiateLink');
+    expect(request!.url).toBe(`${config.gatewayBaseUrl}/payment/initiateLink`);
+    expect(request!.fields).toEqual([
+      ['key', config.merchantKey],
+      ['txnid', 'Ab3dE6gH9'],
+      ['amount', '007'],
+      ['productinfo', 'contribution'],
+      ['firstname', 'Ravi'],
+      ['phone', '9400000012'],
+      ['email', config.payerEmail],
+      ['surl', `${config.serverBaseUrl}/login`],
+      ['furl', `${config.serverBaseUrl}/login`],
+      ['hash', HASH],
+    ]);
+    expect(request!.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(channel).toHaveBeenCalledWith({ access_key: 'ACCESS/KEY 1', pay_mode: 'production' });
+  });
+
+  it('hands an error text under "data" to the checkout too: the checkout decides', async () => {
+    server.on('/payment/initiateLink', json({ status: 0, data: 'Invalid hash' }));
+    channel.mockResolvedValue(answer('user_cancelled', {}));
+    await pay();
+    expect(channel).toHaveBeenCalledWith({ access_key: 'Invalid hash', pay_mode: 'production' });
+  });
+
+  it.each<[string, FakeHandler, string | null]>([
+    ['status 500', () => json({ error: 'down' }, 500), 'payment: Request failed with status: 500'],
+    ['status 401', () => json({}, 401), 'payment: Request failed with status: 401'],
+    ['an empty object', () => json({}), null],
+    ['null', () => json(null), null],
+    [
+      'a body that is not JSON',
+      () => ({ status: 200, body: '<html>' }),
+      'payment: Error: SyntaxError',
+    ],
+    ['a list', () => json([1]), 'payment: Error: Error: gateway reply is not a map'],
+    ['no reply', () => 'noReply', 'payment: Error: NoReplyError'],
+  ])('stops before the checkout on %s', async (_case, handler, logged) => {
+    server.on('/payment/initiateLink', handler);
+    await pay();
+
+    expect(channel).not.toHaveBeenCalled();
+    expect(server.sent('/api/savememberpaymentapi')).toHaveLength(0);
+    if (logged === null) expect(logLines).toEqual([]);
+    else expect(logLines.map((l) => l.startsWith(logged))).toEqual([true]);
+  });
+
+  it.each<[string, () => Promise<EasebuzzAnswer>, boolean]>([
+    ['a failed payment', () => Promise.resolve(answer('payment_failed')), false],
+    ['a cancelled payment', () => Promise.resolve(answer('user_cancelled', {})), false],
+    [
+      'success with an empty response',
+      () => Promise.resolve(answer('payment_successfull', {})),
+      false,
+    ],
+    [
+      'success without a response',
+      () => Promise.resolve(answer('payment_successfull', null)),
+      false,
+    ],
+    ['a result that is not a text', () => Promise.resolve(answer(1)), true],
+    ['a channel error', () => Promise.reject(new Error('activity gone')), true],
+  ])('records nothing and shows nothing after %s', async (_case, reply, logsError) => {
+    server.on('/payment/initiateLink', json({ status: 1, data: 'KEY' }));
+    server.on('/api/savememberpaymentapi', json({ status: true }));
+    channel.mockImplementation(reply);
+
+    await pay();
+    await new Promise((r) => setTimeout(r, 0));
+
+    expect(server.sent('/api/savememberpaymentapi')).toHaveLength(0);
+    expect(routeNames()).toEqual(['PayContributionScreen']);
+    expect(logLines.map((l) => l.startsWith('payment: Error: '))).toEqual(logsError ? [true] : []);
+  });
+
+  it('resolves only once the checkout has answered, then records the payment', async () => {
+    server.on('/payment/initiateLink', json({ status: 1, data: 'KEY' }));
+    server.on('/api/savememberpaymentapi', json({ status: true }));
+    const checkout = deferred<EasebuzzAnswer>();
+    channel.mockReturnValue(checkout.promise);
+
+    let settled = false;
+    const running = pay().then(() => {
+      settled = true;
+    });
+    await vi.waitFor(() => expect(channel).toHaveBeenCalled());
+    expect(settled).toBe(false);
+
+    checkout.resolve(answer('payment_successfull'));
+    await running;
+    await vi.waitFor(() =>
+      expect(routeNames()).toEqual(['PayContributionScreen', 'PaymentSuccessScreen']),
+    );
+    expect(server.sent('/api/savememberpaymentapi')[0]!.fields).toContainEqual(['memberid', '12']);
+  });
+});
+
+describe('saveEnquiry', () => {
+  const save = (response: unknown = paymentResponse, contributor = other) =>
+    PaymentHelper.saveEnquiry(response, payer, contributor, navigator, TOKEN);
+
+  it('sends the eight fields in order with the Bearer token', async () => {
+    server.on('/api/savememberpaymentapi', json({ status: true }));
+    await save();
+
+    const [request] = server.sent('/api/savememberpaymentapi');
+    expect(request!.url).toBe(`${config.serverBaseUrl}/api/savememberpaymentapi`);
+    expect(request!.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(request!.fields).toEqual([
+      ['memberid', '12'],
+      ['amount', '500.00'],
+      ['transactionid', 'E2501010ABCDEFGH'],
+      ['bank_ref_no', '123456789012'],
+      ['transactionstatus', 'success'],
+      ['paidid', '7'],
+      ['transactiondate', '2025-01-01 10:30:00'],
+      ['orderid', 'Ab3dE6gH9'],
+    ]);
+  });
+
+  it('sends "null" for a contributor without mid', async () => {
+    server.on('/api/savememberpaymentapi', json({ status: true }));
+    await save(paymentResponse, new MemberModel({ applicant_name: 'No Id' }));
+    expect(server.sent('/api/savememberpaymentapi')[0]!.fields[0]).toEqual(['memberid', 'null']);
+  });
+
+  it.each<[string, FakeHandler, string, string | null]>([
+    ['200 with a reply', () => json({ id: 1 }), 'PaymentSuccessScreen', null],
+    ['200 {"status":false}', () => json({ status: false }), 'PaymentSuccessScreen', null],
+    ['200 {}', () => json({}), 'PaymentFailScreen', 'payment: payment not recorded'],
+    ['200 null', () => json(null), 'PaymentFailScreen', 'payment: payment not recorded'],
+    [
+      '500',
+      () => json({ error: 'x' }, 500),
+      'PaymentFailScreen',
+      'payment: Request failed with status: 500',
+    ],
+    ['no reply', () => 'noReply', 'PaymentFailScreen', 'payment: Error: NoReplyError'],
+    [
+      'a body that is not JSON',
+      () => ({ status: 200, body: 'OK' }),
+      'PaymentFailScreen',
+      'payment: Error: ',
+    ],
+  ])('on %s opens %s above the pay screen', async (_case, handler, screen, logged) => {
+    server.on('/api/savememberpaymentapi', handler);
+    await save();
+
+    expect(routeNames()).toEqual(['PayContributionScreen', screen]);
+    const own = logLines.filter((l) => l.startsWith('payment: '));
+    if (logged === null) expect(own).toEqual([]);
+    else expect(own.map((l) => l.startsWith(logged))).toEqual([true]);
+  });
+
+  it('on 401 clears the login and opens the login screen instead of a result', async () => {
+    await PreferenceJWT.storeJwt(TOKEN);
+    server.on('/api/savememberpaymentapi', json({ message: 'expired' }, 401));
+    const root = navigator;
+    setExpiredLoginHandler(() => void root.pushAndRemoveAll(page('login', 'LoginScreen')));
+
+    await save();
+
+    expect(await PreferenceJWT.getJwt()).toBeNull();
+    expect(routeNames()).toEqual(['LoginScreen']);
+  });
+
+  it.each<[string, unknown]>([
+    ['lacks bank_ref_num', { ...paymentResponse, bank_ref_num: undefined }],
+    ['lacks txnid', (({ txnid: _t, ...rest }) => rest)(paymentResponse)],
+    ['holds the amount as a number', { ...paymentResponse, amount: 500 }],
+    ['is a text', 'payment_successfull'],
+  ])('opens the failure screen without a request when the response %s', async (_case, response) => {
+    server.on('/api/savememberpaymentapi', json({ status: true }));
+    await save(response);
+
+    expect(server.sent('/api/savememberpaymentapi')).toHaveLength(0);
+    expect(routeNames()).toEqual(['PayContributionScreen', 'PaymentFailScreen']);
+    expect(logLines.map((l) => l.startsWith('payment: Error: '))).toEqual([true]);
+  });
+});
