@@ -104,7 +104,6 @@ export function DrawerView({ member, token, open, onClose, container }: DrawerVi
       slotProps={{
         backdrop: { sx: { position: 'absolute' } },
         paper: {
-          component: 'nav',
           'aria-label': 'Member menu',
           sx: { position: 'absolute', width: DRAWER_WIDTH, maxWidth: '85%' },
         },

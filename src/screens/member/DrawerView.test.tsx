@@ -1,0 +1,176 @@
+import type { ReactElement } from 'react';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { photoUrl } from '../../api/serverUrls';
+import { config } from '../../config';
+import { MemberModel } from '../../models/MemberModel';
+import { page } from '../../navigation/routes';
+import { PreferenceJWT } from '../../platform/PreferenceJWT';
+import { openUrl } from '../../platform/urlLauncher';
+import { installFakeServer } from '../../testing/fakeServer';
+import { renderScreen } from '../../testing/renderScreen';
+import { NewsScreen } from './NewsScreen';
+import { loadedMember, memberJson } from './profileFixtures';
+
+vi.mock('../../platform/urlLauncher', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/urlLauncher')>()),
+  openUrl: vi.fn(() => Promise.resolve()),
+}));
+
+const ENTRIES = [
+  'My Profile',
+  'Change Password',
+  'Terms and Conditions',
+  'Refund and Cancellation Policy',
+  'Privacy Policy',
+  'Help',
+  'Logout',
+];
+
+let server: ReturnType<typeof installFakeServer>;
+
+function showHost(member: MemberModel = loadedMember) {
+  return renderScreen(<NewsScreen member={member} token="tok-7" />, 'NewsScreen');
+}
+
+async function openMenu(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+  return within(await screen.findByRole('dialog', { name: 'Member menu' }));
+}
+
+const menuShown = () => screen.queryByRole('dialog', { name: 'Member menu' }) !== null;
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.mocked(openUrl).mockClear();
+  // The menu itself sends nothing; the screens it opens may.
+  server = installFakeServer();
+});
+afterEach(() => server.restore());
+
+describe('DrawerView', () => {
+  it('shows the member in the header and the seven entries in order', async () => {
+    const user = userEvent.setup();
+    showHost();
+    const menu = await openMenu(user);
+
+    expect(menu.getByText('Asha Nair')).toHaveStyle({ fontWeight: '700' });
+    expect(menu.getByText('TT-1001')).toBeInTheDocument();
+    expect(menu.getByRole('button', { name: 'Open profile' }).querySelector('img')).toHaveAttribute(
+      'src',
+      'assets/img/profile.png',
+    );
+    const labels = menu
+      .getAllByRole('button')
+      .map((b) => b.textContent)
+      .filter((t) => t !== '');
+    expect(labels).toEqual(ENTRIES);
+  });
+
+  it('shows the photo from the storage address when the member has one', async () => {
+    const user = userEvent.setup();
+    showHost(new MemberModel({ ...memberJson, image: 'members/41.jpg' }));
+    const menu = await openMenu(user);
+    expect(menu.getByRole('button', { name: 'Open profile' }).querySelector('img')).toHaveAttribute(
+      'src',
+      photoUrl('members/41.jpg'),
+    );
+  });
+
+  it('shows the placeholder and no text while the member record is not loaded', async () => {
+    const user = userEvent.setup();
+    showHost(new MemberModel({ image: 'members/41.jpg', applicant_name: 'Asha Nair' }));
+    const menu = await openMenu(user);
+    const header = menu.getByRole('button', { name: 'Open profile' }).parentElement!;
+    expect(header.querySelector('img')).toHaveAttribute('src', 'assets/img/profile.png');
+    expect(header).toHaveTextContent(/^$/);
+  });
+
+  it.each([
+    ['My Profile', 'ProfileScreen'],
+    ['Change Password', 'ChangePasswordScreen'],
+    ['Terms and Conditions', 'TermsAndConditions'],
+    ['Refund and Cancellation Policy', 'RefundAndCancellationPolicy'],
+    ['Privacy Policy', 'PrivacyPolicy'],
+  ])('"%s" opens %s above the screen; back shows the menu again', async (label, name) => {
+    const user = userEvent.setup();
+    const view = showHost();
+    const menu = await openMenu(user);
+
+    await user.click(menu.getByRole('button', { name: label }));
+    expect(view.routeNames()).toEqual(['NewsScreen', name]);
+    expect(menuShown()).toBe(false);
+
+    view.back();
+    expect(view.routeNames()).toEqual(['NewsScreen']);
+    expect(menuShown()).toBe(true);
+  });
+
+  it('the photo opens the profile with the member and the token', async () => {
+    const user = userEvent.setup();
+    const view = showHost();
+    const menu = await openMenu(user);
+
+    await user.click(menu.getByRole('button', { name: 'Open profile' }));
+    expect(view.routeNames()).toEqual(['NewsScreen', 'ProfileScreen']);
+    const profile = view.root.top!.content as ReactElement<{ member: MemberModel; token: string }>;
+    expect(profile.props.member).toBe(loadedMember);
+    expect(profile.props.token).toBe('tok-7');
+  });
+
+  it('closes with the back key before the screen itself goes', async () => {
+    const user = userEvent.setup();
+    const view = showHost();
+    await openMenu(user);
+
+    view.back();
+    await waitFor(() => expect(menuShown()).toBe(false));
+    expect(view.routeNames()).toEqual(['NewsScreen']);
+  });
+
+  it('logs out: token removed, unit id kept, only the login screen left', async () => {
+    const user = userEvent.setup();
+    await PreferenceJWT.storeJwt('tok-7');
+    await PreferenceJWT.storeUID('12');
+    const view = showHost();
+    const menu = await openMenu(user);
+
+    await user.click(menu.getByRole('button', { name: 'Logout' }));
+    expect(view.routeNames()).toEqual(['LoginScreen']);
+    await waitFor(async () => expect(await PreferenceJWT.getJwt()).toBeNull());
+    expect(Object.values({ ...localStorage })).not.toContain('tok-7');
+    expect(Object.values({ ...localStorage })).toContain('12');
+  });
+
+  it('"Help" opens the WhatsApp chat with support number 1', async () => {
+    const user = userEvent.setup();
+    const view = showHost();
+    const menu = await openMenu(user);
+
+    await user.click(menu.getByRole('button', { name: 'Help' }));
+    expect(openUrl).toHaveBeenCalledWith(
+      `${config.whatsappBaseUrl}/${config.supportNumber1}/?text=Hello`,
+    );
+    expect(view.routeNames()).toEqual(['NewsScreen']);
+  });
+
+  it('is drawn inside its screen, so a page pushed on the root covers it', async () => {
+    const user = userEvent.setup();
+    const view = showHost();
+    await openMenu(user);
+    const menu = screen.getByRole('dialog', { name: 'Member menu' });
+    const hostLayer = menu.closest('[data-route="NewsScreen"]');
+    expect(hostLayer).not.toBeNull();
+
+    act(() => void view.root.push(page(<p>Above the menu</p>, 'Above')));
+    const above = screen.getByText('Above the menu').closest('[data-route="Above"]')!;
+    expect(
+      hostLayer!.compareDocumentPosition(above) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    expect(menuShown()).toBe(false);
+
+    view.back();
+    expect(menuShown()).toBe(true);
+  });
+});
