@@ -1,6 +1,332 @@
-import { BrandAppBar } from '../../ui/BrandAppBar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { memberLogin, unitLogin as requestUnitLogin } from '../../api/authApi';
+import type { ServerOutcome } from '../../api/ServerOutcome';
+import { config } from '../../config';
+import { logger } from '../../logger';
+import { page, type AppNavigator, type AppRouteHandle } from '../../navigation/routes';
+import { useNavigation } from '../../navigation/useNavigation';
+import { PreferenceJWT } from '../../platform/PreferenceJWT';
+import { checkAppUpdate } from '../../platform/appUpdate';
+import {
+  CONNECTIVITY_FAILED,
+  getConnectivity,
+  subscribeConnectivity,
+  type ConnectivityState,
+} from '../../platform/connectivity';
+import { hideKeyboard } from '../../platform/keyboard';
+import { getPushToken } from '../../platform/pushToken';
+import { palette } from '../../ui/palette';
+import { Toast } from '../../ui/Toast';
+import { ChangePasswordScreen, DashboardScreen, UnitDashboardScreen } from '../lazyScreens';
+import { NO_CONNECTION_MESSAGE, useStandardFetch } from '../useStandardFetch';
+import { Utils } from './Utils';
 
-/** Stand-in until this screen is built. */
+const MEMBER_IMAGE = 'assets/img/undrawloginre4vu2-1-1.png';
+const UNIT_IMAGE = 'assets/img/Unit_Login_Img.png';
+const INVALID_LOGIN = 'Invalid Username or Password';
+/** The login goes on without the push token when Firebase is this slow to answer. */
+const DEVICE_TOKEN_WAIT_MS = 3000;
+
+const GREEN = '#4CAF50';
+const RED_ACCENT = '#FF5252';
+const GREY = '#9E9E9E';
+
+type ConnectionStatus = 'Unknown' | ConnectivityState;
+
+/** The member token of a login reply, or null when the reply holds no usable one. */
+function readMemberToken(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const token = Object.hasOwn(value, 'token') ? (value as Record<string, unknown>).token : null;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/**
+ * The unit id inside a unit login reply: a JSON integer or a text of decimal digits. A decimal
+ * number (7.5, and 7.0 too) or any other text is no unit id.
+ */
+function readUnitId(value: unknown): number | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const token = Object.hasOwn(value, 'token') ? (value as Record<string, unknown>).token : null;
+  if (typeof token !== 'object' || token === null || Array.isArray(token)) return null;
+  const id = Object.hasOwn(token, 'id') ? (token as Record<string, unknown>).id : null;
+  let unitId: number;
+  if (typeof id === 'number') unitId = id;
+  else if (typeof id === 'string' && /^-?\d+$/.test(id)) unitId = Number(id);
+  else return null;
+  return Number.isSafeInteger(unitId) ? unitId : null;
+}
+
+/** Closes what was opened over the login route (an update offer) so that it is the top route. */
+function closeRoutesAbove(root: AppNavigator, route: AppRouteHandle): void {
+  const index = root.routes.indexOf(route);
+  if (index < 0) return;
+  for (const above of root.routes.slice(index + 1).reverse()) root.remove(above);
+}
+
+async function getDeviceToken(): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const giveUp = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve(''), DEVICE_TOKEN_WAIT_MS);
+  });
+  try {
+    return await Promise.race([getPushToken().catch(() => ''), giveUp]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function LoginScreen() {
-  return <BrandAppBar title="Login" />;
+  const { root, route } = useNavigation();
+  const { busy, run } = useStandardFetch();
+  const [unitMode, setUnitMode] = useState(false);
+  const [selectedSegment, setSelectedSegment] = useState(0);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [memberIdText, setMemberIdText] = useState('');
+  const [unitIdText, setUnitIdText] = useState('');
+  const [passwordText, setPasswordText] = useState('');
+  const [connectionStatus, setConnectionStatus] = useState<ConnectionStatus>('Unknown');
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _updateConnectionStatus = useCallback((state: ConnectivityState) => {
+    const known = state === 'wifi' || state === 'mobile' || state === 'none';
+    setConnectionStatus(known ? state : CONNECTIVITY_FAILED);
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+
+    const checkUpdate = async () => {
+      const status = await checkAppUpdate().catch(() => null);
+      if (live && status?.updateAvailable) Utils.showUpdateDialog(root, status);
+    };
+
+    const initConnectivity = async () => {
+      let state: ConnectivityState;
+      try {
+        state = await getConnectivity();
+      } catch (error) {
+        logger.warn('login', 'connectivity not known', error);
+        state = 'none';
+      }
+      if (live) _updateConnectionStatus(state);
+    };
+
+    void checkUpdate();
+    void initConnectivity();
+    const unsubscribe = subscribeConnectivity((state) => {
+      if (live) _updateConnectionStatus(state);
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [root, _updateConnectionStatus]);
+
+  const afterMemberReply = async (outcome: ServerOutcome, password: string) => {
+    if (outcome.kind === 'noReply') return;
+    const token = outcome.kind === 'usable' ? readMemberToken(outcome.value) : null;
+    if (token === null) {
+      Toast.show(INVALID_LOGIN);
+      return;
+    }
+    Toast.show('Logged In Successfully');
+    // Asked for as the login always has; the app neither stores nor sends it.
+    await getDeviceToken();
+    try {
+      await PreferenceJWT.storeJwt(token);
+    } catch (error) {
+      // The member is logged in for this run; only the next start will ask for the login again.
+      logger.warn('login', 'token not stored', error);
+    }
+    if (!mounted.current) return;
+    if (password === config.defaultPassword) {
+      closeRoutesAbove(root, route);
+      void root.replace(page(<ChangePasswordScreen token={token} />, 'ChangePasswordScreen'));
+    } else {
+      void root.pushAndRemoveAll(
+        page(<DashboardScreen token={token} index={0} />, 'DashboardScreen'),
+      );
+    }
+  };
+
+  const afterUnitReply = async (outcome: ServerOutcome) => {
+    if (outcome.kind === 'noReply') return;
+    const unitId = outcome.kind === 'usable' ? readUnitId(outcome.value) : null;
+    if (unitId === null) {
+      Toast.show(INVALID_LOGIN);
+      return;
+    }
+    Toast.show('Logged In Successfully');
+    try {
+      await PreferenceJWT.storeUID(String(unitId));
+    } catch (error) {
+      logger.warn('login', 'unit id not stored', error);
+    }
+    if (!mounted.current) return;
+    void root.pushAndRemoveAll(
+      page(<UnitDashboardScreen unitId={unitId} index={0} />, 'UnitDashboardScreen'),
+    );
+  };
+
+  const fetchJWT = (username: string, password: string) =>
+    run(
+      () => memberLogin(username, password),
+      (outcome) => void afterMemberReply(outcome, password),
+      { name: 'member login' },
+    );
+
+  const unitLogin = (username: string, password: string) =>
+    run(
+      () => requestUnitLogin(username, password),
+      (outcome) => void afterUnitReply(outcome),
+      { name: 'unit login' },
+    );
+
+  const onLoginPressed = () => {
+    hideKeyboard();
+    const idText = unitMode ? unitIdText : memberIdText;
+    if (idText === '') {
+      Toast.show(unitMode ? 'Enter a valid Unit ID' : 'Enter a valid Member ID');
+      return;
+    }
+    if (passwordText === '') {
+      Toast.show('Enter a valid Password');
+      return;
+    }
+    if (unitMode) void unitLogin(idText, passwordText);
+    else void fetchJWT(idText, passwordText);
+  };
+
+  const offline = connectionStatus === 'none' || connectionStatus === CONNECTIVITY_FAILED;
+  const idHint = unitMode ? 'Unit ID' : 'Member ID';
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        overflowY: 'auto',
+        px: 4,
+        py: 4,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        gap: 2.5,
+      }}
+    >
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        value={selectedSegment}
+        onChange={(_event, value: number | null) => {
+          if (value === null) return;
+          setSelectedSegment(value);
+          setUnitMode(value !== 0);
+        }}
+        sx={{
+          '& .MuiToggleButton-root': {
+            textTransform: 'none',
+            whiteSpace: 'pre',
+            bgcolor: palette.white,
+            color: RED_ACCENT,
+            borderColor: GREY,
+            fontSize: 15,
+          },
+          '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+            bgcolor: GREEN,
+            color: palette.white,
+            fontWeight: 700,
+          },
+        }}
+      >
+        <ToggleButton value={0}>{' Member Login '}</ToggleButton>
+        <ToggleButton value={1}>{' Unit Login '}</ToggleButton>
+      </ToggleButtonGroup>
+
+      <Typography
+        component="h1"
+        sx={{ color: palette.darkBrown, fontSize: 26, fontWeight: 700, textAlign: 'center' }}
+      >
+        {unitMode ? 'Unit Admin!' : 'Welcome back!'}
+      </Typography>
+
+      <Box
+        component="img"
+        src={unitMode ? UNIT_IMAGE : MEMBER_IMAGE}
+        alt=""
+        sx={{ width: '100%', maxHeight: 260, objectFit: 'contain' }}
+      />
+
+      <TextField
+        variant="outlined"
+        placeholder={idHint}
+        value={unitMode ? unitIdText : memberIdText}
+        onChange={(e) => (unitMode ? setUnitIdText : setMemberIdText)(e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': idHint, autoComplete: 'username' } }}
+      />
+
+      <TextField
+        variant="outlined"
+        placeholder="Password"
+        type={passwordVisible ? 'text' : 'password'}
+        value={passwordText}
+        onChange={(e) => setPasswordText(e.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Password', autoComplete: 'current-password' },
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={passwordVisible ? 'Hide password' : 'Show password'}
+                  onClick={() => setPasswordVisible((v) => !v)}
+                  edge="end"
+                >
+                  {passwordVisible ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+
+      <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 48, alignItems: 'center' }}>
+        {offline ? (
+          <Typography sx={{ textAlign: 'center' }}>{NO_CONNECTION_MESSAGE}</Typography>
+        ) : busy ? (
+          <CircularProgress aria-label="Loading" />
+        ) : (
+          <Button
+            variant="contained"
+            onClick={onLoginPressed}
+            sx={{
+              bgcolor: palette.brownAccent,
+              color: palette.white,
+              textTransform: 'none',
+              px: 6,
+              '&:hover': { bgcolor: palette.brownAccent },
+            }}
+          >
+            Login
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
 }
