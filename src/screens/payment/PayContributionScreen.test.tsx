@@ -1,0 +1,207 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemberModel } from '../../models/MemberModel';
+import { page } from '../../navigation/routes';
+import { hideKeyboard } from '../../platform/keyboard';
+import { Easebuzz, type EasebuzzAnswer } from '../../platform/paymentChannel';
+import { deferred, installFakeServer, json } from '../../testing/fakeServer';
+import { renderScreen } from '../../testing/renderScreen';
+import { ToastView } from '../../ui/ToastView';
+import { PayContributionScreen } from './PayContributionScreen';
+import { PaymentHelper } from './PaymentHelper';
+
+vi.mock('../../platform/paymentChannel', () => ({
+  Easebuzz: { payWithEasebuzz: vi.fn() },
+  cancelOpenCheckout: vi.fn(() => false),
+}));
+
+vi.mock('../../platform/keyboard', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
+  hideKeyboard: vi.fn(),
+}));
+
+vi.mock('../lazyScreens', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
+  MemberHomeScreen: ({ member }: { member: MemberModel }) => <p>Home of {member.membership_id}</p>,
+}));
+
+const TOKEN = 'token-1';
+const payer = new MemberModel({
+  mid: 7,
+  membership_id: 'M-7',
+  applicant_name: 'Asha',
+  phone: '9400000007',
+});
+const other = new MemberModel({
+  mid: 12,
+  membership_id: 'M-12',
+  applicant_name: 'Ravi',
+  phone: null,
+});
+const paymentResponse = {
+  txnid: 'T',
+  easepayid: 'E1',
+  amount: '500.00',
+  bank_ref_num: '1',
+  status: 'success',
+  addedon: '2025-01-01 10:30:00',
+};
+
+const channel = vi.mocked(Easebuzz.payWithEasebuzz);
+let server: ReturnType<typeof installFakeServer>;
+
+beforeEach(() => {
+  localStorage.clear();
+  // A toast outlives its test by up to a second; each test starts with none.
+  ToastView.dismiss();
+  channel.mockReset();
+  vi.mocked(hideKeyboard).mockClear();
+  server = installFakeServer({
+    '/payment/initiateLink': json({ status: 1, data: 'ACCESS' }),
+    '/api/savememberpaymentapi': json({ status: true }),
+  });
+});
+
+afterEach(() => server.restore());
+
+function renderPay(contributor = payer) {
+  return renderScreen(
+    <PayContributionScreen payerModel={payer} contributorModel={contributor} token={TOKEN} />,
+    'PayContributionScreen',
+  );
+}
+
+const amountField = () => screen.getByLabelText('Amount') as HTMLInputElement;
+const proceed = () => screen.getByRole('button', { name: 'Proceed to Payment' });
+
+describe('the amount field', () => {
+  it('keeps digits only, typed or pasted', async () => {
+    const user = userEvent.setup();
+    renderPay();
+
+    await user.type(amountField(), '45a6');
+    expect(amountField().value).toBe('456');
+
+    await user.clear(amountField());
+    await user.click(amountField());
+    await user.paste('12a3');
+    expect(amountField().value).toBe('123');
+  });
+
+  it('refuses an eleventh digit', async () => {
+    const user = userEvent.setup();
+    renderPay();
+    await user.type(amountField(), '12345678901');
+    expect(amountField().value).toBe('1234567890');
+    await user.type(amountField(), '9');
+    expect(amountField().value).toBe('1234567890');
+  });
+
+  it('offers the numeric keyboard and shows no counter', () => {
+    renderPay();
+    expect(amountField()).toHaveAttribute('inputmode', 'numeric');
+    expect(screen.queryByText(/\d+\s*\/\s*10/)).toBeNull();
+  });
+});
+
+describe('Proceed to Payment', () => {
+  it('with no amount closes the keyboard, shows the toast and sends nothing', async () => {
+    const user = userEvent.setup();
+    renderPay();
+    await user.click(proceed());
+
+    expect(hideKeyboard).toHaveBeenCalled();
+    expect(await screen.findByText('Please Enter an Amount')).toBeInTheDocument();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it("hands the amount on as typed, with the contributor's name and phone and a matching hash", async () => {
+    channel.mockResolvedValue({ result: 'user_cancelled', payment_response: {} });
+    const user = userEvent.setup();
+    renderPay(other);
+
+    await user.type(amountField(), '007');
+    await user.click(proceed());
+    await waitFor(() => expect(channel).toHaveBeenCalled());
+
+    const fields = Object.fromEntries(server.sent('/payment/initiateLink')[0]!.fields);
+    expect(fields).toMatchObject({ amount: '007', firstname: 'Ravi', phone: 'null' });
+    expect(fields.txnid).toMatch(/^[A-Za-z0-9]{9}$/);
+    expect(fields.hash).toBe(await PaymentHelper.generateHash(fields.txnid!, '007', 'Ravi'));
+    expect(hideKeyboard).toHaveBeenCalled();
+  });
+
+  it('ignores presses while a payment runs, and keeps the amount afterwards', async () => {
+    const checkout = deferred<EasebuzzAnswer>();
+    channel.mockReturnValueOnce(checkout.promise);
+    const user = userEvent.setup();
+    renderPay();
+
+    await user.type(amountField(), '500');
+    await user.click(proceed());
+    await user.click(proceed());
+    await waitFor(() => expect(channel).toHaveBeenCalledTimes(1));
+    await user.click(proceed());
+    expect(server.sent('/payment/initiateLink')).toHaveLength(1);
+
+    await act(async () => checkout.resolve({ result: 'payment_failed', payment_response: {} }));
+    expect(amountField().value).toBe('500');
+
+    channel.mockResolvedValueOnce({ result: 'user_cancelled', payment_response: {} });
+    await user.click(proceed());
+    await waitFor(() => expect(server.sent('/payment/initiateLink')).toHaveLength(2));
+  });
+
+  it('opens the success screen above itself once the payment is recorded; back returns to it', async () => {
+    channel.mockResolvedValue({ result: 'payment_successfull', payment_response: paymentResponse });
+    const user = userEvent.setup();
+    const view = renderPay(other);
+
+    await user.type(amountField(), '500');
+    await user.click(proceed());
+
+    expect(await screen.findByText('Payment Successful !')).toBeInTheDocument();
+    expect(view.routeNames()).toEqual(['PayContributionScreen', 'PaymentSuccessScreen']);
+    const saved = Object.fromEntries(server.sent('/api/savememberpaymentapi')[0]!.fields);
+    expect(saved).toMatchObject({ memberid: '12', paidid: '7' });
+
+    view.back();
+    expect(view.routeNames()).toEqual(['PayContributionScreen']);
+    expect(amountField().value).toBe('500');
+  });
+});
+
+describe('leaving the screen', () => {
+  it('the back arrow leaves the home screen as the only route', async () => {
+    const user = userEvent.setup();
+    const view = renderScreen(<p>Dashboard</p>, 'DashboardScreen');
+    act(() => {
+      void view.root.push(
+        page(
+          <PayContributionScreen payerModel={payer} contributorModel={other} token={TOKEN} />,
+          'PayContributionScreen',
+        ),
+      );
+    });
+
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+
+    expect(view.routeNames()).toEqual(['MemberHomeScreen']);
+    expect(await screen.findByText('Home of M-7')).toBeInTheDocument();
+  });
+
+  it('the system back key closes it and nothing more', () => {
+    const view = renderScreen(<p>Dashboard</p>, 'DashboardScreen');
+    act(() => {
+      void view.root.push(
+        page(
+          <PayContributionScreen payerModel={payer} contributorModel={payer} token={TOKEN} />,
+          'PayContributionScreen',
+        ),
+      );
+    });
+    view.back();
+    expect(view.routeNames()).toEqual(['DashboardScreen']);
+  });
+});
