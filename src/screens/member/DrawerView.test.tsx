@@ -8,13 +8,14 @@ import { MemberModel } from '../../models/MemberModel';
 import { page } from '../../navigation/routes';
 import { PreferenceJWT } from '../../platform/PreferenceJWT';
 import { openUrl } from '../../platform/urlLauncher';
+import type * as UrlLauncher from '../../platform/urlLauncher';
 import { installFakeServer } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { NewsScreen } from './NewsScreen';
 import { loadedMember, memberJson } from './profileFixtures';
 
 vi.mock('../../platform/urlLauncher', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform/urlLauncher')>()),
+  ...(await importOriginal<typeof UrlLauncher>()),
   openUrl: vi.fn(() => Promise.resolve()),
 }));
 

@@ -1,0 +1,136 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { HttpReply } from '../../api/http';
+import { setExpiredLoginHandler } from '../../api/expiredLogin';
+import { page } from '../../navigation/routes';
+import { PreferenceJWT } from '../../platform/PreferenceJWT';
+import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
+import { renderScreen } from '../../testing/renderScreen';
+import { LoginScreen } from '../lazyScreens';
+import { DashboardScreen } from './DashboardScreen';
+import { deceasedJson, memberJson, profileReply } from './profileFixtures';
+
+const PROFILE = '/api/profileapi';
+const TABS = ['Home', 'News', 'Transactions', 'Deceased', 'Notifications'];
+const ready = json(profileReply({ deathlist: [deceasedJson('Chandran', 'TT-3', '2023-08-14')] }));
+
+let server: ReturnType<typeof installFakeServer>;
+
+/** Answers the dashboard's own request with `first`, every later one (the tabs') with `rest`. */
+function serve(first: FakeReply, rest: FakeReply = ready) {
+  let calls = 0;
+  server.on(PROFILE, () => (++calls === 1 ? first : rest));
+}
+
+function show() {
+  const view = renderScreen(<DashboardScreen token="tok-7" index={0} />, 'DashboardScreen');
+  setExpiredLoginHandler(
+    () => void view.root.pushAndRemoveAll(page(<LoginScreen />, 'LoginScreen')),
+  );
+  return view;
+}
+
+const tabNames = () =>
+  within(screen.getByRole('navigation'))
+    .getAllByRole('button')
+    .map((b) => b.textContent);
+
+beforeEach(() => {
+  localStorage.clear();
+  server = installFakeServer();
+});
+afterEach(() => {
+  server.restore();
+  setExpiredLoginHandler(() => {});
+});
+
+describe('DashboardScreen', () => {
+  it('shows a progress indicator, then the five tabs with the home screen of the member', async () => {
+    const held = deferred<HttpReply>();
+    serve(held.promise);
+    show();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
+
+    held.resolve(ready);
+    // The first lazily loaded tab screen of the run is compiled on demand, so allow it time.
+    expect(
+      await screen.findByRole('heading', { name: 'Hi Asha Nair' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
+    expect(tabNames()).toEqual(TABS);
+    expect(await screen.findByText('Chandran')).toBeInTheDocument();
+    expect(screen.getByText('ID TT-1001')).toBeInTheDocument();
+    expect(server.sent(PROFILE)[0]!.headers.Authorization).toBe('Bearer tok-7');
+  });
+
+  it('gives every tab the member record: the side menu of another tab names the member', async () => {
+    const user = userEvent.setup();
+    serve(ready);
+    const view = show();
+    await screen.findByRole('heading', { name: 'Hi Asha Nair' });
+
+    await user.click(screen.getByRole('button', { name: 'Deceased' }));
+    const deceasedTab = screen.getByRole('tabpanel');
+    expect(
+      await within(deceasedTab).findByRole('heading', { name: 'Deceased Members' }),
+    ).toBeInTheDocument();
+    await user.click(within(deceasedTab).getByRole('button', { name: 'Open navigation menu' }));
+    const menu = within(await screen.findByRole('dialog', { name: 'Member menu' }));
+    expect(menu.getByText('Asha Nair')).toBeInTheDocument();
+
+    // A menu entry opens inside the tab: the root keeps only the dashboard, the tab bar stays.
+    await user.click(menu.getByRole('button', { name: 'Privacy Policy' }));
+    expect(view.routeNames()).toEqual(['DashboardScreen']);
+    expect(tabNames()).toEqual(TABS);
+    view.back();
+    expect(await screen.findByRole('dialog', { name: 'Member menu' })).toBeInTheDocument();
+  });
+
+  it('on 401 removes the token and leaves only the login screen', async () => {
+    await PreferenceJWT.storeJwt('tok-7');
+    serve(json({ message: 'Unauthenticated.' }, 401));
+    const view = show();
+
+    await waitFor(() => expect(view.routeNames()).toEqual(['LoginScreen']));
+    expect(await PreferenceJWT.getJwt()).toBeNull();
+    expect(screen.queryByText('Could not load your details.')).not.toBeInTheDocument();
+  });
+
+  it.each<[string, FakeReply]>([
+    ['no reply', 'noReply'],
+    ['an empty reply', json({})],
+    ['status 500', json({ message: 'Server Error' }, 500)],
+    [
+      'a detail that does not decode',
+      json(profileReply({ detail: { ...memberJson, totalpaid: 1500.5 } })),
+    ],
+    ['a reply without data', json({ status: true })],
+  ])('after %s offers a retry instead of spinning', async (_what, failure) => {
+    const user = userEvent.setup();
+    serve(failure);
+    show();
+
+    expect(await screen.findByText('Could not load your details.')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('heading', { name: 'Hi Asha Nair' })).toBeInTheDocument();
+    expect(screen.queryByText('Could not load your details.')).not.toBeInTheDocument();
+  });
+
+  it('shows the progress indicator again while a retry runs', async () => {
+    const user = userEvent.setup();
+    const held = deferred<HttpReply>();
+    let calls = 0;
+    server.on(PROFILE, () => (++calls === 1 ? json({}, 503) : calls === 2 ? held.promise : ready));
+    show();
+
+    await user.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeInTheDocument();
+    held.resolve(json({}, 503));
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeInTheDocument();
+  });
+});
