@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../logger';
+import { PreferenceJWT } from '../platform/PreferenceJWT';
+import { deferred } from '../testing/fakeServer';
+import { setExpiredLoginHandler } from './expiredLogin';
+import { NoReplyError, setHttpTransport, type HttpReply, type HttpRequest } from './http';
+import { postForm, postMultipart } from './serverClient';
+import { apiUrl } from './serverUrls';
+
+let sent: HttpRequest[] = [];
+let answer: (request: HttpRequest) => Promise<HttpReply>;
+let restoreTransport: () => void;
+let restoreLog: () => void;
+
+beforeEach(() => {
+  localStorage.clear();
+  sent = [];
+  answer = async () => ({ status: 200, body: '{"ok":true}' });
+  restoreTransport = setHttpTransport((request) => {
+    sent.push(request);
+    return answer(request);
+  });
+  restoreLog = logger.useSink(() => {});
+});
+
+afterEach(() => {
+  restoreTransport();
+  restoreLog();
+  setExpiredLoginHandler(() => {});
+});
+
+const reply = (status: number, body: string) => {
+  answer = async () => ({ status, body });
+};
+
+describe('the usable-reply rule', () => {
+  it.each([
+    ['{}', 'empty'],
+    ['[]', 'empty'],
+    ['null', 'empty'],
+    ['"text"', 'empty'],
+    ['0', 'empty'],
+    ['true', 'empty'],
+    ['{"a":1}', 'usable'],
+    ['[1]', 'usable'],
+    ['{"a":null}', 'usable'],
+    ['[null]', 'usable'],
+    ['not json', 'noReply'],
+    ['', 'noReply'],
+  ])('status 200 with %s is %s', async (body, kind) => {
+    reply(200, body);
+    const outcome = await postForm('profileapi', []);
+    expect(outcome.kind).toBe(kind);
+    if (kind === 'usable') expect(outcome).toMatchObject({ status: 200, value: JSON.parse(body) });
+  });
+
+  it.each([
+    [500, '{"message":"boom"}', { message: 'boom' }],
+    [404, '<html>Not Found</html>', undefined],
+    [403, '{}', {}],
+    [201, '{"a":1}', { a: 1 }],
+  ])('status %i reaches the caller with its body', async (status, body, value) => {
+    reply(status, body);
+    await expect(postForm('profileapi', [])).resolves.toEqual({ kind: 'status', status, value });
+  });
+
+  it('a request without any reply is noReply', async () => {
+    const error = new NoReplyError(apiUrl('profileapi'), new TypeError('Failed to fetch'));
+    answer = () => Promise.reject(error);
+    await expect(postForm('profileapi', [], { token: 't' })).resolves.toEqual({
+      kind: 'noReply',
+      error,
+    });
+  });
+});
+
+describe('status 401', () => {
+  it('without expired-login handling is an ordinary status', async () => {
+    await PreferenceJWT.storeJwt('member-token');
+    const handler = vi.fn();
+    setExpiredLoginHandler(handler);
+    reply(401, '{"message":"Unauthenticated."}');
+    await expect(postForm('confirm-member', [['memberid', 'M1']], { token: 't' })).resolves.toEqual(
+      { kind: 'status', status: 401, value: { message: 'Unauthenticated.' } },
+    );
+    expect(handler).not.toHaveBeenCalled();
+    await expect(PreferenceJWT.getJwt()).resolves.toBe('member-token');
+  });
+
+  it('with handling clears the token, waits for it, then opens the login once', async () => {
+    await PreferenceJWT.storeJwt('member-token');
+    const cleared = deferred<void>();
+    const clearJwt = PreferenceJWT.clearJwt.bind(PreferenceJWT);
+    vi.spyOn(PreferenceJWT, 'clearJwt').mockImplementation(async () => {
+      await cleared.promise;
+      await clearJwt();
+    });
+    let tokenStoredWhenOpened: boolean | null = null;
+    const handler = vi.fn(() => {
+      tokenStoredWhenOpened = Object.values({ ...localStorage }).some((v) =>
+        v.includes('member-token'),
+      );
+    });
+    setExpiredLoginHandler(handler);
+    reply(401, 'Unauthorized');
+
+    const outcome = postForm('profileapi', [], {
+      token: 'member-token',
+      handlesExpiredLogin: true,
+    });
+    await vi.waitFor(() => expect(PreferenceJWT.clearJwt).toHaveBeenCalled());
+    expect(handler).not.toHaveBeenCalled();
+    cleared.resolve();
+    await expect(outcome).resolves.toEqual({ kind: 'expired', status: 401 });
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(tokenStoredWhenOpened).toBe(false);
+    await expect(PreferenceJWT.getJwt()).resolves.toBeNull();
+  });
+});
+
+describe('request form', () => {
+  it('sends the Bearer header only when a token is given', async () => {
+    await postForm('profileapi', [], { token: 'abc.def' });
+    await postForm('unitprofile', [['unitid', '7']]);
+    expect(sent[0]!.headers).toEqual({ Authorization: 'Bearer abc.def' });
+    expect(sent[1]!.headers).not.toHaveProperty('Authorization');
+  });
+
+  it('a request without fields has no body and no Content-Type', async () => {
+    await postForm('newsapi', [], { token: 't' });
+    expect(sent[0]).toEqual({
+      url: apiUrl('newsapi'),
+      headers: { Authorization: 'Bearer t' },
+      body: null,
+    });
+  });
+
+  it('fields go as a form-encoded text with its Content-Type', async () => {
+    await postForm('unitloginapi', [
+      ['username', ' 7 '],
+      ['password', 'ä b'],
+    ]);
+    expect(sent[0]!.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(typeof sent[0]!.body).toBe('string');
+    expect([...new URLSearchParams(sent[0]!.body as string)]).toEqual([
+      ['username', ' 7 '],
+      ['password', 'ä b'],
+    ]);
+  });
+
+  it('multipart goes as FormData without a hand-set Content-Type or credential', async () => {
+    const body = new FormData();
+    body.append('mid', '3');
+    reply(500, '{}');
+    await expect(postMultipart('savepaymentapi', body)).resolves.toMatchObject({
+      kind: 'status',
+      status: 500,
+    });
+    expect(sent[0]!.body).toBe(body);
+    expect(sent[0]!.headers).toEqual({});
+  });
+});
