@@ -15,8 +15,33 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     ['server/main.mjs', '--test-mode', '--port', '0', '--gateway-port', '0', '--data', dataDir],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  const { serverUrl, gatewayUrl } = await readyLine(server);
+  const stopServer = () => server.exitCode === null && server.kill('SIGTERM');
+  // Also when the runner is stopped before its teardown runs.
+  process.once('exit', stopServer);
+  let site: Awaited<ReturnType<typeof serveStatic>>;
+  let serverUrl: string;
+  let gatewayUrl: string;
+  try {
+    ({ serverUrl, gatewayUrl } = await readyLine(server));
+    site = await buildAndServe(serverUrl, gatewayUrl);
+  } catch (error) {
+    stopServer();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
 
+  process.env.E2E_APP_URL = site.url;
+  process.env.E2E_SERVER_URL = serverUrl;
+  process.env.E2E_GATEWAY_URL = gatewayUrl;
+
+  return async () => {
+    site.server.close();
+    stopServer();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}
+
+async function buildAndServe(serverUrl: string, gatewayUrl: string) {
   const outDir = 'dist-e2e';
   execFileSync(
     process.execPath,
@@ -26,17 +51,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       env: { ...process.env, VITE_SERVER_BASE_URL: serverUrl, VITE_GATEWAY_BASE_URL: gatewayUrl },
     },
   );
-  const site = await serveStatic(outDir);
-
-  process.env.E2E_APP_URL = site.url;
-  process.env.E2E_SERVER_URL = serverUrl;
-  process.env.E2E_GATEWAY_URL = gatewayUrl;
-
-  return async () => {
-    site.server.close();
-    server.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  };
+  return serveStatic(outDir);
 }
 
 function readyLine(child: ChildProcess): Promise<{ serverUrl: string; gatewayUrl: string }> {

@@ -8,14 +8,14 @@ const PASSWORD_MAX_BYTES = 72; // bcrypt ignores every byte after the 72nd
 
 /**
  * What a member may see of another member when paying for them: enough to confirm the person
- * and their balance, not their address, phone or bank details.
+ * and their balance, and the phone the gateway asks for; not their address or bank details.
  */
 function confirmationView(member) {
   return {
     mid: member.mid,
     applicant_name: member.applicant_name,
     membership_id: member.membership_id,
-    phone: null,
+    phone: member.phone,
     address: null,
     name: member.name,
     blocality: null,

@@ -5,6 +5,7 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { NavigatorView } from './navigation/NavigatorView';
 import type { AppNavigator } from './navigation/routes';
 import { listenBackKey } from './platform/backButton';
+import { cancelOpenCheckout } from './platform/paymentChannel';
 import { ToastView } from './ui/ToastView';
 import { MyCustomScrollBehavior } from './ui/MyCustomScrollBehavior';
 
@@ -16,7 +17,8 @@ export function MyApp({ root }: { root: AppNavigator }) {
   useEffect(() => {
     document.title = 'TAVIRA';
     document.documentElement.lang = 'en-US';
-    return listenBackKey(() => root.handleBack());
+    // While the gateway's checkout is open, back cancels the payment instead of leaving a screen.
+    return listenBackKey(() => cancelOpenCheckout() || root.handleBack());
   }, [root]);
 
   return (
