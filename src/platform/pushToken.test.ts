@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { FirebaseMessaging } from './firebaseMessaging';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../logger';
 import { getPushToken } from './pushToken';
 
-vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: { getToken: vi.fn() } }));
+vi.mock('./firebaseMessaging', () => ({ FirebaseMessaging: { getToken: vi.fn() } }));
 
 describe('getPushToken', () => {
   beforeEach(() => {

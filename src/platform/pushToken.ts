@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { FirebaseMessaging } from './firebaseMessaging';
 import { logger } from '../logger';
 
 /**
