@@ -42,16 +42,32 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 }
 
 async function buildAndServe(serverUrl: string, gatewayUrl: string) {
-  const outDir = 'dist-e2e';
+  // A folder per run, so two runs on one machine never share a build.
+  const outDir = `dist-e2e-${process.pid}`;
   execFileSync(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--mode', 'development', '--outDir', outDir, '--logLevel', 'warn'],
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--mode',
+      'development',
+      '--outDir',
+      outDir,
+      '--logLevel',
+      'warn',
+    ],
     {
       stdio: 'inherit',
       env: { ...process.env, VITE_SERVER_BASE_URL: serverUrl, VITE_GATEWAY_BASE_URL: gatewayUrl },
     },
   );
-  return serveStatic(outDir);
+  const site = await serveStatic(outDir);
+  const close = site.server.close.bind(site.server);
+  site.server.close = (callback) => {
+    rmSync(outDir, { recursive: true, force: true });
+    return close(callback);
+  };
+  return site;
 }
 
 function readyLine(child: ChildProcess): Promise<{ serverUrl: string; gatewayUrl: string }> {
@@ -64,7 +80,9 @@ function readyLine(child: ChildProcess): Promise<{ serverUrl: string; gatewayUrl
       const line = buffer.split('\n').find((l) => l.startsWith('READY '));
       if (line) {
         clearTimeout(timer);
-        resolve(JSON.parse(line.slice('READY '.length)) as { serverUrl: string; gatewayUrl: string });
+        resolve(
+          JSON.parse(line.slice('READY '.length)) as { serverUrl: string; gatewayUrl: string },
+        );
       }
     });
   });
