@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpReply } from '../../api/http';
 import { setExpiredLoginHandler } from '../../api/expiredLogin';
 import { page } from '../../navigation/routes';
@@ -36,6 +36,18 @@ const tabNames = () =>
     .getAllByRole('button')
     .map((b) => b.textContent);
 
+// The tabs load their screens lazily; compiling them on first use can outlast a query's wait.
+beforeAll(async () => {
+  await Promise.all([
+    import('./MemberHomeScreen'),
+    import('./NewsScreen'),
+    import('./TransactionScreen'),
+    import('./DeceasedMembersScreen'),
+    import('./NotificationScreen'),
+    import('../policy/PrivacyPolicy'),
+  ]);
+});
+
 beforeEach(() => {
   localStorage.clear();
   server = installFakeServer();
@@ -54,13 +66,11 @@ describe('DashboardScreen', () => {
     expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
 
     held.resolve(ready);
-    // The first lazily loaded tab screen of the run is compiled on demand, so allow it time.
-    expect(
-      await screen.findByRole('heading', { name: 'Hi Asha Nair' }, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Hi Asha Nair' })).toBeInTheDocument();
     expect(tabNames()).toEqual(TABS);
-    expect(await screen.findByText('Chandran')).toBeInTheDocument();
-    expect(screen.getByText('ID TT-1001')).toBeInTheDocument();
+    const homeTab = within(screen.getByRole('tabpanel'));
+    expect(await homeTab.findByText('Chandran')).toBeInTheDocument();
+    expect(homeTab.getByText('ID TT-1001')).toBeInTheDocument();
     expect(server.sent(PROFILE)[0]!.headers.Authorization).toBe('Bearer tok-7');
   });
 
