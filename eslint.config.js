@@ -9,8 +9,14 @@ const noCapacitor = {
   group: ['@capacitor/*', '@capacitor-firebase/*', '@capawesome/*', '@aparajita/*'],
   message: 'Only src/platform/ may import a Capacitor plugin.',
 };
-const noReact = { group: ['react', 'react-dom', '@mui/*'], message: 'api/ and models/ stay free of React.' };
-const noScreens = { group: ['**/screens/**', '../screens/*'], message: 'Lower rooms never import a screen.' };
+const noReact = {
+  group: ['react', 'react-dom', '@mui/*'],
+  message: 'api/ and models/ stay free of React.',
+};
+const noScreens = {
+  group: ['**/screens/**', '../screens/*'],
+  message: 'Lower rooms never import a screen.',
+};
 
 export default tseslint.config(
   {

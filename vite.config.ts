@@ -26,7 +26,8 @@ function checkSettings(mode: string): Plugin {
 
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(env)) if (k.startsWith('VITE_') && v !== undefined) out[k] = v;
+  for (const [k, v] of Object.entries(env))
+    if (k.startsWith('VITE_') && v !== undefined) out[k] = v;
   return out;
 }
 

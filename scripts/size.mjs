@@ -9,7 +9,16 @@ const BUDGET_KB = 180;
 const outDir = 'dist-size';
 execFileSync(
   process.execPath,
-  ['node_modules/vite/bin/vite.js', 'build', '--mode', 'development', '--outDir', outDir, '--logLevel', 'warn'],
+  [
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--mode',
+    'development',
+    '--outDir',
+    outDir,
+    '--logLevel',
+    'warn',
+  ],
   { stdio: 'inherit' },
 );
 const manifest = JSON.parse(readFileSync(`${outDir}/.vite/manifest.json`, 'utf8'));
@@ -35,6 +44,8 @@ for (const file of files) {
   else js += size;
   console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`);
 }
-console.log(`\nJavaScript before the login screen: ${(js / 1024).toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`);
+console.log(
+  `\nJavaScript before the login screen: ${(js / 1024).toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`,
+);
 console.log(`CSS before the login screen: ${(css / 1024).toFixed(1)} KB gzip`);
 if (js / 1024 > BUDGET_KB) console.log('Over budget.');

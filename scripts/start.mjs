@@ -39,6 +39,8 @@ run(process.execPath, [
 ]);
 
 setTimeout(() => {
-  console.log(`\n  Open the app at http://127.0.0.1:${APP_PORT}/ (a phone-sized window suits it best).`);
+  console.log(
+    `\n  Open the app at http://127.0.0.1:${APP_PORT}/ (a phone-sized window suits it best).`,
+  );
   console.log('  The demo logins are listed above and in the README. Stop with Ctrl+C.\n');
 }, 2500);

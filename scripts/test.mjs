@@ -11,7 +11,9 @@ function step(title, command, args, env = {}) {
   console.log(`\n=== ${title}`);
   const started = Date.now();
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  console.log(`=== ${title}: ${result.status === 0 ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  console.log(
+    `=== ${title}: ${result.status === 0 ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+  );
   return result.status === 0;
 }
 
@@ -64,13 +66,31 @@ if (!unitOk) finish(false);
 const buildOk = step(
   'production build',
   process.execPath,
-  ['node_modules/vite/bin/vite.js', 'build', '--mode', 'production', '--outDir', 'dist-prodcheck', '--logLevel', 'warn'],
+  [
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--mode',
+    'production',
+    '--outDir',
+    'dist-prodcheck',
+    '--logLevel',
+    'warn',
+  ],
   productionEnv,
 );
 const refused = !step(
   'production build refuses a plain-http server (expected to fail)',
   process.execPath,
-  ['node_modules/vite/bin/vite.js', 'build', '--mode', 'production', '--outDir', 'dist-prodcheck', '--logLevel', 'silent'],
+  [
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--mode',
+    'production',
+    '--outDir',
+    'dist-prodcheck',
+    '--logLevel',
+    'silent',
+  ],
   { ...productionEnv, VITE_SERVER_BASE_URL: 'http://fund.example.org' },
 );
 rmSync('dist-prodcheck', { recursive: true, force: true });

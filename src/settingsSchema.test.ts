@@ -63,7 +63,10 @@ describe('build settings', () => {
   });
 
   it('names every missing variable at once', () => {
-    const problems = problemsOf({ ...good, VITE_MERCHANT_SALT: undefined, VITE_CONTACT_EMAIL: '' }, 'production');
+    const problems = problemsOf(
+      { ...good, VITE_MERCHANT_SALT: undefined, VITE_CONTACT_EMAIL: '' },
+      'production',
+    );
     expect(problems).toEqual(['VITE_MERCHANT_SALT is missing', 'VITE_CONTACT_EMAIL is missing']);
   });
 
@@ -80,10 +83,10 @@ describe('build settings', () => {
   );
 
   it('maps Vite modes', () => {
-    expect([settingsModeOf('production'), settingsModeOf('test'), settingsModeOf('staging')]).toEqual([
-      'production',
-      'test',
-      'development',
-    ]);
+    expect([
+      settingsModeOf('production'),
+      settingsModeOf('test'),
+      settingsModeOf('staging'),
+    ]).toEqual(['production', 'test', 'development']);
   });
 });

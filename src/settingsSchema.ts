@@ -39,7 +39,9 @@ const email: Check = (value) =>
   /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value) ? null : 'must be an e-mail address';
 
 const phone: Check = (value) =>
-  /^\+[0-9]{6,15}$/.test(value) ? null : 'must be a phone number in international form, like +919876543210';
+  /^\+[0-9]{6,15}$/.test(value)
+    ? null
+    : 'must be a phone number in international form, like +919876543210';
 
 const threeDigits: Check = (value) => (/^[0-9]{3}$/.test(value) ? null : 'must be three digits');
 
@@ -77,7 +79,8 @@ export function parseSettings(
       continue;
     }
     const problem = check(value, mode);
-    if (problem) problems.push(`${name} ${problem} (got "${key === 'merchantSalt' ? '…' : value}")`);
+    if (problem)
+      problems.push(`${name} ${problem} (got "${key === 'merchantSalt' ? '…' : value}")`);
     else out[key] = value;
   }
   if (problems.length > 0) throw new SettingsError(problems);

@@ -80,6 +80,7 @@ function RouteLayer({ route, navigator, root, shown, visible }: LayerProps) {
           justifyContent: 'center',
           bgcolor: 'rgba(0, 0, 0, 0.5)',
           p: 3,
+          isolation: 'isolate',
           ...hidden,
         }}
       >
@@ -88,7 +89,13 @@ function RouteLayer({ route, navigator, root, shown, visible }: LayerProps) {
           aria-modal="true"
           elevation={24}
           onClick={(e) => e.stopPropagation()}
-          sx={{ width: '100%', maxWidth: 400, maxHeight: '100%', overflowY: 'auto', borderRadius: 1 }}
+          sx={{
+            width: '100%',
+            maxWidth: 400,
+            maxHeight: '100%',
+            overflowY: 'auto',
+            borderRadius: 1,
+          }}
         >
           {body}
         </Paper>
@@ -107,6 +114,9 @@ function RouteLayer({ route, navigator, root, shown, visible }: LayerProps) {
         flexDirection: 'column',
         bgcolor: 'background.default',
         overflow: 'hidden',
+        // Each route is its own stacking layer: an app bar's z-index never rises above the
+        // dialog or page on top of it.
+        isolation: 'isolate',
         ...hidden,
       }}
     >

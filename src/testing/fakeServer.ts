@@ -57,7 +57,13 @@ function toSeen(request: HttpRequest): SeenRequest {
       fields.push([k, typeof v === 'string' ? v : (v as File).name]);
     }
   }
-  return { url: request.url, path: url.pathname, headers: request.headers, fields, rawBody: request.body };
+  return {
+    url: request.url,
+    path: url.pathname,
+    headers: request.headers,
+    fields,
+    rawBody: request.body,
+  };
 }
 
 /** A promise with its resolve exposed, to hold a reply back until the test lets it go. */

@@ -1,20 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { logger } from '../logger';
+import { MyCustomScrollBehavior } from './MyCustomScrollBehavior';
 import { PullToRefresh } from './PullToRefresh';
 
 type PointerKind = 'touch' | 'mouse' | 'pen';
 
 function setup(onRefresh: () => Promise<unknown> | void, onItemClick = vi.fn()) {
+  // Mouse drag-scrolling comes from the app-wide scroll behaviour, mounted as in the app.
   render(
-    <PullToRefresh onRefresh={onRefresh}>
-      <button type="button" onClick={onItemClick}>
-        Latest transaction
-      </button>
-    </PullToRefresh>,
+    <>
+      <MyCustomScrollBehavior />
+      <PullToRefresh onRefresh={onRefresh}>
+        <button type="button" onClick={onItemClick}>
+          Latest transaction
+        </button>
+      </PullToRefresh>
+    </>,
   );
   const item = screen.getByRole('button', { name: 'Latest transaction' });
   const scroller = item.parentElement as HTMLElement;
+  Object.defineProperty(scroller, 'scrollHeight', { value: 2000 });
+  Object.defineProperty(scroller, 'clientHeight', { value: 600 });
   return { item, scroller, onItemClick };
 }
 

@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { logger } from '../logger';
-import { useDragScroll } from './useDragScroll';
 
 /** Vertical movement before a press at the top becomes a pull (smaller is a tap). */
 export const PULL_SLOP_PX = 8;
@@ -80,8 +79,6 @@ export function PullToRefresh({
     },
     [ref],
   );
-
-  useDragScroll(scrollRef);
 
   useEffect(() => {
     const element = scrollRef.current;
