@@ -7,6 +7,7 @@ import { MemberModel } from '../../models/MemberModel';
 import { PreferenceJWT } from '../../platform/PreferenceJWT';
 import { deferred, installFakeServer, json, type FakeHandler } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
+import { Toast } from '../../ui/Toast';
 import { ToastView } from '../../ui/ToastView';
 import { usePayOthersFlow } from './usePayOthersFlow';
 
@@ -38,6 +39,7 @@ beforeEach(() => {
   localStorage.clear();
   // A toast outlives its test by up to a second; each test starts with none.
   ToastView.dismiss();
+  toastSpy = vi.spyOn(Toast, 'show');
   server = installFakeServer();
 });
 
@@ -60,7 +62,9 @@ async function askFor(user: ReturnType<typeof userEvent.setup>, memberId: string
 }
 
 const sentIds = () => server.sent('/api/confirm-member').map((r) => r.fields);
-const toastText = () => screen.queryByTestId('toast')?.textContent;
+// Read from the calls, not the screen: an earlier test's 1 s toast timer may clear this one.
+let toastSpy: ReturnType<typeof vi.spyOn>;
+const toastText = () => toastSpy.mock.calls.at(-1)?.[0] as string | undefined;
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('the member ID dialog', () => {
