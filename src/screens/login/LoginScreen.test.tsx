@@ -97,7 +97,7 @@ async function logIn(
   id: string,
   password: string,
 ) {
-  if (mode === 'unit') await user.click(screen.getByRole('button', { name: 'Unit Login' }));
+  if (mode === 'unit') await user.click(screen.getByRole('radio', { name: 'Unit Login' }));
   const field = idField(mode === 'unit' ? 'Unit ID' : 'Member ID');
   if (id !== '') await user.type(field, id);
   if (password !== '') await user.type(passwordField(), password);
@@ -108,11 +108,11 @@ describe('LoginScreen form', () => {
   it('shows the toggle, greeting, picture and hints of each mode', async () => {
     const user = userEvent.setup();
     const { container } = await renderLogin();
-    const member = screen.getByRole('button', { name: 'Member Login' });
-    const unit = screen.getByRole('button', { name: 'Unit Login' });
+    const member = screen.getByRole('radio', { name: 'Member Login' });
+    const unit = screen.getByRole('radio', { name: 'Unit Login' });
     expect(member.textContent).toBe(' Member Login ');
     expect(unit.textContent).toBe(' Unit Login ');
-    expect(member).toHaveAttribute('aria-pressed', 'true');
+    expect(member).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByText('Welcome back!')).toBeInTheDocument();
     expect(container.querySelector('img')).toHaveAttribute(
       'src',
@@ -122,7 +122,7 @@ describe('LoginScreen form', () => {
     expect(passwordField()).toHaveAttribute('placeholder', 'Password');
 
     await user.click(unit);
-    expect(unit).toHaveAttribute('aria-pressed', 'true');
+    expect(unit).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByText('Unit Admin!')).toBeInTheDocument();
     expect(screen.queryByText('Welcome back!')).not.toBeInTheDocument();
     expect(container.querySelector('img')).toHaveAttribute('src', 'assets/img/Unit_Login_Img.png');
@@ -135,13 +135,13 @@ describe('LoginScreen form', () => {
     await renderLogin();
     await user.type(idField('Member ID'), 'M-100');
     await user.type(passwordField(), 'secret');
-    await user.click(screen.getByRole('button', { name: 'Unit Login' }));
+    await user.click(screen.getByRole('radio', { name: 'Unit Login' }));
     expect(idField('Unit ID').value).toBe('');
     expect(passwordField().value).toBe('secret');
     await user.type(idField('Unit ID'), '7');
-    await user.click(screen.getByRole('button', { name: 'Member Login' }));
+    await user.click(screen.getByRole('radio', { name: 'Member Login' }));
     expect(idField('Member ID').value).toBe('M-100');
-    await user.click(screen.getByRole('button', { name: 'Unit Login' }));
+    await user.click(screen.getByRole('radio', { name: 'Unit Login' }));
     expect(idField('Unit ID').value).toBe('7');
     expect(passwordField().value).toBe('secret');
   });
@@ -149,7 +149,7 @@ describe('LoginScreen form', () => {
   it('pressing the selected segment again keeps the mode', async () => {
     const user = userEvent.setup();
     await renderLogin();
-    await user.click(screen.getByRole('button', { name: 'Member Login' }));
+    await user.click(screen.getByRole('radio', { name: 'Member Login' }));
     expect(screen.getByText('Welcome back!')).toBeInTheDocument();
   });
 

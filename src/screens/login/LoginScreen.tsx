@@ -231,7 +231,10 @@ export function LoginScreen() {
         gap: 2.5,
       }}
     >
+      {/* A two-way choice: radios, so the one "Login" button is the only button named Login. */}
       <ToggleButtonGroup
+        role="radiogroup"
+        aria-label="Login type"
         exclusive
         fullWidth
         value={selectedSegment}
@@ -256,8 +259,12 @@ export function LoginScreen() {
           },
         }}
       >
-        <ToggleButton value={0}>{' Member Login '}</ToggleButton>
-        <ToggleButton value={1}>{' Unit Login '}</ToggleButton>
+        <ToggleButton value={0} role="radio" aria-checked={selectedSegment === 0}>
+          {' Member Login '}
+        </ToggleButton>
+        <ToggleButton value={1} role="radio" aria-checked={selectedSegment === 1}>
+          {' Unit Login '}
+        </ToggleButton>
       </ToggleButtonGroup>
 
       <Typography
