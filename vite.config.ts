@@ -41,6 +41,11 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 800,
     manifest: true,
   },
-  server: { host: '127.0.0.1', port: 5173 },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    // Test builds and the stand-in server's data live in the tree; they are not app sources.
+    watch: { ignored: ['**/dist-*/**', '**/server/data/**', '**/test-results/**'] },
+  },
   preview: { host: '127.0.0.1', port: 4173 },
 }));

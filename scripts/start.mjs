@@ -26,7 +26,9 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-run(process.execPath, ['server/main.mjs', ...process.argv.slice(2)]);
+const server = run(process.execPath, ['server/main.mjs', ...process.argv.slice(2)], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
 run(process.execPath, [
   'node_modules/vite/bin/vite.js',
   '--host',
@@ -38,9 +40,16 @@ run(process.execPath, [
   'false',
 ]);
 
-setTimeout(() => {
-  console.log(
-    `\n  Open the app at http://127.0.0.1:${APP_PORT}/ (a phone-sized window suits it best).`,
-  );
-  console.log('  The demo logins are listed above and in the README. Stop with Ctrl+C.\n');
-}, 2500);
+// The server lists the demo logins once it listens; the app's address goes after them.
+let announced = false;
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (announced || !chunk.toString().includes('READY ')) return;
+  announced = true;
+  setTimeout(() => {
+    console.log(
+      `\n  Open the app at http://127.0.0.1:${APP_PORT}/ (a phone-sized window suits it best).`,
+    );
+    console.log('  Demo logins are listed above and in the README. Stop with Ctrl+C.\n');
+  }, 300);
+});

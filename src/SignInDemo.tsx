@@ -50,7 +50,7 @@ export function SignInDemo() {
         component="img"
         src="assets/img/zevra-logo.png"
         alt="ZEVRA ORVAL logo"
-        sx={{ width: 160, height: 160, objectFit: 'contain', alignSelf: 'end' }}
+        sx={{ width: 160, height: 160, objectFit: 'contain' }}
       />
       <Typography
         component="h1"
@@ -60,7 +60,6 @@ export function SignInDemo() {
           fontWeight: 700,
           fontSize: 24,
           color: palette.midnightBlue,
-          alignSelf: 'start',
         }}
       >
         {'TAVIRA \n ZEVRA ORVAL'}
