@@ -7,14 +7,16 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 const bin = (name) => `node_modules/.bin/${name}`;
 const totals = { passed: 0, failed: 0 };
 
-function step(title, command, args, env = {}) {
+/** Runs one step; `expectFailure` turns it into a check that the command refuses. */
+function step(title, command, args, env = {}, expectFailure = false) {
   console.log(`\n=== ${title}`);
   const started = Date.now();
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = expectFailure ? result.status !== 0 : result.status === 0;
   console.log(
-    `=== ${title}: ${result.status === 0 ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+    `=== ${title}: ${ok ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
   );
-  return result.status === 0;
+  return ok;
 }
 
 function finish(ok) {
@@ -78,8 +80,8 @@ const buildOk = step(
   ],
   productionEnv,
 );
-const refused = !step(
-  'production build refuses a plain-http server (expected to fail)',
+const refused = step(
+  'production build refuses a plain-http server address',
   process.execPath,
   [
     'node_modules/vite/bin/vite.js',
@@ -92,6 +94,7 @@ const refused = !step(
     'silent',
   ],
   { ...productionEnv, VITE_SERVER_BASE_URL: 'http://fund.example.org' },
+  true,
 );
 rmSync('dist-prodcheck', { recursive: true, force: true });
 totals.passed += Number(buildOk) + Number(refused);
