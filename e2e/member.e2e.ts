@@ -1,0 +1,231 @@
+import type { Locator, Page } from '@playwright/test';
+import { STORED_TOKEN_KEY, appUrl, expect, loginAsMember, test } from './fixtures';
+import {
+  type DeceasedJson,
+  clearFaults,
+  fault,
+  greeting,
+  loginScreen,
+  loginToHome,
+  newestFirst,
+  openMenu,
+  scrollContainerOf,
+  serverLogin,
+  serverProfile,
+  shownDate,
+  shownRoute,
+  tabItem,
+  toast,
+} from './memberHelpers';
+
+test.afterEach(async () => {
+  await clearFaults();
+});
+
+const home = (page: Page) => shownRoute(page, 'Home');
+
+/** The home screen's card under this heading. */
+const card = (screen: Locator, heading: string) =>
+  screen
+    .locator('.MuiCard-root')
+    .filter({ has: screen.page().getByRole('heading', { name: heading }) });
+
+test('the home screen greets the member and shows the four cards', async ({ app }) => {
+  const profile = await serverProfile(await serverLogin('TT1001', 'tavira1'));
+  const newest = newestFirst(profile.data.deathlist)[0]!;
+  const latest = [...profile.data.transactionlist].sort((a, b) =>
+    b.transactiondate.localeCompare(a.transactiondate),
+  )[0]!;
+
+  await loginToHome(app, 'TT1001', 'tavira1', 'Kumaran P');
+  const screen = home(app);
+  await expect(screen.getByText('ID TT1001', { exact: true })).toBeVisible();
+  await expect(screen.getByText('Unit Kannur Town', { exact: true })).toBeVisible();
+  await expect(screen.getByText('Tavira Trust', { exact: true })).toBeVisible();
+  await expect(screen.getByRole('heading', { level: 2 })).toHaveText([
+    'Pay Contribution',
+    'Recent Transations',
+    'Recent Deceased Member',
+  ]);
+  await expect(screen.getByRole('button', { name: 'Tutorial' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Self' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Others' })).toBeVisible();
+
+  const transactions = card(screen, 'Recent Transations');
+  await expect(transactions).toContainText('Contribution Advance');
+  await expect(transactions).toContainText(shownDate(latest.transactiondate));
+  await expect(transactions).toContainText(`₹ ${Number(latest.amount).toFixed(2)}`);
+
+  const deceased = card(screen, 'Recent Deceased Member');
+  await expect(deceased).toContainText(newest.applicant_name);
+  await expect(deceased).toContainText(newest.membership_id);
+  await expect(deceased).toContainText(shownDate(newest.deathdate));
+  await expect(deceased).toContainText(newest.name);
+  await expect(deceased.getByText('No Deceased Members')).toHaveCount(0);
+});
+
+test('another tab and back keeps the home screen where it was scrolled', async ({ app }) => {
+  // A short screen, so that the four cards overflow and the home screen really scrolls.
+  await app.setViewportSize({ width: 412, height: 520 });
+  await loginToHome(app, 'TT1011', 'tavira1', 'Ayesha Rahman');
+  const scroller = await scrollContainerOf(home(app).getByText('Recent Deceased Member'));
+  const scrolled = await scroller.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+    return element.scrollTop;
+  });
+  expect(scrolled).toBeGreaterThan(50);
+
+  await tabItem(app, 'News').click();
+  await expect(app.getByRole('heading', { name: 'News', exact: true })).toBeVisible();
+  await expect(greeting(app, 'Ayesha Rahman')).toBeHidden();
+  await tabItem(app, 'Home').click();
+  await expect(greeting(app, 'Ayesha Rahman')).toBeVisible();
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrolled);
+  await expect(home(app).getByText('ID TT1011', { exact: true })).toBeVisible();
+});
+
+test('"View All" opens the deceased list inside the Home tab, newest first; Home returns', async ({
+  app,
+}) => {
+  // The newest and the oldest swap their death dates, and the reply lists everyone in a
+  // scrambled order: neither the server's order nor the record ids then give the newest first.
+  const profile = await serverProfile(await serverLogin('TT1012', 'tavira1'));
+  const byDate = newestFirst(profile.data.deathlist).map((d) => ({ ...d }));
+  expect(byDate.length).toBeGreaterThan(3);
+  const [newest, oldest] = [byDate[0]!, byDate[byDate.length - 1]!];
+  [newest.deathdate, oldest.deathdate] = [oldest.deathdate, newest.deathdate];
+  const scrambled: DeceasedJson[] = byDate.map((_, i) => byDate[(i * 3 + 1) % byDate.length]!);
+  expect(new Set(scrambled).size).toBe(byDate.length);
+  await fault({
+    endpoint: 'profileapi',
+    status: 200,
+    body: JSON.stringify({ ...profile, data: { ...profile.data, deathlist: scrambled } }),
+  });
+  const expected = newestFirst(scrambled);
+
+  await loginToHome(app, 'TT1012', 'tavira1', 'Thomas Varghese');
+  const recent = card(home(app), 'Recent Deceased Member');
+  await expect(recent).toContainText(expected[0]!.applicant_name);
+  await expect(recent).toContainText(shownDate(expected[0]!.deathdate));
+
+  await recent.getByRole('button', { name: 'View All' }).click();
+  const listScreen = shownRoute(app, 'DeceasedMembersScreen');
+  await expect(listScreen.getByRole('heading', { name: 'Deceased Members' })).toBeVisible();
+  await expect(tabItem(app, 'Home')).toBeVisible();
+  await expect(greeting(app, 'Thomas Varghese')).toBeHidden();
+  const cards = listScreen.locator('article');
+  await expect(cards).toHaveCount(expected.length);
+  for (const [index, member] of expected.entries()) {
+    const shown = cards.nth(index);
+    await expect(shown).toContainText(member.applicant_name);
+    await expect(shown).toContainText(member.membership_id);
+    await expect(shown).toContainText(shownDate(member.deathdate));
+    await expect(shown).toContainText(member.phone);
+  }
+
+  await tabItem(app, 'Home').click();
+  await expect(greeting(app, 'Thomas Varghese')).toBeVisible();
+  await expect(app.locator('[data-route="DeceasedMembersScreen"]')).toHaveCount(0);
+});
+
+test('each policy page opens from the side menu and closes back to it', async ({ app }) => {
+  await loginToHome(app, 'TT1014', 'tavira1', 'Mohammed Ashraf');
+  const menu = await openMenu(app);
+  await expect(menu).toContainText('Mohammed Ashraf');
+  await expect(menu).toContainText('TT1014');
+
+  const pages = [
+    { entry: 'Terms and Conditions', heading: '• How do i pay for a ZEVRA ?' },
+    { entry: 'Refund and Cancellation Policy', heading: '• Your Order Cancellation Rights' },
+    { entry: 'Privacy Policy', heading: 'Information Collection and Use' },
+  ];
+  for (const { entry, heading } of pages) {
+    await menu.getByRole('button', { name: entry, exact: true }).click();
+    await expect(app.getByRole('heading', { name: entry, exact: true, level: 1 })).toBeVisible();
+    await expect(app.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+    await expect(menu).toBeHidden();
+    await app.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await expect(app.getByRole('heading', { name: entry, exact: true, level: 1 })).toBeHidden();
+    await expect(menu).toBeVisible();
+  }
+
+  // The browser's back closes a policy page the same way.
+  await menu.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
+  await expect(app.getByRole('heading', { name: 'Privacy Policy', level: 1 })).toBeVisible();
+  await app.goBack();
+  await expect(app.getByRole('heading', { name: 'Privacy Policy', level: 1 })).toBeHidden();
+  await expect(menu).toBeVisible();
+  // The open menu hides the rest of the screen from the accessibility tree, not from the eye.
+  await expect(home(app).getByText('Hi Mohammed Ashraf', { exact: true })).toBeVisible();
+});
+
+test('logout from the side menu leaves only the login screen, also after a reload', async ({
+  app,
+}) => {
+  await loginToHome(app, 'TT1015', 'tavira1', 'Prakashan V');
+  const menu = await openMenu(app);
+  await menu.getByRole('button', { name: 'Logout', exact: true }).click();
+
+  await expect(loginScreen(app)).toBeVisible();
+  await expect(app.locator('[data-route="DashboardScreen"]')).toHaveCount(0);
+  await expect
+    .poll(() => app.evaluate((k) => localStorage.getItem(k), STORED_TOKEN_KEY))
+    .toBeNull();
+
+  await app.reload();
+  await expect(loginScreen(app)).toBeVisible({ timeout: 6000 });
+  await expect(greeting(app, 'Prakashan V')).toHaveCount(0);
+  await app.goBack();
+  await expect(app).toHaveURL('about:blank');
+});
+
+test('back on the News tab shows the Home tab, and back again leaves the app', async ({ app }) => {
+  await loginToHome(app, 'TT1016', 'tavira1', 'Rosamma Thomas');
+  await tabItem(app, 'News').click();
+  await expect(app.getByRole('heading', { name: 'News', exact: true })).toBeVisible();
+
+  await app.goBack();
+  await expect(greeting(app, 'Rosamma Thomas')).toBeVisible();
+  await expect(app.getByRole('heading', { name: 'News', exact: true })).toBeHidden();
+
+  await app.goBack();
+  await expect(app).toHaveURL('about:blank');
+});
+
+test('the initial password leads to the change, then home; the new password is the one that works', async ({
+  app,
+}) => {
+  const [id, name, initial, chosen] = ['TT1058', 'Annamma Kurian', '123', 'Kurian#58 new'];
+  await loginAsMember(app, id, initial);
+  await expect(app.getByRole('heading', { name: 'Change Password', level: 1 })).toBeVisible();
+  await expect(app.getByRole('navigation')).toHaveCount(0);
+  // Opened by the login as the only route: there is nothing to go back to.
+  await expect(app.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+  await app.getByLabel('Current Password', { exact: true }).fill(initial);
+  await app.getByLabel('New Password', { exact: true }).fill(chosen);
+  await app.getByLabel('Confirm New Password', { exact: true }).fill(chosen);
+  await app.getByRole('button', { name: 'Change Password' }).click();
+
+  await expect(greeting(app, name)).toBeVisible();
+  await expect(shownRoute(app, 'MemberHomeScreen').getByText(`ID ${id}`)).toBeVisible();
+  // The home screen alone, outside the dashboard: no tab bar, and back leaves the app.
+  await expect(app.getByRole('navigation')).toHaveCount(0);
+  await app.goBack();
+  await expect(app).toHaveURL('about:blank');
+
+  // The stored token still opens the dashboard; after a logout the next login needs the new
+  // password, and the initial one is refused.
+  await app.goto(appUrl());
+  await expect(greeting(app, name)).toBeVisible();
+  await expect(tabItem(app, 'Home')).toBeVisible();
+  const menu = await openMenu(app);
+  await menu.getByRole('button', { name: 'Logout', exact: true }).click();
+  await loginAsMember(app, id, initial);
+  await expect(toast(app)).toHaveText('Invalid Username or Password');
+  await expect(loginScreen(app)).toBeVisible();
+  await app.getByLabel('Password', { exact: true }).fill(chosen);
+  await app.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(greeting(app, name)).toBeVisible();
+  await expect(tabItem(app, 'Home')).toBeVisible();
+});
