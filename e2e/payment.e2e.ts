@@ -359,3 +359,17 @@ test('an unknown member ID gives the not-found toast', async ({ app }) => {
   const lookups = await testControl.requests({ path: 'confirm-member' });
   expect(lookups.at(-1)?.fields).toEqual({ memberid: 'TT9999' });
 });
+
+test('an expired login while saving leads to the login screen alone', async ({ app }) => {
+  const member = await serverMember('TT1055');
+  await testControl.fault({ endpoint: 'savememberpaymentapi', status: 401 });
+  await openSelfPay(app, member);
+
+  const { frame } = await startPayment(app, '500');
+  await frame.getByRole('button', { name: 'Pay', exact: true }).click();
+
+  await expect(app.getByText('Welcome back!')).toBeVisible();
+  await expect.poll(() => rootRouteNames(app)).toEqual(['LoginScreen']);
+  expect(await app.evaluate((key) => localStorage.getItem(key), STORED_TOKEN_KEY)).toBeNull();
+  await expect(app.getByRole('heading', { name: /^Payment/ })).toHaveCount(0);
+});
