@@ -22,5 +22,5 @@ export const test = base.extend<{ app: Page }>({
 export async function loginAsMember(page: Page, memberId: string, password: string): Promise<void> {
   await page.getByLabel('Member ID').fill(memberId);
   await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
