@@ -65,34 +65,21 @@ const unitOk = step('unit and screen tests', bin('vitest'), [
 count('test-results/unit.json', (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }));
 if (!unitOk) finish(false);
 
-const buildOk = step(
-  'production build',
-  process.execPath,
-  [
-    'node_modules/vite/bin/vite.js',
-    'build',
-    '--mode',
-    'production',
-    '--outDir',
-    'dist-prodcheck',
-    '--logLevel',
-    'warn',
-  ],
-  productionEnv,
-);
+const productionBuild = (logLevel) => [
+  'node_modules/vite/bin/vite.js',
+  'build',
+  '--mode',
+  'production',
+  '--outDir',
+  'dist-prodcheck',
+  '--logLevel',
+  logLevel,
+];
+const buildOk = step('production build', process.execPath, productionBuild('warn'), productionEnv);
 const refused = step(
   'production build refuses a plain-http server address',
   process.execPath,
-  [
-    'node_modules/vite/bin/vite.js',
-    'build',
-    '--mode',
-    'production',
-    '--outDir',
-    'dist-prodcheck',
-    '--logLevel',
-    'silent',
-  ],
+  productionBuild('silent'),
   { ...productionEnv, VITE_SERVER_BASE_URL: 'http://fund.example.org' },
   true,
 );

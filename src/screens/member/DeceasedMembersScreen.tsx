@@ -9,9 +9,8 @@ import CardMembershipIcon from '@mui/icons-material/CardMembership';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PlaceIcon from '@mui/icons-material/Place';
 import { fetchProfile } from '../../api/profileApi';
-import { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
+import type { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
 import type { MemberModel } from '../../models/MemberModel';
-import { decodeList } from '../../models/decodeList';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Toast } from '../../ui/Toast';
@@ -21,7 +20,7 @@ import { useStandardFetch } from '../useStandardFetch';
 import { memberPhoto } from './memberPhoto';
 import { MemberScaffold } from './MemberScaffold';
 import { NO_DATA_MESSAGE } from './noDataMessage';
-import { profileField } from './readProfileData';
+import { decodeDeathList } from './readProfileData';
 
 /** The fund's deceased members, newest death first. */
 export function DeceasedMembersScreen({ member, token }: { member: MemberModel; token: string }) {
@@ -39,13 +38,7 @@ export function DeceasedMembersScreen({ member, token }: { member: MemberModel; 
             setHasData(false);
             return;
           }
-          const list = DeceasedMemberModel.sortNewestFirst(
-            decodeList(
-              profileField(outcome.value, 'deathlist'),
-              DeceasedMemberModel.fromJson,
-              'deathlist',
-            ),
-          );
+          const list = decodeDeathList(outcome.value);
           setDeceasedList(list);
           // An empty list keeps the flag as it was.
           if (list.length > 0) setHasData(true);

@@ -27,7 +27,7 @@ import { useStandardFetch } from '../useStandardFetch';
 import { memberPhoto } from './memberPhoto';
 import { MemberScaffold } from './MemberScaffold';
 import { NO_DATA_MESSAGE } from './noDataMessage';
-import { profileField } from './readProfileData';
+import { decodeDeathList, profileField } from './readProfileData';
 import { usePayOthersFlow } from './usePayOthersFlow';
 
 const LOGO = 'assets/img/zevra-logo.png';
@@ -57,13 +57,7 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
             return;
           }
           // One list after the other: a bad transaction list leaves the new deceased list applied.
-          const deceased = DeceasedMemberModel.sortNewestFirst(
-            decodeList(
-              profileField(outcome.value, 'deathlist'),
-              DeceasedMemberModel.fromJson,
-              'deathlist',
-            ),
-          );
+          const deceased = decodeDeathList(outcome.value);
           if (deceased.length > 0) setRecentDeceased(deceased[0]!);
           const transactions = TransactionModel.sortLatestFirst(
             decodeList(

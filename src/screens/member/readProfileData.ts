@@ -1,3 +1,5 @@
+import { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
+import { decodeList } from '../../models/decodeList';
 import { asObject, type JsonFields } from '../../models/jsonFields';
 
 const REPLY = 'profile reply';
@@ -15,4 +17,11 @@ export function profileField(
 ): unknown {
   const data = readProfileData(value);
   return Object.hasOwn(data, key) ? data[key] : undefined;
+}
+
+/** The reply's death list, decoded whole or not at all, newest death first. */
+export function decodeDeathList(value: unknown): DeceasedMemberModel[] {
+  return DeceasedMemberModel.sortNewestFirst(
+    decodeList(profileField(value, 'deathlist'), DeceasedMemberModel.fromJson, 'deathlist'),
+  );
 }
