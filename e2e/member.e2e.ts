@@ -68,8 +68,10 @@ test('another tab and back keeps the home screen where it was scrolled', async (
   // A short screen, so that the four cards overflow and the home screen really scrolls.
   await app.setViewportSize({ width: 412, height: 520 });
   await loginToHome(app, 'TT1011', 'tavira1', 'Ayesha Rahman');
-  const scroller = await scrollContainerOf(home(app).getByText('Recent Deceased Member'));
-  const scrolled = await scroller.evaluate((element) => {
+  const cards = home(app).getByText('Recent Deceased Member');
+  const scrolled = await (
+    await scrollContainerOf(cards)
+  ).evaluate((element) => {
     element.scrollTop = element.scrollHeight;
     return element.scrollTop;
   });
@@ -80,6 +82,8 @@ test('another tab and back keeps the home screen where it was scrolled', async (
   await expect(greeting(app, 'Ayesha Rahman')).toBeHidden();
   await tabItem(app, 'Home').click();
   await expect(greeting(app, 'Ayesha Rahman')).toBeVisible();
+  // Found afresh: a screen rebuilt while hidden would be a new element, scrolled to the top.
+  const scroller = await scrollContainerOf(cards);
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrolled);
   await expect(home(app).getByText('ID TT1011', { exact: true })).toBeVisible();
 });

@@ -164,6 +164,9 @@ export async function watchForLoginScreen(page: Page): Promise<() => Promise<boo
 export async function scrollContainerOf(content: Locator): Promise<Locator> {
   const marker = 'data-e2e-scroller';
   await content.evaluate((element, attribute) => {
+    for (const marked of document.querySelectorAll(`[${attribute}]`)) {
+      marked.removeAttribute(attribute);
+    }
     let node: HTMLElement | null = element.parentElement;
     while (node) {
       const overflowY = getComputedStyle(node).overflowY;
