@@ -68,6 +68,8 @@ test('another tab and back keeps the home screen where it was scrolled', async (
   // A short screen, so that the four cards overflow and the home screen really scrolls.
   await app.setViewportSize({ width: 412, height: 520 });
   await loginToHome(app, 'TT1011', 'tavira1', 'Ayesha Rahman');
+  // Scrolled only once the lists are in, so no later redraw can move the list on its own.
+  await expect(card(home(app), 'Recent Deceased Member')).toContainText(/\d{2}-\d{2}-\d{4}/);
   const cards = home(app).getByText('Recent Deceased Member');
   const scrolled = await (
     await scrollContainerOf(cards)
