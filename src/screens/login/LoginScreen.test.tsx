@@ -157,12 +157,12 @@ describe('LoginScreen form', () => {
     const user = userEvent.setup();
     await renderLogin();
     expect(passwordField()).toHaveAttribute('type', 'password');
-    const eye = screen.getByRole('button', { name: 'Show password' });
+    const eye = screen.getByRole('button', { name: 'Show text' });
     expect(within(eye).getByTestId('VisibilityOffIcon')).toBeInTheDocument();
     await user.click(eye);
     expect(passwordField()).toHaveAttribute('type', 'text');
     expect(
-      within(screen.getByRole('button', { name: 'Hide password' })).getByTestId('VisibilityIcon'),
+      within(screen.getByRole('button', { name: 'Hide text' })).getByTestId('VisibilityIcon'),
     ).toBeInTheDocument();
   });
 

@@ -301,7 +301,7 @@ export function LoginScreen() {
             endAdornment: (
               <InputAdornment position="end">
                 <IconButton
-                  aria-label={passwordVisible ? 'Hide password' : 'Show password'}
+                  aria-label={passwordVisible ? 'Hide text' : 'Show text'}
                   onClick={() => setPasswordVisible((v) => !v)}
                   edge="end"
                 >

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { HttpReply } from '../../api/http';
@@ -56,6 +56,9 @@ async function openLoaded() {
 }
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+// The eye button sits inside its own field's outline.
+const eyeOf = (label: string, name: 'Show text' | 'Hide text') =>
+  within(field(label).parentElement as HTMLElement).getByRole('button', { name });
 
 async function fill(current: string, next: string, confirm: string) {
   const user = userEvent.setup();
@@ -99,11 +102,11 @@ describe('ChangePasswordScreen form', () => {
     serve();
     await openLoaded();
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Show new password' }));
+    await user.click(eyeOf('New Password', 'Show text'));
     expect(field('New Password').type).toBe('text');
     expect(field('Current Password').type).toBe('password');
     expect(field('Confirm New Password').type).toBe('password');
-    await user.click(screen.getByRole('button', { name: 'Hide new password' }));
+    await user.click(eyeOf('New Password', 'Hide text'));
     expect(field('New Password').type).toBe('password');
   });
 

@@ -298,7 +298,7 @@ function PasswordField({
           endAdornment: (
             <InputAdornment position="end">
               <IconButton
-                aria-label={`${shown ? 'Hide' : 'Show'} ${label.toLowerCase()}`}
+                aria-label={shown ? 'Hide text' : 'Show text'}
                 onClick={onToggle}
                 edge="end"
               >
