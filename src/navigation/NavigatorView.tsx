@@ -2,6 +2,7 @@ import { Suspense, useContext, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import CircularProgress from '@mui/material/CircularProgress';
+import { Detachable } from './Detachable';
 import { NavigationContext, type NavigationScope } from './NavigationContext';
 import { useStore } from './useStore';
 import type { AppNavigator, AppRouteHandle } from './routes';
@@ -14,7 +15,7 @@ interface Props {
 
 /**
  * Draws a stack. Every route stays mounted so screens keep their state and scroll position;
- * only the top page and the dialogs above it are shown.
+ * only the top page and the dialogs above it are in the document.
  */
 export function NavigatorView({ navigator, visible = true }: Props) {
   const outer = useContext(NavigationContext);
@@ -62,51 +63,66 @@ function RouteLayer({ route, navigator, root, shown, visible }: LayerProps) {
       <Suspense fallback={<Loading />}>{route.content}</Suspense>
     </NavigationContext.Provider>
   );
-  const hidden = shown ? {} : { visibility: 'hidden' as const, pointerEvents: 'none' as const };
-
-  if (route.kind === 'dialog') {
-    return (
-      <Box
-        data-route={route.name || undefined}
-        aria-hidden={shown ? undefined : true}
-        onClick={() => {
-          if (route.dismissible) navigator.remove(route);
-        }}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: 'rgba(0, 0, 0, 0.5)',
-          p: 3,
-          isolation: 'isolate',
-          ...hidden,
-        }}
-      >
-        <Paper
-          role="dialog"
-          aria-modal="true"
-          elevation={24}
-          onClick={(e) => e.stopPropagation()}
-          sx={{
-            width: '100%',
-            maxWidth: 400,
-            maxHeight: '100%',
-            overflowY: 'auto',
-            borderRadius: 1,
-          }}
-        >
+  return (
+    <Detachable attached={shown} routeName={route.name || undefined}>
+      {route.kind === 'dialog' ? (
+        <DialogLayer route={route} navigator={navigator}>
           {body}
-        </Paper>
-      </Box>
-    );
-  }
+        </DialogLayer>
+      ) : (
+        <PageLayer>{body}</PageLayer>
+      )}
+    </Detachable>
+  );
+}
 
+function DialogLayer({
+  route,
+  navigator,
+  children,
+}: {
+  route: AppRouteHandle;
+  navigator: AppNavigator;
+  children: ReactNode;
+}) {
   return (
     <Box
-      data-route={route.name || undefined}
-      aria-hidden={shown ? undefined : true}
+      onClick={() => {
+        if (route.dismissible) navigator.remove(route);
+      }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'rgba(0, 0, 0, 0.5)',
+        p: 3,
+        isolation: 'isolate',
+      }}
+    >
+      <Paper
+        role="dialog"
+        aria-modal="true"
+        elevation={24}
+        onClick={(e) => e.stopPropagation()}
+        sx={{
+          width: '100%',
+          maxWidth: 400,
+          maxHeight: '100%',
+          overflowY: 'auto',
+          borderRadius: 1,
+        }}
+      >
+        {children}
+      </Paper>
+    </Box>
+  );
+}
+
+function PageLayer({ children }: { children: ReactNode }) {
+  return (
+    <Box
       sx={{
         position: 'absolute',
         inset: 0,
@@ -117,10 +133,9 @@ function RouteLayer({ route, navigator, root, shown, visible }: LayerProps) {
         // Each route is its own stacking layer: an app bar's z-index never rises above the
         // dialog or page on top of it.
         isolation: 'isolate',
-        ...hidden,
       }}
     >
-      {body}
+      {children}
     </Box>
   );
 }

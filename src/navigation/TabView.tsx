@@ -1,9 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { palette } from '../ui/palette';
 import { useKeyboardHeight } from '../ui/useKeyboardHeight';
+import { Detachable } from './Detachable';
 import { NavigatorView } from './NavigatorView';
 import { TabHost } from './TabHost';
 import { useNavigation } from './useNavigation';
@@ -19,16 +21,21 @@ export interface TabItem {
 
 const EASE = '200ms ease';
 
+// Runs each time a tab's screens come back into the page.
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
 /**
- * The dashboards' bottom tab bar. Each tab keeps its own stack and its screens mounted while
- * hidden; a tap on the selected tab pops it to its first screen; the bar hides while the
- * on-screen keyboard is open.
+ * The dashboards' bottom tab bar. A tab's screens are built when the tab is first shown and
+ * stay mounted, with their own stack, while another tab is shown; a tap on the selected tab
+ * pops it to its first screen; the bar hides while the on-screen keyboard is open.
  */
 export function TabView({ items }: { items: readonly TabItem[] }) {
   const { route } = useNavigation();
   const [host] = useState(() => new TabHost(items.map((item) => page(item.screen, item.title))));
   const selected = useStore(host, () => host.selected);
   const keyboardOpen = useKeyboardHeight() > 0;
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  if (!opened.has(selected)) setOpened(new Set([...opened, selected]));
 
   useEffect(() => {
     route.child = host;
@@ -40,23 +47,22 @@ export function TabView({ items }: { items: readonly TabItem[] }) {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-        {host.tabs.map((tab, index) => (
-          <Box
-            key={index}
-            role="tabpanel"
-            aria-hidden={index === selected ? undefined : true}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              opacity: index === selected ? 1 : 0,
-              visibility: index === selected ? 'visible' : 'hidden',
-              pointerEvents: index === selected ? 'auto' : 'none',
-              transition: `opacity ${EASE}, visibility ${EASE}`,
-            }}
-          >
-            <NavigatorView navigator={tab} visible={index === selected} />
-          </Box>
-        ))}
+        {host.tabs.map((tab, index) =>
+          opened.has(index) ? (
+            <Detachable key={index} attached={index === selected}>
+              <Box
+                role="tabpanel"
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  animation: `${fadeIn} ${EASE}`,
+                }}
+              >
+                <NavigatorView navigator={tab} visible={index === selected} />
+              </Box>
+            </Detachable>
+          ) : null,
+        )}
       </Box>
       <BottomNavigation
         component="nav"

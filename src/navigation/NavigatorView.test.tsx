@@ -1,0 +1,92 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Navigator } from './Navigator';
+import { NavigatorView } from './NavigatorView';
+import { TabView } from './TabView';
+import { dialog, page } from './routes';
+import type { AppNavigator } from './routes';
+
+/** A screen with state of its own, to tell a kept screen from a rebuilt one. */
+function Counter({ name, builds }: { name: string; builds?: string[] }) {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    builds?.push(name);
+  }, [name, builds]);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+function mount(first: Parameters<typeof page>[0]) {
+  const nav: AppNavigator = new Navigator(page(first));
+  render(<NavigatorView navigator={nav} />);
+  return nav;
+}
+
+describe('covered routes', () => {
+  it('leave the document while covered and come back with their state', async () => {
+    const user = userEvent.setup();
+    const nav = mount(<Counter name="home" />);
+    await user.click(screen.getByText('home 0'));
+    act(() => void nav.push(page(<Counter name="deceased" />)));
+
+    expect(screen.getByText('deceased 0')).toBeInTheDocument();
+    expect(screen.queryByText(/home/)).toBeNull();
+
+    act(() => void nav.pop());
+    expect(screen.getByText('home 1')).toBeInTheDocument();
+    expect(screen.queryByText(/deceased/)).toBeNull();
+  });
+
+  it('keep a dialog and the page under it while a page above them is open', () => {
+    const nav = mount(<p>home</p>);
+    act(() => void nav.push(dialog(<p>confirm</p>, { dismissible: true })));
+    expect(screen.getByText('home')).toBeInTheDocument();
+    expect(screen.getByRole('dialog')).toHaveTextContent('confirm');
+
+    act(() => void nav.push(page(<p>pay</p>)));
+    expect(screen.queryByText('home')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    act(() => void nav.pop());
+    expect(screen.getByText('home')).toBeInTheDocument();
+    expect(screen.getByRole('dialog')).toHaveTextContent('confirm');
+  });
+
+  it('a pushed route is in the document before its own layout work, so autofocus holds', () => {
+    const nav = mount(<p>home</p>);
+    act(() => void nav.push(page(<input aria-label="Member ID" autoFocus />)));
+    expect(screen.getByLabelText('Member ID')).toHaveFocus();
+  });
+});
+
+describe('tab view', () => {
+  const tabs = (builds: string[]) =>
+    ['Home', 'News', 'Deceased'].map((title) => ({
+      title,
+      icon: <span />,
+      screen: <Counter name={title.toLowerCase()} builds={builds} />,
+    }));
+
+  it('builds a tab when it is first shown and keeps it while another tab shows', async () => {
+    const user = userEvent.setup();
+    const builds: string[] = [];
+    mount(<TabView items={tabs(builds)} />);
+    expect(builds).toEqual(['home']);
+    await user.click(screen.getByText('home 0'));
+
+    await user.click(screen.getByRole('button', { name: 'Deceased' }));
+    expect(builds).toEqual(['home', 'deceased']);
+    expect(screen.getByText('deceased 0')).toBeInTheDocument();
+    expect(screen.queryByText(/home \d/)).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Home' }));
+    expect(screen.getByText('home 1')).toBeInTheDocument();
+    expect(screen.queryByText(/deceased \d/)).toBeNull();
+    expect(builds).toEqual(['home', 'deceased']);
+  });
+});
