@@ -9,8 +9,12 @@ import { cancelOpenCheckout } from './platform/paymentChannel';
 import { ToastView } from './ui/ToastView';
 import { MyCustomScrollBehavior } from './ui/MyCustomScrollBehavior';
 
-// The platform's default light theme; screens take their colours from the palette.
-const theme = createTheme({ palette: { mode: 'light' } });
+// The platform's default light theme; screens take their colours from the palette. Button
+// labels are shown as written ("Cancel", "Maybe later"), not in capitals.
+const theme = createTheme({
+  palette: { mode: 'light' },
+  typography: { button: { textTransform: 'none' } },
+});
 
 /** The app root: one root navigator, the toast host and the back key. */
 export function MyApp({ root }: { root: AppNavigator }) {

@@ -245,7 +245,6 @@ export function LoginScreen() {
         }}
         sx={{
           '& .MuiToggleButton-root': {
-            textTransform: 'none',
             whiteSpace: 'pre',
             bgcolor: palette.white,
             color: RED_ACCENT,
@@ -325,7 +324,6 @@ export function LoginScreen() {
             sx={{
               bgcolor: palette.brownAccent,
               color: palette.white,
-              textTransform: 'none',
               px: 6,
               '&:hover': { bgcolor: palette.brownAccent },
             }}

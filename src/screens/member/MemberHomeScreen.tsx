@@ -174,7 +174,7 @@ function CardHeading({ title, link, onLink }: { title: string; link: string; onL
       <Button
         size="small"
         onClick={onLink}
-        sx={{ textTransform: 'none', color: palette.navy, fontWeight: 600, minWidth: 0 }}
+        sx={{ color: palette.navy, fontWeight: 600, minWidth: 0 }}
       >
         {link}
       </Button>

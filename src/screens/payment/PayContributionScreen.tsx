@@ -143,7 +143,6 @@ export function PayContributionScreen({
             background: payHeaderGradient,
             fontFamily: fontStack(FONT_PLAY),
             fontSize: 18,
-            textTransform: 'none',
           }}
         >
           Proceed to Payment

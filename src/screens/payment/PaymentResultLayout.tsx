@@ -97,7 +97,6 @@ export function PaymentResultLayout({
             '&:hover': { bgcolor: buttonColor },
             fontFamily: fontStack(FONT_PLAY),
             fontSize: 18,
-            textTransform: 'none',
           }}
         >
           {buttonLabel}
