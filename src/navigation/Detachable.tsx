@@ -47,8 +47,8 @@ export function Detachable({ attached, routeName, children }: Props) {
       // Scroll offsets are lost once the nodes leave the document; keep them to restore.
       for (const el of scrolled.current) {
         if (holder.contains(el)) saved.current.set(el, [el.scrollTop, el.scrollLeft]);
+        else scrolled.current.delete(el);
       }
-      scrolled.current.clear();
       holder.remove();
     }
   }, [attached, holder]);
