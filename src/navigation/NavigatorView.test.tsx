@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
+import { RouteDialogTitle } from './RouteDialogTitle';
 import { TabView } from './TabView';
 import { dialog, page } from './routes';
 import type { AppNavigator } from './routes';
@@ -42,11 +43,12 @@ describe('covered routes', () => {
     expect(screen.queryByText(/deceased/)).toBeNull();
   });
 
-  it('keep a dialog and the page under it while a page above them is open', () => {
+  it('keep a dialog, named by its title, and the page under it while a page above them is open', () => {
     const nav = mount(<p>home</p>);
-    act(() => void nav.push(dialog(<p>confirm</p>, { dismissible: true })));
+    const confirm = <RouteDialogTitle>Confirmation</RouteDialogTitle>;
+    act(() => void nav.push(dialog(confirm, { dismissible: true })));
     expect(screen.getByText('home')).toBeInTheDocument();
-    expect(screen.getByRole('dialog')).toHaveTextContent('confirm');
+    expect(screen.getByRole('dialog', { name: 'Confirmation' })).toBeInTheDocument();
 
     act(() => void nav.push(page(<p>pay</p>)));
     expect(screen.queryByText('home')).toBeNull();
@@ -54,7 +56,7 @@ describe('covered routes', () => {
 
     act(() => void nav.pop());
     expect(screen.getByText('home')).toBeInTheDocument();
-    expect(screen.getByRole('dialog')).toHaveTextContent('confirm');
+    expect(screen.getByRole('dialog', { name: 'Confirmation' })).toBeInTheDocument();
   });
 
   it('a pushed route is in the document before its own layout work, so autofocus holds', () => {

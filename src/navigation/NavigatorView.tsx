@@ -1,9 +1,10 @@
-import { Suspense, useContext, useMemo, type ReactNode } from 'react';
+import { Suspense, useContext, useId, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Detachable } from './Detachable';
 import { NavigationContext, type NavigationScope } from './NavigationContext';
+import { DialogTitleIdContext } from './RouteDialogTitle';
 import { useStore } from './useStore';
 import type { AppNavigator, AppRouteHandle } from './routes';
 
@@ -85,6 +86,7 @@ function DialogLayer({
   navigator: AppNavigator;
   children: ReactNode;
 }) {
+  const titleId = useId();
   return (
     <Box
       onClick={() => {
@@ -104,6 +106,7 @@ function DialogLayer({
       <Paper
         role="dialog"
         aria-modal="true"
+        aria-labelledby={titleId}
         elevation={24}
         onClick={(e) => e.stopPropagation()}
         sx={{
@@ -114,7 +117,7 @@ function DialogLayer({
           borderRadius: 1,
         }}
       >
-        {children}
+        <DialogTitleIdContext.Provider value={titleId}>{children}</DialogTitleIdContext.Provider>
       </Paper>
     </Box>
   );

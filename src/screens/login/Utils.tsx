@@ -2,9 +2,9 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { dialog, type AppNavigator } from '../../navigation/routes';
 import { useNavigation } from '../../navigation/useNavigation';
+import { RouteDialogTitle } from '../../navigation/RouteDialogTitle';
 import type { AppUpdateStatus } from '../../platform/appUpdate';
 import { openUrl } from '../../platform/urlLauncher';
 
@@ -12,7 +12,7 @@ function UpdateDialog({ status }: { status: AppUpdateStatus }) {
   const { navigator, route } = useNavigation();
   return (
     <>
-      <DialogTitle>Update Available</DialogTitle>
+      <RouteDialogTitle>Update Available</RouteDialogTitle>
       <DialogContent>
         <DialogContentText>
           {'You can now update this app from ' +

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { confirmMember } from '../../api/memberApi';
@@ -10,6 +9,7 @@ import type { ServerOutcome } from '../../api/ServerOutcome';
 import { MemberModel } from '../../models/MemberModel';
 import { dialog, page } from '../../navigation/routes';
 import { useNavigation, useRootNavigator } from '../../navigation/useNavigation';
+import { RouteDialogTitle } from '../../navigation/RouteDialogTitle';
 import { textOrNull } from '../../ui/formats';
 import { Toast } from '../../ui/Toast';
 import { PayContributionScreen } from '../lazyScreens';
@@ -128,7 +128,7 @@ function PayOthersDialog({
 
   return (
     <>
-      <DialogTitle>Pay Contribution to Others</DialogTitle>
+      <RouteDialogTitle>Pay Contribution to Others</RouteDialogTitle>
       <DialogContent>
         <TextField
           label="Member ID"
@@ -161,7 +161,7 @@ function ConfirmOtherMemberDialog({ text, onYes }: { text: string; onYes: () => 
   const { navigator, route } = useNavigation();
   return (
     <>
-      <DialogTitle>Confirmation</DialogTitle>
+      <RouteDialogTitle>Confirmation</RouteDialogTitle>
       <DialogContent>
         <Typography sx={{ whiteSpace: 'pre-wrap' }}>{text}</Typography>
       </DialogContent>
