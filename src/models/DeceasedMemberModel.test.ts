@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DeceasedMemberModel } from './DeceasedMemberModel';
-import { decodeErrorOf, describeRecordContract } from './describeRecordContract';
+import { decodeErrorOf, describeRecordContract } from '../testing/describeRecordContract';
 import { decodeList } from './decodeList';
 import { parseJson } from './parseJson';
-import { useTimeZone } from './useTimeZone';
+import { useTimeZone } from '../testing/useTimeZone';
 
 const FULL = {
   id: 7,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemberModel } from './MemberModel';
-import { decodeErrorOf, describeRecordContract } from './describeRecordContract';
+import { decodeErrorOf, describeRecordContract } from '../testing/describeRecordContract';
 import { parseJson } from './parseJson';
 
 const FULL = {

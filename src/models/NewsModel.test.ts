@@ -1,5 +1,5 @@
 import { NewsModel } from './NewsModel';
-import { describeRecordContract } from './describeRecordContract';
+import { describeRecordContract } from '../testing/describeRecordContract';
 
 const FULL = {
   title: 'Annual meeting',

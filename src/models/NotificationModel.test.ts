@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { NotificationModel } from './NotificationModel';
-import { decodeErrorOf, describeRecordContract } from './describeRecordContract';
+import { decodeErrorOf, describeRecordContract } from '../testing/describeRecordContract';
 import { parseJson } from './parseJson';
-import { useTimeZone } from './useTimeZone';
+import { useTimeZone } from '../testing/useTimeZone';
 
 const FULL = {
   notificationid: 90,

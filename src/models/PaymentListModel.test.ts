@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentListModel } from './PaymentListModel';
-import { describeRecordContract } from './describeRecordContract';
+import { describeRecordContract } from '../testing/describeRecordContract';
 
 const FULL = {
   mid: 41,

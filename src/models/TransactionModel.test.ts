@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { TransactionModel } from './TransactionModel';
-import { decodeErrorOf, describeRecordContract } from './describeRecordContract';
+import { decodeErrorOf, describeRecordContract } from '../testing/describeRecordContract';
 import { decodeList } from './decodeList';
 import { parseJson } from './parseJson';
-import { useTimeZone } from './useTimeZone';
+import { useTimeZone } from '../testing/useTimeZone';
 
 const FULL = {
   transactionid: 'TXN8842',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UnitModel } from './UnitModel';
-import { describeRecordContract } from './describeRecordContract';
+import { describeRecordContract } from '../testing/describeRecordContract';
 import { parseJson } from './parseJson';
 
 const FULL = {

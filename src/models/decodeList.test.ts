@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemberModel } from './MemberModel';
-import { decodeErrorOf } from './describeRecordContract';
+import { decodeErrorOf } from '../testing/describeRecordContract';
 import { decodeList } from './decodeList';
 import { parseJson } from './parseJson';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatIsoDate, parseIsoDate } from './isoDate';
-import { useTimeZone } from './useTimeZone';
+import { useTimeZone } from '../testing/useTimeZone';
 
 // Text → the extended form it must come back as; a trailing Z marks a UTC value.
 const READABLE: readonly (readonly [string, string])[] = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonDecimal } from './JsonDecimal';
-import { decodeErrorOf } from './describeRecordContract';
+import { decodeErrorOf } from '../testing/describeRecordContract';
 import {
   asObject,
   optionalBoolean,

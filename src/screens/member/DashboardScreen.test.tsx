@@ -9,7 +9,7 @@ import { deferred, installFakeServer, json, type FakeReply } from '../../testing
 import { renderScreen } from '../../testing/renderScreen';
 import { LoginScreen } from '../lazyScreens';
 import { DashboardScreen } from './DashboardScreen';
-import { deceasedJson, memberJson, profileReply } from './profileFixtures';
+import { deceasedJson, memberJson, profileReply } from '../../testing/member/profileFixtures';
 
 const PROFILE = '/api/profileapi';
 const TABS = ['Home', 'News', 'Transactions', 'Deceased', 'Notifications'];

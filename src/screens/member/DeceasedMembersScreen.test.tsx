@@ -5,7 +5,12 @@ import { deferred, installFakeServer, json } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
 import type { HttpReply } from '../../api/http';
 import { DeceasedMembersScreen } from './DeceasedMembersScreen';
-import { deceasedJson, loadedMember, profileReply, pullToRefresh } from './profileFixtures';
+import {
+  deceasedJson,
+  loadedMember,
+  profileReply,
+  pullToRefresh,
+} from '../../testing/member/profileFixtures';
 
 const PROFILE = '/api/profileapi';
 let server: ReturnType<typeof installFakeServer>;

@@ -12,7 +12,7 @@ import type * as UrlLauncher from '../../platform/urlLauncher';
 import { installFakeServer } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { NewsScreen } from './NewsScreen';
-import { loadedMember, memberJson } from './profileFixtures';
+import { loadedMember, memberJson } from '../../testing/member/profileFixtures';
 
 vi.mock('../../platform/urlLauncher', async (importOriginal) => ({
   ...(await importOriginal<typeof UrlLauncher>()),

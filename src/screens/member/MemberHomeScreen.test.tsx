@@ -14,7 +14,7 @@ import {
   profileReply,
   pullToRefresh,
   transactionJson,
-} from './profileFixtures';
+} from '../../testing/member/profileFixtures';
 
 const startPayOthers = vi.fn();
 vi.mock('./usePayOthersFlow', () => ({

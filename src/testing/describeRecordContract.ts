@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from './DecodeError';
-import { parseJson, type JsonObject, type JsonValue } from './parseJson';
+import { DecodeError } from '../models/DecodeError';
+import { parseJson, type JsonObject, type JsonValue } from '../models/parseJson';
 
 /**
  * Test helper: the decode table every record shares, driven by the record's own key table.
