@@ -4,7 +4,8 @@
  */
 export type LogSink = (level: 'debug' | 'warn' | 'error', line: string, error?: unknown) => void;
 
-const consoleSink: LogSink = (level, line, error) => {
+/** Where lines go outside tests; the test setup swaps in a silent sink. */
+export const consoleSink: LogSink = (level, line, error) => {
   const out = level === 'error' ? console.error : console.warn;
   if (error === undefined) out(line);
   else out(line, error);
@@ -14,6 +15,8 @@ let sink: LogSink = consoleSink;
 
 export const logger = {
   debug(subsystem: string, message: string, error?: unknown): void {
+    // A production build replaces PROD with true, so the bundler drops this line entirely.
+    if (import.meta.env.PROD) return;
     sink('debug', `${subsystem}: ${message}`, error);
   },
   warn(subsystem: string, message: string, error?: unknown): void {

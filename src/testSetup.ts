@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
+import { logger } from './logger';
+
+// Test output stays readable: a test that wants the log installs its own sink.
+logger.useSink(() => {});
 
 afterEach(() => {
   cleanup();
