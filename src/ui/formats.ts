@@ -8,10 +8,18 @@ export function formatMoney(amount: number | null): string {
   return `₹ ${amount === null ? NULL_TEXT : amount.toFixed(2)}`;
 }
 
-/** A date as dd-MM-yyyy; a missing or unreadable date shows as "null". */
-export function formatDate(date: Date | null): string {
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * A date as dd-MM-yyyy; a missing or unreadable date shows as "null". `utc` is the record's flag
+ * for a server text that named a zone: such a value is shown on its UTC calendar day, which in
+ * zones far from UTC is not the phone's local day. Values without a zone are local.
+ */
+export function formatDate(date: Date | null, utc = false): string {
   if (date === null || Number.isNaN(date.getTime())) return NULL_TEXT;
-  return format(date, 'dd-MM-yyyy');
+  if (!utc) return format(date, 'dd-MM-yyyy');
+  const year = String(date.getUTCFullYear()).padStart(4, '0');
+  return `${pad2(date.getUTCDate())}-${pad2(date.getUTCMonth() + 1)}-${year}`;
 }
 
 /** A date as the collection entry sends it: yyyy/MM/dd. Throws a RangeError for an invalid date. */
