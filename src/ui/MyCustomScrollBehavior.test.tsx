@@ -51,4 +51,35 @@ describe('MyCustomScrollBehavior', () => {
     expect(list.scrollTop).toBe(300);
     expect(onClick).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { what: 'a picture', testId: 'photo', browserDrags: false },
+    { what: 'a text', testId: 'caption', browserDrags: true },
+  ])('a drag starting on $what is the browser’s own: $browserDrags', ({ testId, browserDrags }) => {
+    const view = render(
+      <>
+        <MyCustomScrollBehavior />
+        <div>
+          <img data-testid="photo" alt="Deceased member" src="data:," />
+          <span data-testid="caption">Kumaran P</span>
+        </div>
+      </>,
+    );
+    expect(fireEvent.dragStart(view.getByTestId(testId))).toBe(browserDrags);
+  });
+
+  it('leaves the image drag alone once removed', () => {
+    const App = ({ withBehaviour }: { withBehaviour: boolean }) => (
+      <>
+        {withBehaviour && <MyCustomScrollBehavior />}
+        <img alt="logo" src="data:," />
+      </>
+    );
+    const view = render(<App withBehaviour />);
+    const picture = view.getByRole('img');
+    expect(fireEvent.dragStart(picture)).toBe(false);
+    view.rerender(<App withBehaviour={false} />);
+    expect(view.getByRole('img')).toBe(picture);
+    expect(fireEvent.dragStart(picture)).toBe(true);
+  });
 });

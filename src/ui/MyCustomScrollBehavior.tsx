@@ -6,6 +6,8 @@ const DRAG_START_PX = 6;
  * The app's scroll behaviour: lists scroll by dragging with touch and with a mouse. Touch drags
  * are the browser's own; a mouse drag is added here for every scrolling area. A pen is left to
  * the platform: the WebView scrolls with it as with touch, and no extra drag is added for it.
+ * Pictures do not start the browser's own image drag, so a drag on one scrolls and pulls to
+ * refresh like a drag on text.
  */
 export function MyCustomScrollBehavior() {
   useEffect(() => {
@@ -51,12 +53,18 @@ export function MyCustomScrollBehavior() {
       e.stopPropagation();
       e.preventDefault();
     };
+    // The image drag would cancel the pointer, leaving the scroll and the pull half done.
+    const onDragStart = (e: DragEvent) => {
+      if (e.target instanceof Element && e.target.closest('img')) e.preventDefault();
+    };
 
     window.addEventListener('pointerdown', onDown);
     window.addEventListener('pointermove', onMove);
     window.addEventListener('pointerup', onUp);
     window.addEventListener('pointercancel', onUp);
+    window.addEventListener('dragstart', onDragStart);
     return () => {
+      window.removeEventListener('dragstart', onDragStart);
       window.removeEventListener('pointerdown', onDown);
       window.removeEventListener('pointermove', onMove);
       window.removeEventListener('pointerup', onUp);
