@@ -1,8 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { LARGE_UNIT, UNITS } from './seedData.mjs';
-import { BUSY_MEMBER_ID, DEFAULT_PASSWORD, MEMBER_PASSWORD } from './seed.mjs';
+import { demoLoginLines } from './demoLogins.mjs';
 import { startServers } from './startServers.mjs';
 
 const USAGE = `Usage: node server/main.mjs [options]
@@ -57,15 +56,7 @@ async function main() {
   );
   console.log(`Fund server:     ${servers.serverUrl}${values['test-mode'] ? '  (test mode)' : ''}`);
   console.log(`Payment gateway: ${servers.gatewayUrl}`);
-  console.log('Demo logins:');
-  console.log(`  member TT1001 / ${MEMBER_PASSWORD}   (Kumaran P, has a photo)`);
-  console.log(`  member TT1003 / ${DEFAULT_PASSWORD}       (first login: asks for a new password)`);
-  console.log(`  member TT1004 / ${MEMBER_PASSWORD}   (Sukumar K; pay for TT1007 MARY JOSEPH)`);
-  for (const unit of UNITS) console.log(`  unit   ${unit.username} / ${unit.password}`);
-  if (values.large) {
-    console.log(`  member ${BUSY_MEMBER_ID} / ${MEMBER_PASSWORD}   (20,000 transactions)`);
-    console.log(`  unit   ${LARGE_UNIT.username} / ${LARGE_UNIT.password}   (5,000 members)`);
-  }
+  for (const line of demoLoginLines({ large: values.large })) console.log(line);
 
   const stop = async () => {
     await servers.stop();
