@@ -1,16 +1,59 @@
 import { config } from '../config';
+import { asObject } from '../models/jsonFields';
+import type { ApiOutcome } from './ApiOutcome';
+import { field } from './decodePart';
 import { FORM_CONTENT_TYPE, encodeForm } from './formBody';
 import { httpPost, type HttpReply } from './http';
-import type { FormFields } from './serverClient';
+import { decodeReply } from './serverClient';
+import { gatewayReturnUrl } from './serverUrls';
+
+/** The gateway's product name for every contribution; it is part of the request hash too. */
+export const PRODUCT_INFO = 'contribution';
+
+export interface PaymentLinkRequest {
+  txnid: string;
+  /** As typed: 500 is sent as 500, no decimal point added. */
+  amount: string;
+  firstname: string;
+  phone: string;
+  hash: string;
+}
 
 /**
- * Asks the payment gateway for an access key. The caller reads status and body itself; a
- * request without any reply rejects with `NoReplyError`.
+ * The access key of the gateway's reply: whatever is under "data", as text. An error text there
+ * still goes to the checkout, which refuses it; no other field (such as a status) is looked at.
  */
-export function initiatePaymentLink(fields: FormFields): Promise<HttpReply> {
-  return httpPost({
-    url: `${config.gatewayBaseUrl}/payment/initiateLink`,
-    headers: { 'Content-Type': FORM_CONTENT_TYPE },
-    body: encodeForm(fields),
-  });
+export function readAccessKey(value: unknown): string {
+  const data = field(asObject(value, 'gateway reply'), 'data');
+  if (data === undefined || data === null) return 'null';
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}
+
+/** Asks the payment gateway for an access key for one payment. Never throws. */
+export async function initiatePaymentLink(
+  request: PaymentLinkRequest,
+): Promise<ApiOutcome<string>> {
+  const returnUrl = gatewayReturnUrl();
+  let reply: HttpReply;
+  try {
+    reply = await httpPost({
+      url: `${config.gatewayBaseUrl}/payment/initiateLink`,
+      headers: { 'Content-Type': FORM_CONTENT_TYPE },
+      body: encodeForm([
+        ['key', config.merchantKey],
+        ['txnid', request.txnid],
+        ['amount', request.amount],
+        ['productinfo', PRODUCT_INFO],
+        ['firstname', request.firstname],
+        ['phone', request.phone],
+        ['email', config.payerEmail],
+        ['surl', returnUrl],
+        ['furl', returnUrl],
+        ['hash', request.hash],
+      ]),
+    });
+  } catch (error) {
+    return { kind: 'noReply', error };
+  }
+  return decodeReply('payment/initiateLink', reply, readAccessKey);
 }

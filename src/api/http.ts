@@ -1,10 +1,12 @@
 /**
  * The one HTTP module of the app: every request, to the fund's server and to the gateway, goes
- * through `httpPost`. On the phone Capacitor routes `fetch` through the native client
+ * through here. On the phone Capacitor routes `fetch` through the native client
  * (CapacitorHttp), whose certificate checks are the platform's and are never turned off.
  */
 
 export interface HttpRequest {
+  /** POST unless told otherwise; only static files (the version file) are read with GET. */
+  method?: 'POST' | 'GET';
   url: string;
   headers: Record<string, string>;
   /** A form body already encoded as text, a multipart body, or nothing. */
@@ -30,11 +32,11 @@ export class NoReplyError extends Error {
 
 export type HttpTransport = (request: HttpRequest) => Promise<HttpReply>;
 
-const fetchTransport: HttpTransport = async ({ url, headers, body }) => {
+const fetchTransport: HttpTransport = async ({ method = 'POST', url, headers, body }) => {
   let response: Response;
   try {
     response = await fetch(url, {
-      method: 'POST',
+      method,
       headers,
       body,
       cache: 'no-store',
@@ -55,8 +57,12 @@ const fetchTransport: HttpTransport = async ({ url, headers, body }) => {
 
 let transport: HttpTransport = fetchTransport;
 
-export function httpPost(request: HttpRequest): Promise<HttpReply> {
-  return transport(request);
+export function httpPost(request: Omit<HttpRequest, 'method'>): Promise<HttpReply> {
+  return transport({ ...request, method: 'POST' });
+}
+
+export function httpGet(url: string): Promise<HttpReply> {
+  return transport({ method: 'GET', url, headers: {}, body: null });
 }
 
 /** Screen tests swap in a fake server; returns a function that restores the real transport. */

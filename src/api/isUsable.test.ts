@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isUsable } from './isUsable';
-import { parseJson } from './parseJson';
+import { parseJson } from '../models/parseJson';
 
 describe('isUsable', () => {
   it.each([

@@ -1,24 +1,83 @@
+import { MemberModel } from '../models/MemberModel';
+import { DecodeError } from '../models/DecodeError';
+import type { ApiOutcome } from './ApiOutcome';
+import { field } from './decodePart';
 import { postForm, postMultipart } from './serverClient';
-import type { ServerOutcome } from './ServerOutcome';
+
+/** What the member lookup found: the other member, nobody, or a refusal (`status` false). */
+export type MemberLookup =
+  { kind: 'found'; member: MemberModel } | { kind: 'none' } | { kind: 'refused' };
+
+/** A JSON object reply (not an array), or null for any other value. */
+function replyObject(value: unknown): Readonly<Record<string, unknown>> | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  return value as Readonly<Record<string, unknown>>;
+}
+
+export function readMemberLookup(value: unknown): MemberLookup {
+  const reply = replyObject(value);
+  if (reply === null) return { kind: 'none' };
+  if (field(reply, 'status') === false) return { kind: 'refused' };
+  const member = field(reply, 'member');
+  if (member === null || member === undefined) return { kind: 'none' };
+  try {
+    return { kind: 'found', member: MemberModel.fromJson(member) };
+  } catch (error) {
+    throw error instanceof DecodeError ? error.under('member') : error;
+  }
+}
 
 /** Looks up another member by member ID; a 401 here is an ordinary failure. */
-export function confirmMember(token: string, memberId: string): Promise<ServerOutcome> {
-  return postForm('confirm-member', [['memberid', memberId]], { token });
+export function confirmMember(token: string, memberId: string): Promise<ApiOutcome<MemberLookup>> {
+  return postForm('confirm-member', [['memberid', memberId]], readMemberLookup, { token });
+}
+
+/** The password change reply: a JSON boolean `status` and a text `msg`, each when present. */
+export interface PasswordChangeReply {
+  status: boolean | null;
+  msg: string | null;
+}
+
+export function readPasswordChange(value: unknown): PasswordChangeReply {
+  const reply = replyObject(value);
+  const status = reply === null ? null : field(reply, 'status');
+  const msg = reply === null ? null : field(reply, 'msg');
+  return {
+    status: typeof status === 'boolean' ? status : null,
+    msg: typeof msg === 'string' ? msg : null,
+  };
 }
 
 export function changePassword(
   token: string,
   memberId: string,
   password: string,
-): Promise<ServerOutcome> {
+): Promise<ApiOutcome<PasswordChangeReply>> {
   return postForm(
     'changepasswordapi',
     [
       ['memberid', memberId],
       ['password', password],
     ],
+    readPasswordChange,
     { token, handlesExpiredLogin: true },
   );
+}
+
+/** The photo upload reply: `status` true or false and a `message` for the member. */
+export interface UploadReply {
+  status: boolean | null;
+  message: string | null;
+}
+
+export function readUpload(value: unknown): UploadReply {
+  const reply = replyObject(value);
+  const status = reply === null ? null : field(reply, 'status');
+  const message = reply === null ? null : field(reply, 'message');
+  return {
+    status: typeof status === 'boolean' ? status : null,
+    message: typeof message === 'string' ? message : null,
+  };
 }
 
 /** Uploads a new profile photo under the given file name. */
@@ -26,9 +85,9 @@ export function uploadProfileImage(
   image: Blob,
   fileName: string,
   memberId: string,
-): Promise<ServerOutcome> {
+): Promise<ApiOutcome<UploadReply>> {
   const body = new FormData();
   body.append('image', image, fileName);
   body.append('member_id', memberId);
-  return postMultipart('upload-profile-image', body);
+  return postMultipart('upload-profile-image', body, readUpload);
 }

@@ -1,6 +1,18 @@
+import { NewsModel } from '../models/NewsModel';
+import { decodeList } from '../models/decodeList';
+import { asObject } from '../models/jsonFields';
+import type { ApiOutcome } from './ApiOutcome';
+import { field } from './decodePart';
 import { postForm } from './serverClient';
-import type { ServerOutcome } from './ServerOutcome';
 
-export function fetchNews(token: string): Promise<ServerOutcome> {
-  return postForm('newsapi', [], { token, handlesExpiredLogin: true });
+const REPLY = 'news reply';
+
+/** The `data.detail` array of the news reply, in reply order. */
+export function readNews(value: unknown): NewsModel[] {
+  const data = asObject(field(asObject(value, REPLY), 'data'), REPLY, 'data');
+  return decodeList(field(data, 'detail'), NewsModel.fromJson, 'detail');
+}
+
+export function fetchNews(token: string): Promise<ApiOutcome<NewsModel[]>> {
+  return postForm('newsapi', [], readNews, { token, handlesExpiredLogin: true });
 }

@@ -1,8 +1,21 @@
+import { NotificationModel } from '../models/NotificationModel';
+import { decodeList } from '../models/decodeList';
+import { asObject } from '../models/jsonFields';
+import type { ApiOutcome } from './ApiOutcome';
+import { field } from './decodePart';
 import { postForm } from './serverClient';
-import type { ServerOutcome } from './ServerOutcome';
 
-export function fetchNotifications(token: string, joindate: string): Promise<ServerOutcome> {
-  return postForm('notificationlistapi', [['joindate', joindate]], {
+/** The `data` array of the notice reply, in reply order. */
+export function readNotifications(value: unknown): NotificationModel[] {
+  const reply = asObject(value, 'notification reply');
+  return decodeList(field(reply, 'data'), NotificationModel.fromJson, 'data');
+}
+
+export function fetchNotifications(
+  token: string,
+  joindate: string,
+): Promise<ApiOutcome<NotificationModel[]>> {
+  return postForm('notificationlistapi', [['joindate', joindate]], readNotifications, {
     token,
     handlesExpiredLogin: true,
   });

@@ -4,6 +4,7 @@ import { PreferenceJWT } from '../platform/PreferenceJWT';
 import { deferred } from '../testing/fakeServer';
 import { setExpiredLoginHandler } from './expiredLogin';
 import { NoReplyError, setHttpTransport, type HttpReply, type HttpRequest } from './http';
+import { DecodeError } from '../models/DecodeError';
 import { postForm, postMultipart } from './serverClient';
 import { apiUrl } from './serverUrls';
 
@@ -33,6 +34,9 @@ const reply = (status: number, body: string) => {
   answer = async () => ({ status, body });
 };
 
+/** Hands the decoded value on unchanged, so the tests see what reached the decoder. */
+const asIs = (value: unknown) => value;
+
 describe('the usable-reply rule', () => {
   it.each([
     ['{}', 'empty'],
@@ -41,33 +45,68 @@ describe('the usable-reply rule', () => {
     ['"text"', 'empty'],
     ['0', 'empty'],
     ['true', 'empty'],
-    ['{"a":1}', 'usable'],
-    ['[1]', 'usable'],
-    ['{"a":null}', 'usable'],
-    ['[null]', 'usable'],
-    ['not json', 'noReply'],
-    ['', 'noReply'],
+    ['{"a":1}', 'ok'],
+    ['[1]', 'ok'],
+    ['{"a":null}', 'ok'],
+    ['[null]', 'ok'],
   ])('status 200 with %s is %s', async (body, kind) => {
     reply(200, body);
-    const outcome = await postForm('profileapi', []);
+    const decode = vi.fn(asIs);
+    const outcome = await postForm('profileapi', [], decode);
     expect(outcome.kind).toBe(kind);
-    if (kind === 'usable') expect(outcome).toMatchObject({ status: 200, value: JSON.parse(body) });
+    if (kind === 'ok') expect(outcome).toEqual({ kind: 'ok', value: JSON.parse(body) });
+    // Only a usable reply reaches the decoder.
+    expect(decode).toHaveBeenCalledTimes(kind === 'ok' ? 1 : 0);
+  });
+
+  it.each(['not json', '', '<html>Server error</html>'])(
+    'status 200 with %j is unreadable, not a lost connection, and is logged',
+    async (body) => {
+      const lines: string[] = [];
+      restoreLog();
+      restoreLog = logger.useSink((_level, line) => lines.push(line));
+      reply(200, body);
+      const outcome = await postForm('profileapi', [], asIs);
+      expect(outcome).toMatchObject({ kind: 'unreadable' });
+      if (outcome.kind === 'unreadable') expect(outcome.error).toBeInstanceOf(SyntaxError);
+      expect(lines).toEqual([expect.stringMatching(/^api: profileapi: reply is not JSON/)]);
+    },
+  );
+
+  it('a reply the decoder refuses is unreadable with its DecodeError', async () => {
+    reply(200, '{"data":[]}');
+    const refusal = new DecodeError('profile reply', 'data', 'expected an object, got an array');
+    const outcome = await postForm('profileapi', [], () => {
+      throw refusal;
+    });
+    expect(outcome).toEqual({ kind: 'unreadable', error: refusal });
+  });
+
+  it('a decoder fault other than a refusal is not hidden as a bad reply', async () => {
+    reply(200, '{"a":1}');
+    await expect(
+      postForm('profileapi', [], () => {
+        throw new TypeError('bug');
+      }),
+    ).rejects.toThrow('bug');
   });
 
   it.each([
-    [500, '{"message":"boom"}', { message: 'boom' }],
-    [404, '<html>Not Found</html>', undefined],
-    [403, '{}', {}],
-    [201, '{"a":1}', { a: 1 }],
-  ])('status %i reaches the caller with its body', async (status, body, value) => {
+    [500, '{"message":"boom"}'],
+    [404, '<html>Not Found</html>'],
+    [403, '{}'],
+    [201, '{"a":1}'],
+  ])('status %i is a status outcome, whatever the body', async (status, body) => {
     reply(status, body);
-    await expect(postForm('profileapi', [])).resolves.toEqual({ kind: 'status', status, value });
+    const decode = vi.fn(asIs);
+    await expect(postForm('profileapi', [], decode)).resolves.toEqual({ kind: 'status', status });
+    expect(decode).not.toHaveBeenCalled();
   });
 
   it('a request without any reply is noReply', async () => {
     const error = new NoReplyError(apiUrl('profileapi'), new TypeError('Failed to fetch'));
     answer = () => Promise.reject(error);
-    await expect(postForm('profileapi', [], { token: 't' })).resolves.toEqual({
+    await expect(postForm('profileapi', [], asIs, { token: 't' })).resolves.toEqual({
       kind: 'noReply',
       error,
     });
@@ -80,9 +119,9 @@ describe('status 401', () => {
     const handler = vi.fn();
     setExpiredLoginHandler(handler);
     reply(401, '{"message":"Unauthenticated."}');
-    await expect(postForm('confirm-member', [['memberid', 'M1']], { token: 't' })).resolves.toEqual(
-      { kind: 'status', status: 401, value: { message: 'Unauthenticated.' } },
-    );
+    await expect(
+      postForm('confirm-member', [['memberid', 'M1']], asIs, { token: 't' }),
+    ).resolves.toEqual({ kind: 'status', status: 401 });
     expect(handler).not.toHaveBeenCalled();
     await expect(PreferenceJWT.getJwt()).resolves.toBe('member-token');
   });
@@ -104,14 +143,14 @@ describe('status 401', () => {
     setExpiredLoginHandler(handler);
     reply(401, 'Unauthorized');
 
-    const outcome = postForm('profileapi', [], {
+    const outcome = postForm('profileapi', [], asIs, {
       token: 'member-token',
       handlesExpiredLogin: true,
     });
     await vi.waitFor(() => expect(PreferenceJWT.clearJwt).toHaveBeenCalled());
     expect(handler).not.toHaveBeenCalled();
     cleared.resolve();
-    await expect(outcome).resolves.toEqual({ kind: 'expired', status: 401 });
+    await expect(outcome).resolves.toEqual({ kind: 'expired' });
     expect(handler).toHaveBeenCalledTimes(1);
     expect(tokenStoredWhenOpened).toBe(false);
     await expect(PreferenceJWT.getJwt()).resolves.toBeNull();
@@ -120,15 +159,16 @@ describe('status 401', () => {
 
 describe('request form', () => {
   it('sends the Bearer header only when a token is given', async () => {
-    await postForm('profileapi', [], { token: 'abc.def' });
-    await postForm('unitprofile', [['unitid', '7']]);
+    await postForm('profileapi', [], asIs, { token: 'abc.def' });
+    await postForm('unitprofile', [['unitid', '7']], asIs);
     expect(sent[0]!.headers).toEqual({ Authorization: 'Bearer abc.def' });
     expect(sent[1]!.headers).not.toHaveProperty('Authorization');
   });
 
   it('a request without fields has no body and no Content-Type', async () => {
-    await postForm('newsapi', [], { token: 't' });
+    await postForm('newsapi', [], asIs, { token: 't' });
     expect(sent[0]).toEqual({
+      method: 'POST',
       url: apiUrl('newsapi'),
       headers: { Authorization: 'Bearer t' },
       body: null,
@@ -136,10 +176,14 @@ describe('request form', () => {
   });
 
   it('fields go as a form-encoded text with its Content-Type', async () => {
-    await postForm('unitloginapi', [
-      ['username', ' 7 '],
-      ['password', 'ä b'],
-    ]);
+    await postForm(
+      'unitloginapi',
+      [
+        ['username', ' 7 '],
+        ['password', 'ä b'],
+      ],
+      asIs,
+    );
     expect(sent[0]!.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
     expect(typeof sent[0]!.body).toBe('string');
     expect([...new URLSearchParams(sent[0]!.body as string)]).toEqual([
@@ -152,7 +196,7 @@ describe('request form', () => {
     const body = new FormData();
     body.append('mid', '3');
     reply(500, '{}');
-    await expect(postMultipart('savepaymentapi', body)).resolves.toMatchObject({
+    await expect(postMultipart('savepaymentapi', body, asIs)).resolves.toMatchObject({
       kind: 'status',
       status: 500,
     });

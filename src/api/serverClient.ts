@@ -1,13 +1,17 @@
+import { DecodeError } from '../models/DecodeError';
 import { parseJson } from '../models/parseJson';
-import { isUsable } from '../models/isUsable';
 import { logger } from '../logger';
+import type { ApiOutcome } from './ApiOutcome';
 import { FORM_CONTENT_TYPE, encodeForm } from './formBody';
 import { httpPost, type HttpReply } from './http';
+import { isUsable } from './isUsable';
 import { runExpiredLogin } from './expiredLogin';
 import { apiUrl } from './serverUrls';
-import type { ServerOutcome } from './ServerOutcome';
 
 export type FormFields = ReadonlyArray<readonly [string, string]>;
+
+/** Turns a usable reply into its records; throws DecodeError when the reply lacks its shape. */
+export type ReplyDecoder<T> = (value: unknown) => T;
 
 interface FormOptions {
   /** The member token, sent as the Bearer credential; unit and login requests send none. */
@@ -17,29 +21,35 @@ interface FormOptions {
 }
 
 /** A form request to one of the fund's endpoints. Never throws: every end is an outcome. */
-export async function postForm(
+export async function postForm<T>(
   endpoint: string,
   fields: FormFields,
+  decode: ReplyDecoder<T>,
   options: FormOptions = {},
-): Promise<ServerOutcome> {
+): Promise<ApiOutcome<T>> {
   const headers: Record<string, string> = {};
   if (fields.length > 0) headers['Content-Type'] = FORM_CONTENT_TYPE;
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-  return send(endpoint, headers, fields.length > 0 ? encodeForm(fields) : null, options);
+  return send(endpoint, headers, fields.length > 0 ? encodeForm(fields) : null, decode, options);
 }
 
 /** A multipart request (photo upload, collected payments); no credential, no 401 handling. */
-export async function postMultipart(endpoint: string, body: FormData): Promise<ServerOutcome> {
+export async function postMultipart<T>(
+  endpoint: string,
+  body: FormData,
+  decode: ReplyDecoder<T>,
+): Promise<ApiOutcome<T>> {
   // The browser and the native client set the multipart boundary themselves.
-  return send(endpoint, {}, body, {});
+  return send(endpoint, {}, body, decode, {});
 }
 
-async function send(
+async function send<T>(
   endpoint: string,
   headers: Record<string, string>,
   body: string | FormData | null,
+  decode: ReplyDecoder<T>,
   options: FormOptions,
-): Promise<ServerOutcome> {
+): Promise<ApiOutcome<T>> {
   let reply: HttpReply;
   try {
     reply = await httpPost({ url: apiUrl(endpoint), headers, body });
@@ -49,24 +59,41 @@ async function send(
   }
   if (reply.status === 401 && options.handlesExpiredLogin) {
     await runExpiredLogin();
-    return { kind: 'expired', status: 401 };
+    return { kind: 'expired' };
   }
-  return toOutcome(endpoint, reply);
+  return decodeReply(endpoint, reply, decode);
 }
 
-export function toOutcome(endpoint: string, reply: HttpReply): ServerOutcome {
+/**
+ * The usable-reply rule and the decoding in one place: only status 200 with a JSON value that
+ * has entries reaches `decode`. A 200 body that is not JSON, or a value the decoder refuses, is
+ * unreadable: the connection worked, the reply cannot be used.
+ */
+export function decodeReply<T>(
+  what: string,
+  reply: HttpReply,
+  decode: ReplyDecoder<T>,
+): ApiOutcome<T> {
+  if (reply.status !== 200) return { kind: 'status', status: reply.status };
   let value: unknown;
   try {
     value = parseJson(reply.body);
   } catch (error) {
-    if (reply.status !== 200) return { kind: 'status', status: reply.status, value: undefined };
-    logger.warn('api', `${endpoint}: reply is not JSON`, describe(error));
-    return { kind: 'noReply', error };
+    logger.debug('api', `${what}: reply is not JSON`, describe(error));
+    return { kind: 'unreadable', error: asSyntaxError(error) };
   }
-  if (reply.status !== 200) return { kind: 'status', status: reply.status, value };
-  return isUsable(value)
-    ? { kind: 'usable', status: 200, value }
-    : { kind: 'empty', status: 200, value };
+  if (!isUsable(value)) return { kind: 'empty' };
+  try {
+    return { kind: 'ok', value: decode(value) };
+  } catch (error) {
+    if (!(error instanceof DecodeError)) throw error;
+    logger.debug('api', `${what}: reply not decoded`, error);
+    return { kind: 'unreadable', error };
+  }
+}
+
+function asSyntaxError(error: unknown): SyntaxError {
+  return error instanceof SyntaxError ? error : new SyntaxError(String(error));
 }
 
 /** Errors are logged by message only: a request error may carry the headers, and so the token. */

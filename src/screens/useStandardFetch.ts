@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ServerOutcome } from '../api/ServerOutcome';
-import { DecodeError } from '../models/DecodeError';
+import type { ApiOutcome } from '../api/ApiOutcome';
 import { logger } from '../logger';
 import { Toast } from '../ui/Toast';
 
@@ -15,16 +14,16 @@ export interface FetchOptions {
   name?: string;
 }
 
-export type RunFetch = (
-  request: () => Promise<ServerOutcome>,
-  handle: (outcome: ServerOutcome) => void,
+export type RunFetch = <T>(
+  request: () => Promise<ApiOutcome<T>>,
+  handle: (outcome: ApiOutcome<T>) => void,
   options?: FetchOptions,
 ) => Promise<void>;
 
 /**
  * The standard fetch every loading screen uses: the busy flag is set while the request runs and
  * always cleared when it ends, with or without a reply; a reply that arrives after the screen
- * has gone is dropped; a record that fails to decode ends the step quietly in the log.
+ * has gone is dropped; an error thrown by the handler ends the step quietly in the log.
  */
 export function useStandardFetch(): {
   busy: boolean;
@@ -42,29 +41,35 @@ export function useStandardFetch(): {
     };
   }, []);
 
-  const run = useCallback<RunFetch>(async (request, handle, options = {}) => {
-    const showBusy = options.busy ?? true;
-    if (showBusy) setBusy(true);
-    let outcome: ServerOutcome;
-    try {
-      outcome = await request();
-    } catch (error) {
-      outcome = { kind: 'noReply', error };
-    } finally {
-      if (showBusy && mounted.current) setBusy(false);
-    }
-    if (!mounted.current) return;
-    if (outcome.kind === 'noReply' && (options.reportNoReply ?? true)) {
-      Toast.show(NO_CONNECTION_MESSAGE);
-    }
-    try {
-      handle(outcome);
-    } catch (error) {
-      const what = options.name ?? 'fetch';
-      if (error instanceof DecodeError) logger.warn('screen', `${what}: reply not decoded`, error);
-      else logger.warn('screen', `${what}: ${error instanceof Error ? error.message : error}`);
-    }
-  }, []);
+  const run = useCallback<RunFetch>(
+    async <T>(
+      request: () => Promise<ApiOutcome<T>>,
+      handle: (outcome: ApiOutcome<T>) => void,
+      options: FetchOptions = {},
+    ) => {
+      const showBusy = options.busy ?? true;
+      if (showBusy) setBusy(true);
+      let outcome: ApiOutcome<T>;
+      try {
+        outcome = await request();
+      } catch (error) {
+        outcome = { kind: 'noReply', error };
+      } finally {
+        if (showBusy && mounted.current) setBusy(false);
+      }
+      if (!mounted.current) return;
+      if (outcome.kind === 'noReply' && (options.reportNoReply ?? true)) {
+        Toast.show(NO_CONNECTION_MESSAGE);
+      }
+      try {
+        handle(outcome);
+      } catch (error) {
+        const what = options.name ?? 'fetch';
+        logger.warn('screen', `${what}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    },
+    [],
+  );
 
   return { busy, hasData, setHasData, run };
 }

@@ -2,6 +2,7 @@ import { NoReplyError, setHttpTransport, type HttpReply, type HttpRequest } from
 
 /** A request as the fake server saw it, with its form or multipart fields decoded. */
 export interface SeenRequest {
+  method: 'POST' | 'GET';
   url: string;
   /** The path after the host, e.g. "/api/profileapi" or "/payment/initiateLink". */
   path: string;
@@ -58,6 +59,7 @@ function toSeen(request: HttpRequest): SeenRequest {
     }
   }
   return {
+    method: request.method ?? 'POST',
     url: request.url,
     path: url.pathname,
     headers: request.headers,

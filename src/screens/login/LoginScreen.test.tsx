@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { PreferenceJWT } from '../../platform/PreferenceJWT';
-import { checkAppUpdate, type AppUpdateStatus } from '../../platform/appUpdate';
+import type { AppUpdateStatus } from '../../platform/appUpdate';
+import { checkAppUpdate } from './checkAppUpdate';
 import {
   CONNECTIVITY_FAILED,
   getConnectivity,
@@ -26,7 +27,7 @@ vi.mock('../../platform/connectivity', async (importOriginal) => ({
   subscribeConnectivity: vi.fn(),
 }));
 vi.mock('../../platform/pushToken', () => ({ getPushToken: vi.fn() }));
-vi.mock('../../platform/appUpdate', () => ({ checkAppUpdate: vi.fn() }));
+vi.mock('./checkAppUpdate', () => ({ checkAppUpdate: vi.fn() }));
 vi.mock('../../platform/urlLauncher', () => ({ openUrl: vi.fn() }));
 // The next screens show the values they were opened with, so the hand-over can be read.
 vi.mock('../lazyScreens', () => {

@@ -11,13 +11,13 @@ import Typography from '@mui/material/Typography';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { memberLogin, unitLogin as requestUnitLogin } from '../../api/authApi';
-import type { ServerOutcome } from '../../api/ServerOutcome';
+import type { ApiOutcome } from '../../api/ApiOutcome';
 import { config } from '../../config';
 import { logger } from '../../logger';
 import { page, type AppNavigator, type AppRouteHandle } from '../../navigation/routes';
 import { useNavigation } from '../../navigation/useNavigation';
 import { PreferenceJWT } from '../../platform/PreferenceJWT';
-import { checkAppUpdate } from '../../platform/appUpdate';
+import { checkAppUpdate } from './checkAppUpdate';
 import {
   CONNECTIVITY_FAILED,
   getConnectivity,
@@ -43,29 +43,6 @@ const RED_ACCENT = '#FF5252';
 const GREY = '#9E9E9E';
 
 type ConnectionStatus = 'Unknown' | ConnectivityState;
-
-/** The member token of a login reply, or null when the reply holds no usable one. */
-function readMemberToken(value: unknown): string | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const token = Object.hasOwn(value, 'token') ? (value as Record<string, unknown>).token : null;
-  return typeof token === 'string' && token !== '' ? token : null;
-}
-
-/**
- * The unit id inside a unit login reply: a JSON integer or a text of decimal digits. A decimal
- * number (7.5, and 7.0 too) or any other text is no unit id.
- */
-function readUnitId(value: unknown): number | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const token = Object.hasOwn(value, 'token') ? (value as Record<string, unknown>).token : null;
-  if (typeof token !== 'object' || token === null || Array.isArray(token)) return null;
-  const id = Object.hasOwn(token, 'id') ? (token as Record<string, unknown>).id : null;
-  let unitId: number;
-  if (typeof id === 'number') unitId = id;
-  else if (typeof id === 'string' && /^-?\d+$/.test(id)) unitId = Number(id);
-  else return null;
-  return Number.isSafeInteger(unitId) ? unitId : null;
-}
 
 /** Closes what was opened over the login route (an update offer) so that it is the top route. */
 function closeRoutesAbove(root: AppNavigator, route: AppRouteHandle): void {
@@ -140,13 +117,13 @@ export function LoginScreen() {
     };
   }, [root, _updateConnectionStatus]);
 
-  const afterMemberReply = async (outcome: ServerOutcome, password: string) => {
+  const afterMemberReply = async (outcome: ApiOutcome<string>, password: string) => {
     if (outcome.kind === 'noReply') return;
-    const token = outcome.kind === 'usable' ? readMemberToken(outcome.value) : null;
-    if (token === null) {
+    if (outcome.kind !== 'ok') {
       Toast.show(INVALID_LOGIN);
       return;
     }
+    const token = outcome.value;
     Toast.show('Logged In Successfully');
     // Asked for as the login always has; the app neither stores nor sends it.
     await getDeviceToken();
@@ -167,13 +144,13 @@ export function LoginScreen() {
     }
   };
 
-  const afterUnitReply = async (outcome: ServerOutcome) => {
+  const afterUnitReply = async (outcome: ApiOutcome<number>) => {
     if (outcome.kind === 'noReply') return;
-    const unitId = outcome.kind === 'usable' ? readUnitId(outcome.value) : null;
-    if (unitId === null) {
+    if (outcome.kind !== 'ok') {
       Toast.show(INVALID_LOGIN);
       return;
     }
+    const unitId = outcome.value;
     Toast.show('Logged In Successfully');
     try {
       await PreferenceJWT.storeUID(String(unitId));

@@ -9,11 +9,9 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { memberLogin } from '../../api/authApi';
-import { changePassword } from '../../api/memberApi';
+import { changePassword, type PasswordChangeReply } from '../../api/memberApi';
 import { fetchProfile } from '../../api/profileApi';
-import type { ServerOutcome } from '../../api/ServerOutcome';
 import { logger } from '../../logger';
-import { asObject } from '../../models/jsonFields';
 import { MemberModel } from '../../models/MemberModel';
 import { page } from '../../navigation/routes';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
@@ -42,20 +40,6 @@ interface SnackbarState {
   id: number;
   message: string;
   open: boolean;
-}
-
-/** The text under `key` of a JSON object reply, or null when there is none. */
-function textOf(value: unknown, key: string): string | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const field: unknown = Object.hasOwn(value, key)
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
-  return typeof field === 'string' ? field : null;
-}
-
-/** The member login confirms the current password only with a usable reply carrying a token. */
-function confirmsPassword(outcome: ServerOutcome): boolean {
-  return outcome.kind === 'usable' && textOf(outcome.value, 'token') !== null;
 }
 
 function isLoaded(
@@ -98,13 +82,10 @@ export function ChangePasswordScreen({ token }: { token: string }) {
         () => fetchProfile(token),
         (outcome) => {
           if (outcome.kind === 'status') logger.warn('changePassword', 'Failed to fetch data');
-          if (outcome.kind !== 'usable') return;
-          const data = asObject(
-            asObject(outcome.value, 'profile reply').data,
-            'profile reply',
-            'data',
-          );
-          setMember(MemberModel.fromJson(data.detail));
+          if (outcome.kind !== 'ok') return;
+          const { member: decoded } = outcome.value;
+          if (decoded.ok) setMember(decoded.value);
+          else logger.debug('changePassword', 'member record not decoded', decoded.error);
         },
         { busy: false, reportNoReply: false, name: 'change password profile' },
       ),
@@ -124,14 +105,14 @@ export function ChangePasswordScreen({ token }: { token: string }) {
     setSnackbar((s) => ({ ...s, open: false }));
   };
 
-  const succeed = (loaded: MemberModel, reply: unknown) => {
-    const msg = textOf(reply, 'msg');
+  const succeed = (loaded: MemberModel, reply: PasswordChangeReply) => {
+    const { msg } = reply;
     if (msg !== null) Toast.show(msg);
     showSnackbar(PASSWORD_CHANGED_MESSAGE);
     setCurrent('');
     setNext('');
     setConfirm('');
-    root.pushAndRemoveAll(
+    void root.pushAndRemoveAll(
       page(<MemberHomeScreen member={loaded} token={token} />, 'MemberHomeScreen'),
     );
     // The snackbar leaves with this screen; the toast outlives it, so the member still sees it.
@@ -150,14 +131,15 @@ export function ChangePasswordScreen({ token }: { token: string }) {
     try {
       const login = await memberLogin(loaded.membership_id, currentText);
       if (!mounted.current) return;
-      if (!confirmsPassword(login)) {
+      // The member login confirms the current password only with a reply carrying a token.
+      if (login.kind !== 'ok') {
         Toast.show(UNABLE_TO_CHANGE_MESSAGE);
         return;
       }
       const outcome = await changePassword(token, String(loaded.mid), newText);
       if (!mounted.current) return;
       switch (outcome.kind) {
-        case 'usable':
+        case 'ok':
           succeed(loaded, outcome.value);
           return;
         case 'expired':

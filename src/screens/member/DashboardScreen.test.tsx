@@ -116,6 +116,7 @@ describe('DashboardScreen', () => {
       json(profileReply({ detail: { ...memberJson, totalpaid: 1500.5 } })),
     ],
     ['a reply without data', json({ status: true })],
+    ['a 200 body that is not JSON', { status: 200, body: '<html>Server busy</html>' }],
   ])('after %s offers a retry instead of spinning', async (_what, failure) => {
     const user = userEvent.setup();
     serve(failure);

@@ -8,7 +8,8 @@ import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
 import { fetchProfile } from '../../api/profileApi';
-import { MemberModel } from '../../models/MemberModel';
+import { logger } from '../../logger';
+import type { MemberModel } from '../../models/MemberModel';
 import { TabView, type TabItem } from '../../navigation/TabView';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { palette } from '../../ui/palette';
@@ -20,7 +21,6 @@ import {
   TransactionScreen,
 } from '../lazyScreens';
 import { useStandardFetch } from '../useStandardFetch';
-import { profileField } from './readProfileData';
 
 export const LOAD_FAILED_MESSAGE = 'Could not load your details.';
 
@@ -40,17 +40,18 @@ export function DashboardScreen({ token }: { token: string; index: number }) {
       (outcome) => {
         // 401: the expired-login procedure has already replaced every route.
         if (outcome.kind === 'expired') return;
-        if (outcome.kind !== 'usable') {
+        if (outcome.kind !== 'ok') {
           setFailed(true);
           if (outcome.kind === 'status') throw new Error('Failed to fetch data');
           return;
         }
-        try {
-          setMember(MemberModel.fromJson(profileField(outcome.value, 'detail')));
-        } catch (error) {
+        const { member: decoded } = outcome.value;
+        if (!decoded.ok) {
           setFailed(true);
-          throw error;
+          logger.debug('dashboard', 'member record not decoded', decoded.error);
+          return;
         }
+        setMember(decoded.value);
       },
       // The retry offer below speaks for a missing connection too.
       { name: 'getMemberDetails', reportNoReply: false },

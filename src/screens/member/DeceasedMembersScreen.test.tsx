@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Toast } from '../../ui/Toast';
 import { photoUrl } from '../../api/serverUrls';
 import { deferred, installFakeServer, json } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
@@ -133,6 +134,24 @@ describe('DeceasedMembersScreen', () => {
     expect(await screen.findByRole('status')).toHaveTextContent('No data available');
     expect(await screen.findByText('No Deceased Members')).toBeInTheDocument();
     expect(cards()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a 200 body that is not JSON', { status: 200, body: '<html>Server busy</html>' }],
+    ['a reply without data', json({ status: true })],
+  ])('after %s keeps the cards and shows no message', async (_what, reply) => {
+    serve(json(profileReply({ deathlist: threeDeaths })), reply);
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    const toast = vi.spyOn(Toast, 'show');
+
+    pullToRefresh(cards()[0]!);
+    await waitFor(() => expect(server.sent(PROFILE)).toHaveLength(2));
+    await settled();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(cards()).toHaveLength(3);
+    // The connection worked: no "Unable to connect", and the reply was not empty either.
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('waits for the request before the pull indicator goes', async () => {

@@ -20,7 +20,7 @@ import { useStandardFetch } from '../useStandardFetch';
 import { memberPhoto } from './memberPhoto';
 import { MemberScaffold } from './MemberScaffold';
 import { NO_DATA_MESSAGE } from './noDataMessage';
-import { decodeDeathList } from './readProfileData';
+import { logger } from '../../logger';
 
 /** The fund's deceased members, newest death first. */
 export function DeceasedMembersScreen({ member, token }: { member: MemberModel; token: string }) {
@@ -33,12 +33,18 @@ export function DeceasedMembersScreen({ member, token }: { member: MemberModel; 
         () => fetchProfile(token),
         (outcome) => {
           if (outcome.kind === 'expired' || outcome.kind === 'noReply') return;
-          if (outcome.kind !== 'usable') {
+          if (outcome.kind === 'unreadable') return;
+          if (outcome.kind !== 'ok') {
             Toast.show(NO_DATA_MESSAGE);
             setHasData(false);
             return;
           }
-          const list = decodeDeathList(outcome.value);
+          const { deaths } = outcome.value;
+          if (!deaths.ok) {
+            logger.debug('deceased', 'death list not decoded', deaths.error);
+            return;
+          }
+          const list = deaths.value;
           setDeceasedList(list);
           // An empty list keeps the flag as it was.
           if (list.length > 0) setHasData(true);

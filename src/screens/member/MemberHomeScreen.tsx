@@ -11,9 +11,9 @@ import PlaceIcon from '@mui/icons-material/Place';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { fetchProfile } from '../../api/profileApi';
 import { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
-import { MemberModel } from '../../models/MemberModel';
+import type { MemberModel } from '../../models/MemberModel';
+import { logger } from '../../logger';
 import { TransactionModel } from '../../models/TransactionModel';
-import { decodeList } from '../../models/decodeList';
 import { page } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/useNavigation';
 import { ProgressCentered } from '../../ui/ProgressCentered';
@@ -27,11 +27,19 @@ import { useStandardFetch } from '../useStandardFetch';
 import { memberPhoto } from './memberPhoto';
 import { MemberScaffold } from './MemberScaffold';
 import { NO_DATA_MESSAGE } from './noDataMessage';
-import { decodeDeathList, profileField } from './readProfileData';
 import { usePayOthersFlow } from './usePayOthersFlow';
 
 const LOGO = 'assets/img/zevra-logo.png';
 const poppins = fontStack(FONT_POPPINS);
+
+/** The latest transaction (the first of equal dates), found in one pass. */
+function latestOf(list: readonly TransactionModel[]): TransactionModel | null {
+  let latest: TransactionModel | null = null;
+  for (const t of list) {
+    if (latest === null || TransactionModel.compareLatestFirst(t, latest) < 0) latest = t;
+  }
+  return latest;
+}
 
 /**
  * The Home tab: greeting, membership card, the two ways to pay, the latest transaction and the
@@ -52,21 +60,24 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
         () => fetchProfile(token),
         (outcome) => {
           if (outcome.kind === 'expired' || outcome.kind === 'noReply') return;
-          if (outcome.kind !== 'usable') {
+          if (outcome.kind === 'unreadable') return;
+          if (outcome.kind !== 'ok') {
             Toast.show(NO_DATA_MESSAGE);
             return;
           }
           // One list after the other: a bad transaction list leaves the new deceased list applied.
-          const deceased = decodeDeathList(outcome.value);
-          if (deceased.length > 0) setRecentDeceased(deceased[0]!);
-          const transactions = TransactionModel.sortLatestFirst(
-            decodeList(
-              profileField(outcome.value, 'transactionlist'),
-              TransactionModel.fromJson,
-              'transactionlist',
-            ),
-          );
-          if (transactions.length > 0) setLatestTransaction(transactions[0]!);
+          const { deaths, transactions } = outcome.value;
+          if (!deaths.ok) {
+            logger.debug('home', 'death list not decoded', deaths.error);
+            return;
+          }
+          if (deaths.value.length > 0) setRecentDeceased(deaths.value[0]!);
+          if (!transactions.ok) {
+            logger.debug('home', 'transaction list not decoded', transactions.error);
+            return;
+          }
+          const latest = latestOf(transactions.value);
+          if (latest !== null) setLatestTransaction(latest);
         },
         { name: 'getRecentDeceasedMember' },
       ),
@@ -79,8 +90,10 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
         () => fetchProfile(token),
         (outcome) => {
           if (outcome.kind === 'status') throw new Error('Failed to fetch data');
-          if (outcome.kind !== 'usable') return;
-          setMember(MemberModel.fromJson(profileField(outcome.value, 'detail')));
+          if (outcome.kind !== 'ok') return;
+          const { member: decoded } = outcome.value;
+          if (decoded.ok) setMember(decoded.value);
+          else logger.debug('home', 'member record not decoded', decoded.error);
         },
         { name: 'updateMemberDetails', busy: false, reportNoReply: false },
       ),

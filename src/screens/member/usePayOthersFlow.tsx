@@ -5,8 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { confirmMember } from '../../api/memberApi';
-import type { ServerOutcome } from '../../api/ServerOutcome';
-import { MemberModel } from '../../models/MemberModel';
+import type { MemberModel } from '../../models/MemberModel';
 import { dialog, page } from '../../navigation/routes';
 import { useNavigation, useRootNavigator } from '../../navigation/useNavigation';
 import { RouteDialogTitle } from '../../navigation/RouteDialogTitle';
@@ -28,16 +27,6 @@ function confirmationText(other: MemberModel): string {
     textOrNull(other.balance) +
     ' )?'
   );
-}
-
-/** What the lookup reply holds: the other member's record, nothing (accepted, no member), or a refusal. */
-function readLookup(outcome: ServerOutcome): MemberModel | 'none' | 'refused' {
-  if (outcome.kind !== 'usable') return 'refused';
-  const reply = outcome.value as Record<string, unknown>;
-  if (reply.status === false) return 'refused';
-  const member = Object.hasOwn(reply, 'member') ? reply.member : null;
-  if (member === null || member === undefined) return 'none';
-  return MemberModel.fromJson(member);
 }
 
 /**
@@ -85,15 +74,13 @@ export function usePayOthersFlow(member: MemberModel, token: string): { start: (
     void run(
       () => confirmMember(latest.current.token, memberId),
       (outcome) => {
-        // No reply leaves the flow silently; the request has logged it.
-        if (outcome.kind === 'noReply') return;
-        const found = readLookup(outcome);
-        if (found === 'refused') {
+        // No reply or an unreadable one leaves the flow silently; the request has logged it.
+        if (outcome.kind === 'noReply' || outcome.kind === 'unreadable') return;
+        if (outcome.kind !== 'ok' || outcome.value.kind === 'refused') {
           Toast.show(NOT_FOUND_MESSAGE + memberId);
           return;
         }
-        if (found === 'none') return;
-        _viewOtherMember(found);
+        if (outcome.value.kind === 'found') _viewOtherMember(outcome.value.member);
       },
       { busy: false, reportNoReply: false, name: 'confirm-member' },
     );

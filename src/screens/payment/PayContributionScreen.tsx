@@ -19,6 +19,7 @@ import { ThemeHelper } from '../../ui/ThemeHelper';
 import { Toast } from '../../ui/Toast';
 import { MemberHomeScreen } from '../lazyScreens';
 import { PaymentHelper } from './PaymentHelper';
+import { openPaymentResult } from './openPaymentResult';
 
 const MAX_AMOUNT_DIGITS = 10;
 const AMOUNT_FIELD_ID = 'pay-contribution-amount';
@@ -64,17 +65,17 @@ export function PayContributionScreen({
       const firstname = textOrNull(contributorModel.applicant_name);
       const phone = textOrNull(contributorModel.phone);
       const hash = await PaymentHelper.generateHash(txnid, typedAmount, firstname);
-      await PaymentHelper.initiatePayment(
+      const end = await PaymentHelper.initiatePayment({
         txnid,
-        typedAmount,
+        amount: typedAmount,
         firstname,
         phone,
         hash,
-        navigator,
         payerModel,
         contributorModel,
         token,
-      );
+      });
+      openPaymentResult(navigator, end, payerModel, token);
     } catch (error) {
       // Only the hash can fail here (no Web Crypto outside a secure page).
       logger.debug('payment', `Error: ${String(error)}`);

@@ -4,12 +4,10 @@ import { setExpiredLoginHandler } from '../../api/expiredLogin';
 import { config } from '../../config';
 import { logger } from '../../logger';
 import { MemberModel } from '../../models/MemberModel';
-import { Navigator } from '../../navigation/Navigator';
-import { page, type AppNavigator } from '../../navigation/routes';
 import { Easebuzz, type EasebuzzAnswer } from '../../platform/paymentChannel';
 import { PreferenceJWT } from '../../platform/PreferenceJWT';
 import { deferred, installFakeServer, json, type FakeHandler } from '../../testing/fakeServer';
-import { PaymentHelper } from './PaymentHelper';
+import { PaymentHelper, type PaymentEnd } from './PaymentHelper';
 
 vi.mock('../../platform/paymentChannel', () => ({
   Easebuzz: { payWithEasebuzz: vi.fn() },
@@ -33,14 +31,12 @@ const paymentResponse = {
 
 const channel = vi.mocked(Easebuzz.payWithEasebuzz);
 let server: ReturnType<typeof installFakeServer>;
-let navigator: AppNavigator;
 let logLines: string[];
 let restoreLog: () => void;
 
 beforeEach(() => {
   localStorage.clear();
   server = installFakeServer();
-  navigator = new Navigator(page('pay', 'PayContributionScreen'));
   logLines = [];
   restoreLog = logger.useSink((_level, line, error) => {
     logLines.push(error === undefined ? line : `${line} ${String(error)}`);
@@ -60,20 +56,17 @@ afterEach(() => {
   setExpiredLoginHandler(() => {});
 });
 
-const routeNames = () => navigator.routes.map((r) => r.name);
-
 function pay(amount = '500', contributor = other) {
-  return PaymentHelper.initiatePayment(
-    'Ab3dE6gH9',
+  return PaymentHelper.initiatePayment({
+    txnid: 'Ab3dE6gH9',
     amount,
-    textOf(contributor.applicant_name),
-    textOf(contributor.phone),
-    HASH,
-    navigator,
-    payer,
-    contributor,
-    TOKEN,
-  );
+    firstname: textOf(contributor.applicant_name),
+    phone: textOf(contributor.phone),
+    hash: HASH,
+    payerModel: payer,
+    contributorModel: contributor,
+    token: TOKEN,
+  });
 }
 
 function textOf(value: string | null) {
@@ -172,18 +165,20 @@ describe('initiatePayment', () => {
     [
       'a body that is not JSON',
       () => ({ status: 200, body: '<html>' }),
-      'payment: Error: SyntaxError',
+      'payment: Error: SyntaxError: ',
     ],
-    ['a list', () => json([1]), 'payment: Error: Error: gateway reply is not a map'],
-    ['no reply', () => 'noReply', 'payment: Error: NoReplyError'],
+    ['a list', () => json([1]), 'payment: Error: DecodeError: gateway reply: expected an object'],
+    ['no reply', () => 'noReply', 'payment: Error: NoReplyError: '],
   ])('stops before the checkout on %s', async (_case, handler, logged) => {
     server.on('/payment/initiateLink', handler);
-    await pay();
+    await expect(pay()).resolves.toEqual({ kind: 'ended' });
 
     expect(channel).not.toHaveBeenCalled();
     expect(server.sent('/api/savememberpaymentapi')).toHaveLength(0);
-    if (logged === null) expect(logLines).toEqual([]);
-    else expect(logLines.map((l) => l.startsWith(logged))).toEqual([true]);
+    const own = logLines.filter((l) => l.startsWith('payment: '));
+    if (logged === null) expect(own).toEqual([]);
+    else expect(own.map((l) => l.startsWith(logged))).toEqual([true]);
+    expect(own.join('\n')).not.toContain('Error: Error:');
   });
 
   it.each<[string, () => Promise<EasebuzzAnswer>, boolean]>([
@@ -206,39 +201,43 @@ describe('initiatePayment', () => {
     server.on('/api/savememberpaymentapi', json({ status: true }));
     channel.mockImplementation(reply);
 
-    await pay();
-    await new Promise((r) => setTimeout(r, 0));
+    await expect(pay()).resolves.toEqual({ kind: 'ended' });
 
     expect(server.sent('/api/savememberpaymentapi')).toHaveLength(0);
-    expect(routeNames()).toEqual(['PayContributionScreen']);
-    expect(logLines.map((l) => l.startsWith('payment: Error: '))).toEqual(logsError ? [true] : []);
+    const own = logLines.filter((l) => l.startsWith('payment: '));
+    expect(own.map((l) => l.startsWith('payment: Error: '))).toEqual(logsError ? [true] : []);
+    expect(own.join('\n')).not.toContain('Error: Error:');
   });
 
-  it('resolves only once the checkout has answered, then records the payment', async () => {
+  it('resolves only once the checkout has answered and the record is decided', async () => {
     server.on('/payment/initiateLink', json({ status: 1, data: 'KEY' }));
-    server.on('/api/savememberpaymentapi', json({ status: true }));
+    const save = deferred<ReturnType<typeof json>>();
+    server.on('/api/savememberpaymentapi', () => save.promise);
     const checkout = deferred<EasebuzzAnswer>();
     channel.mockReturnValue(checkout.promise);
 
     let settled = false;
-    const running = pay().then(() => {
+    const running = pay().then((end) => {
       settled = true;
+      return end;
     });
     await vi.waitFor(() => expect(channel).toHaveBeenCalled());
     expect(settled).toBe(false);
 
     checkout.resolve(answer('payment_successfull'));
-    await running;
-    await vi.waitFor(() =>
-      expect(routeNames()).toEqual(['PayContributionScreen', 'PaymentSuccessScreen']),
-    );
+    await vi.waitFor(() => expect(server.sent('/api/savememberpaymentapi')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(false);
+
+    save.resolve(json({ status: true }));
+    await expect(running).resolves.toEqual({ kind: 'recorded' });
     expect(server.sent('/api/savememberpaymentapi')[0]!.fields).toContainEqual(['memberid', '12']);
   });
 });
 
 describe('saveEnquiry', () => {
   const save = (response: unknown = paymentResponse, contributor = other) =>
-    PaymentHelper.saveEnquiry(response, payer, contributor, navigator, TOKEN);
+    PaymentHelper.saveEnquiry(response, payer, contributor, TOKEN);
 
   it('sends the eight fields in order with the Bearer token', async () => {
     server.on('/api/savememberpaymentapi', json({ status: true }));
@@ -265,29 +264,30 @@ describe('saveEnquiry', () => {
     expect(server.sent('/api/savememberpaymentapi')[0]!.fields[0]).toEqual(['memberid', 'null']);
   });
 
-  it.each<[string, FakeHandler, string, string | null]>([
-    ['200 with a reply', () => json({ id: 1 }), 'PaymentSuccessScreen', null],
-    ['200 {"status":false}', () => json({ status: false }), 'PaymentSuccessScreen', null],
-    ['200 {}', () => json({}), 'PaymentFailScreen', 'payment: payment not recorded'],
-    ['200 null', () => json(null), 'PaymentFailScreen', 'payment: payment not recorded'],
+  it.each<[string, FakeHandler, PaymentEnd['kind'], string | null]>([
+    ['200 with a reply', () => json({ id: 1 }), 'recorded', null],
+    ['200 {"status":false}', () => json({ status: false }), 'recorded', null],
+    ['200 {}', () => json({}), 'notRecorded', 'payment: payment not recorded'],
+    ['200 null', () => json(null), 'notRecorded', 'payment: payment not recorded'],
     [
       '500',
       () => json({ error: 'x' }, 500),
-      'PaymentFailScreen',
+      'notRecorded',
       'payment: Request failed with status: 500',
     ],
-    ['no reply', () => 'noReply', 'PaymentFailScreen', 'payment: Error: NoReplyError'],
+    ['no reply', () => 'noReply', 'notRecorded', 'payment: Error: NoReplyError: '],
     [
       'a body that is not JSON',
       () => ({ status: 200, body: 'OK' }),
-      'PaymentFailScreen',
-      'payment: Error: ',
+      'notRecorded',
+      'payment: Error: SyntaxError: ',
     ],
-  ])('on %s opens %s above the pay screen', async (_case, handler, screen, logged) => {
+  ])('on %s the payment is %s', async (_case, handler, kind, logged) => {
     server.on('/api/savememberpaymentapi', handler);
-    await save();
+    const end = await save();
 
-    expect(routeNames()).toEqual(['PayContributionScreen', screen]);
+    expect(end.kind).toBe(kind);
+    if (end.kind === 'notRecorded') expect(end.record?.transactionid).toBe('E2501010ABCDEFGH');
     const own = logLines.filter((l) => l.startsWith('payment: '));
     if (logged === null) expect(own).toEqual([]);
     else expect(own.map((l) => l.startsWith(logged))).toEqual([true]);
@@ -296,13 +296,13 @@ describe('saveEnquiry', () => {
   it('on 401 clears the login and opens the login screen instead of a result', async () => {
     await PreferenceJWT.storeJwt(TOKEN);
     server.on('/api/savememberpaymentapi', json({ message: 'expired' }, 401));
-    const root = navigator;
-    setExpiredLoginHandler(() => void root.pushAndRemoveAll(page('login', 'LoginScreen')));
+    const openLogin = vi.fn();
+    setExpiredLoginHandler(openLogin);
 
-    await save();
+    await expect(save()).resolves.toEqual({ kind: 'expired' });
 
     expect(await PreferenceJWT.getJwt()).toBeNull();
-    expect(routeNames()).toEqual(['LoginScreen']);
+    expect(openLogin).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, unknown]>([
@@ -312,10 +312,9 @@ describe('saveEnquiry', () => {
     ['is a text', 'payment_successfull'],
   ])('opens the failure screen without a request when the response %s', async (_case, response) => {
     server.on('/api/savememberpaymentapi', json({ status: true }));
-    await save(response);
+    await expect(save(response)).resolves.toEqual({ kind: 'notRecorded', record: null });
 
     expect(server.sent('/api/savememberpaymentapi')).toHaveLength(0);
-    expect(routeNames()).toEqual(['PayContributionScreen', 'PaymentFailScreen']);
-    expect(logLines.map((l) => l.startsWith('payment: Error: '))).toEqual([true]);
+    expect(logLines.map((l) => l.startsWith('payment: Error: DecodeError: '))).toEqual([true]);
   });
 });

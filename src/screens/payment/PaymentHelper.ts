@@ -1,40 +1,62 @@
-import { createElement } from 'react';
-import { initiatePaymentLink } from '../../api/gatewayApi';
-import { saveMemberPayment } from '../../api/paymentApi';
-import { gatewayReturnUrl } from '../../api/serverUrls';
-import type { FormFields } from '../../api/serverClient';
+import type { ApiOutcome } from '../../api/ApiOutcome';
+import { PRODUCT_INFO, initiatePaymentLink } from '../../api/gatewayApi';
+import {
+  paymentRecordFrom,
+  saveMemberPayment,
+  type MemberPaymentRecord,
+  type SaveReply,
+} from '../../api/paymentApi';
 import { config } from '../../config';
 import { logger } from '../../logger';
 import type { MemberModel } from '../../models/MemberModel';
-import { parseJson } from '../../models/parseJson';
-import { page, type AppNavigator } from '../../navigation/routes';
 import { Easebuzz } from '../../platform/paymentChannel';
 import { textOrNull } from '../../ui/formats';
-import { PaymentFailScreen, PaymentSuccessScreen } from '../lazyScreens';
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const ID_LENGTH = 9;
-const PRODUCT_INFO = 'contribution';
 const PAY_MODE = 'production';
 const PAYMENT_SUCCESSFUL = 'payment_successfull';
 /** The gateway's ten user-defined fields stay empty; they sit between the e-mail and the salt. */
 const EMPTY_USER_FIELDS = '|'.repeat(11);
 const LOG = 'payment';
 
-/** The payment-response keys the server record is built from, each required as a text. */
-const RESPONSE_KEYS = [
-  'amount',
-  'easepayid',
-  'bank_ref_num',
-  'status',
-  'addedon',
-  'txnid',
-] as const;
-type PaymentResponse = Record<(typeof RESPONSE_KEYS)[number], string>;
+/** How one payment ended, for the pay screen to decide what it opens. */
+export type PaymentEnd =
+  /** The gateway or the checkout ended it before any money was taken: nothing to show. */
+  | { kind: 'ended' }
+  /** The fund's server recorded the payment: the success screen. */
+  | { kind: 'recorded' }
+  /** The gateway took the money but the record was not made: the failure screen. */
+  | { kind: 'notRecorded'; record: MemberPaymentRecord | null }
+  /** The login expired while recording; the login screen is already the only route. */
+  | { kind: 'expired' };
 
-/** The error's text only ("NoReplyError: no reply from …"), never the object: it may hold a request. */
+export interface PaymentOptions {
+  txnid: string;
+  /** As typed: 500 goes to the gateway and into the hash as 500. */
+  amount: string;
+  firstname: string;
+  phone: string;
+  hash: string;
+  payerModel: MemberModel;
+  contributorModel: MemberModel;
+  token: string;
+}
+
+/** "Error: " and the error's text; the name only when it says more than "Error". */
+function errorLine(error: unknown): string {
+  if (!(error instanceof Error)) return `Error: ${String(error)}`;
+  return error.name === 'Error'
+    ? `Error: ${error.message}`
+    : `Error: ${error.name}: ${error.message}`;
+}
+
 function logError(error: unknown): void {
-  logger.debug(LOG, `Error: ${String(error)}`);
+  logger.debug(LOG, errorLine(error));
+}
+
+function logStatus(status: number): void {
+  logger.debug(LOG, `Request failed with status: ${status}`);
 }
 
 function isEmptyValue(value: unknown): boolean {
@@ -50,32 +72,45 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-function readPaymentResponse(value: unknown): PaymentResponse {
-  if (!isMap(value)) throw new Error('payment response is not a map');
-  const out: Partial<PaymentResponse> = {};
-  for (const key of RESPONSE_KEYS) {
-    const text = Object.hasOwn(value, key) ? value[key] : undefined;
-    if (typeof text !== 'string') throw new Error(`payment response has no text "${key}"`);
-    out[key] = text;
+/** The gateway's outcome before the checkout; anything but an access key ends the payment. */
+function accessKeyOf(outcome: ApiOutcome<string>): string | null {
+  switch (outcome.kind) {
+    case 'ok':
+      return outcome.value;
+    case 'status':
+      logStatus(outcome.status);
+      return null;
+    case 'unreadable':
+    case 'noReply':
+      logError(outcome.error);
+      return null;
+    default:
+      return null;
   }
-  return out as PaymentResponse;
 }
 
-function openResult(
-  navigator: AppNavigator,
-  success: boolean,
-  payerModel: MemberModel,
-  token: string,
-) {
-  const props = { payerModel, token };
-  void navigator.push(
-    success
-      ? page(createElement(PaymentSuccessScreen, props), 'PaymentSuccessScreen')
-      : page(createElement(PaymentFailScreen, props), 'PaymentFailScreen'),
-  );
+/** What the save reply means for the member's payment. */
+function saveEnd(outcome: ApiOutcome<SaveReply>, record: MemberPaymentRecord): PaymentEnd {
+  switch (outcome.kind) {
+    case 'ok':
+      return { kind: 'recorded' };
+    case 'expired':
+      return { kind: 'expired' };
+    case 'empty':
+      logger.debug(LOG, 'payment not recorded: the server answered with an empty reply');
+      break;
+    case 'status':
+      logStatus(outcome.status);
+      break;
+    case 'unreadable':
+    case 'noReply':
+      logError(outcome.error);
+      break;
+  }
+  return { kind: 'notRecorded', record };
 }
 
-/** One online contribution payment, from the typed amount to the result screen. */
+/** One online contribution payment, from the typed amount to the decided record. */
 export const PaymentHelper = {
   /** A 9-character transaction id of letters and digits; not meant to be unguessable. */
   generateUniqueId(): string {
@@ -97,44 +132,22 @@ export const PaymentHelper = {
   },
 
   /**
-   * Asks the gateway for an access key, runs the checkout and, when it reports success, starts
-   * recording the payment. Resolves once the checkout has answered (and the recording, if any,
-   * has started); never rejects, so the pay screen can hold back further presses until then.
+   * Asks the gateway for an access key, runs the checkout and, when it reports success, records
+   * the payment. Resolves once the payment's end is known, recording included, so that the pay
+   * screen holds back further presses until then; never rejects.
    */
-  async initiatePayment(
-    txnid: string,
-    amount: string,
-    firstname: string,
-    phone: string,
-    hash: string,
-    navigator: AppNavigator,
-    payerModel: MemberModel,
-    contributorModel: MemberModel,
-    token: string,
-  ): Promise<void> {
+  async initiatePayment(options: PaymentOptions): Promise<PaymentEnd> {
     try {
-      const returnUrl = gatewayReturnUrl();
-      const reply = await initiatePaymentLink([
-        ['key', config.merchantKey],
-        ['txnid', txnid],
-        ['amount', amount],
-        ['productinfo', PRODUCT_INFO],
-        ['firstname', firstname],
-        ['phone', phone],
-        ['email', config.payerEmail],
-        ['surl', returnUrl],
-        ['furl', returnUrl],
-        ['hash', hash],
-      ]);
-      if (reply.status !== 200) {
-        logger.debug(LOG, `Request failed with status: ${reply.status}`);
-        return;
-      }
-      const body = parseJson(reply.body);
-      if (isEmptyValue(body)) return;
-      if (!isMap(body)) throw new Error('gateway reply is not a map');
-      // Only "data" is read: an error text there still goes to the checkout, which refuses it.
-      const accessKey = textOrNull(Object.hasOwn(body, 'data') ? body.data : null);
+      const accessKey = accessKeyOf(
+        await initiatePaymentLink({
+          txnid: options.txnid,
+          amount: options.amount,
+          firstname: options.firstname,
+          phone: options.phone,
+          hash: options.hash,
+        }),
+      );
+      if (accessKey === null) return { kind: 'ended' };
 
       const answer: unknown = await Easebuzz.payWithEasebuzz({
         access_key: accessKey,
@@ -143,66 +156,40 @@ export const PaymentHelper = {
       if (!isMap(answer)) throw new Error('checkout answer is not a map');
       const { result, payment_response: paymentResponse } = answer;
       if (typeof result !== 'string') throw new Error('checkout answer has no text "result"');
-      if (result !== PAYMENT_SUCCESSFUL || isEmptyValue(paymentResponse)) return;
-      void PaymentHelper.saveEnquiry(
+      if (result !== PAYMENT_SUCCESSFUL || isEmptyValue(paymentResponse)) return { kind: 'ended' };
+      return await PaymentHelper.saveEnquiry(
         paymentResponse,
-        payerModel,
-        contributorModel,
-        navigator,
-        token,
+        options.payerModel,
+        options.contributorModel,
+        options.token,
       );
     } catch (error) {
       logError(error);
+      return { kind: 'ended' };
     }
   },
 
   /**
-   * Records a payment the gateway took and opens the result screen above the pay screen. A
-   * record that cannot be made opens the failure screen, so the member knows to ask support;
-   * an expired login has already been handled by the request.
+   * Records a payment the gateway took. A record that cannot be made is `notRecorded`, so the
+   * member is told to ask support; an expired login has already been handled by the request.
    */
   async saveEnquiry(
     paymentResponse: unknown,
     payerModel: MemberModel,
     contributorModel: MemberModel,
-    navigator: AppNavigator,
     token: string,
-  ): Promise<void> {
-    let response: PaymentResponse;
+  ): Promise<PaymentEnd> {
+    let record: MemberPaymentRecord;
     try {
-      response = readPaymentResponse(paymentResponse);
+      record = paymentRecordFrom(
+        paymentResponse,
+        textOrNull(contributorModel.mid),
+        textOrNull(payerModel.mid),
+      );
     } catch (error) {
       logError(error);
-      openResult(navigator, false, payerModel, token);
-      return;
+      return { kind: 'notRecorded', record: null };
     }
-    const fields: FormFields = [
-      ['memberid', textOrNull(contributorModel.mid)],
-      ['amount', response.amount],
-      ['transactionid', response.easepayid],
-      ['bank_ref_no', response.bank_ref_num],
-      ['transactionstatus', response.status],
-      ['paidid', textOrNull(payerModel.mid)],
-      ['transactiondate', response.addedon],
-      ['orderid', response.txnid],
-    ];
-    const outcome = await saveMemberPayment(token, fields);
-    switch (outcome.kind) {
-      case 'usable':
-        openResult(navigator, true, payerModel, token);
-        return;
-      case 'expired':
-        return;
-      case 'empty':
-        logger.debug(LOG, 'payment not recorded: the server answered with an empty reply');
-        break;
-      case 'status':
-        logger.debug(LOG, `Request failed with status: ${outcome.status}`);
-        break;
-      case 'noReply':
-        logError(outcome.error);
-        break;
-    }
-    openResult(navigator, false, payerModel, token);
+    return saveEnd(await saveMemberPayment(token, record), record);
   },
 };

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { DecodeError } from '../models/DecodeError';
+import { parseJson } from '../models/parseJson';
+import { readMemberToken, readUnitId } from './authApi';
+import { readMemberLookup, readPasswordChange } from './memberApi';
+
+const parsed = (text: string) => parseJson(text);
+
+describe('readMemberLookup', () => {
+  it.each([
+    ['{"status":true,"member":{"mid":12,"membership_id":"TT-12"}}', 'found'],
+    ['{"status":false,"member":{"mid":12}}', 'refused'],
+    ['{"status":true,"member":null}', 'none'],
+    ['{"status":true}', 'none'],
+    ['{"status":"false","member":null}', 'none'],
+    ['[{"member":{"mid":12}}]', 'none'],
+  ])('%s is %s', (text, kind) => {
+    expect(readMemberLookup(parsed(text)).kind).toBe(kind);
+  });
+
+  it('a member record of the wrong shape is a DecodeError under "member"', () => {
+    expect(() => readMemberLookup(parsed('{"member":{"mid":"12"}}'))).toThrow(
+      expect.objectContaining({ path: 'member.mid' }) as Error,
+    );
+  });
+});
+
+describe('readPasswordChange', () => {
+  it.each([
+    ['{"status":true,"msg":"Password changed"}', { status: true, msg: 'Password changed' }],
+    ['{"status":false,"msg":"No"}', { status: false, msg: 'No' }],
+    ['{"status":"false","msg":5}', { status: null, msg: null }],
+    ['[1]', { status: null, msg: null }],
+  ])('%s reads as %j', (text, expected) => {
+    expect(readPasswordChange(parsed(text))).toEqual(expected);
+  });
+});
+
+describe('login replies', () => {
+  it.each([
+    ['{"token":"a.b.c"}', 'a.b.c'],
+    ['{"token":""}', null],
+    ['{"token":5}', null],
+    ['{"jwt":"a.b.c"}', null],
+    ['["a.b.c"]', null],
+  ])('member login %s gives token %j', (text, token) => {
+    if (token === null) expect(() => readMemberToken(parsed(text))).toThrow(DecodeError);
+    else expect(readMemberToken(parsed(text))).toBe(token);
+  });
+
+  it.each([
+    ['{"token":{"id":7}}', 7],
+    ['{"token":{"id":"7"}}', 7],
+    ['{"token":{"id":7.0}}', null],
+    ['{"token":{"id":"7a"}}', null],
+    ['{"token":{"id":"99999999999999999999"}}', null],
+    ['{"token":"7"}', null],
+  ])('unit login %s gives unit id %j', (text, id) => {
+    if (id === null) expect(() => readUnitId(parsed(text))).toThrow(DecodeError);
+    else expect(readUnitId(parsed(text))).toBe(id);
+  });
+});

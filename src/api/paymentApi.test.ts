@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { DecodeError } from '../models/DecodeError';
+import { parseJson } from '../models/parseJson';
+import { readAccessKey } from './gatewayApi';
+import { MEMBER_PAYMENT_KEYS, paymentRecordFrom, readSaveReply } from './paymentApi';
+
+const response = {
+  txnid: 'Ab3dE6gH9',
+  easepayid: 'E2501010ABCDEFGH',
+  amount: '500.00',
+  bank_ref_num: '123456789012',
+  status: 'success',
+  addedon: '2025-01-01 10:30:00',
+  mode: 'UPI',
+};
+
+describe('paymentRecordFrom', () => {
+  it('takes the six response texts and the two ids, in the order the server reads', () => {
+    const record = paymentRecordFrom(response, '12', '7');
+    expect(MEMBER_PAYMENT_KEYS.map((key) => [key, record[key]])).toEqual([
+      ['memberid', '12'],
+      ['amount', '500.00'],
+      ['transactionid', 'E2501010ABCDEFGH'],
+      ['bank_ref_no', '123456789012'],
+      ['transactionstatus', 'success'],
+      ['paidid', '7'],
+      ['transactiondate', '2025-01-01 10:30:00'],
+      ['orderid', 'Ab3dE6gH9'],
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a missing easepayid', { ...response, easepayid: undefined }, 'easepayid'],
+    ['a numeric amount', { ...response, amount: 500 }, 'amount'],
+    ['a text', 'payment_successfull', ''],
+    ['a list', [response], ''],
+  ])('refuses %s', (_what, value, path) => {
+    expect(() => paymentRecordFrom(value, '12', '7')).toThrow(
+      expect.objectContaining({ path }) as DecodeError,
+    );
+  });
+});
+
+describe('readSaveReply', () => {
+  it.each([
+    ['{"status":false}', true],
+    ['{"status":false,"msg":"duplicate"}', true],
+    ['{"status":true}', false],
+    ['{"status":"false"}', false],
+    ['{"status":0}', false],
+    ['[false]', false],
+  ])('%s refused: %s', (text, refused) => {
+    expect(readSaveReply(parseJson(text))).toEqual({ refused });
+  });
+});
+
+describe('readAccessKey', () => {
+  it.each([
+    ['{"status":1,"data":"KEY/1"}', 'KEY/1'],
+    ['{"status":0,"data":"Invalid hash"}', 'Invalid hash'],
+    ['{"status":1}', 'null'],
+    ['{"data":12}', '12'],
+  ])('%s gives %j', (text, key) => {
+    expect(readAccessKey(parseJson(text))).toBe(key);
+  });
+
+  it('a list is no gateway reply', () => {
+    expect(() => readAccessKey(parseJson('[1]'))).toThrow(DecodeError);
+  });
+});

@@ -1,0 +1,23 @@
+import { createElement } from 'react';
+import type { MemberModel } from '../../models/MemberModel';
+import { page, type AppNavigator } from '../../navigation/routes';
+import { PaymentFailScreen, PaymentSuccessScreen } from '../lazyScreens';
+import type { PaymentEnd } from './PaymentHelper';
+
+/**
+ * Opens the result of a payment above the pay screen: the success screen once it is recorded,
+ * the failure screen when the money was taken but not recorded, nothing otherwise.
+ */
+export function openPaymentResult(
+  navigator: AppNavigator,
+  end: PaymentEnd,
+  payerModel: MemberModel,
+  token: string,
+): void {
+  const props = { payerModel, token };
+  if (end.kind === 'recorded') {
+    void navigator.push(page(createElement(PaymentSuccessScreen, props), 'PaymentSuccessScreen'));
+  } else if (end.kind === 'notRecorded') {
+    void navigator.push(page(createElement(PaymentFailScreen, props), 'PaymentFailScreen'));
+  }
+}
