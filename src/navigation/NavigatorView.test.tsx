@@ -92,3 +92,58 @@ describe('tab view', () => {
     expect(builds).toEqual(['home', 'deceased']);
   });
 });
+
+describe('the Escape key', () => {
+  const confirm = (title: string) => <RouteDialogTitle>{title}</RouteDialogTitle>;
+  const shownDialogs = () => screen.queryAllByRole('dialog').map((d) => d.textContent);
+
+  it.each([
+    { what: 'a dismissible dialog', dismissible: true, left: [] },
+    { what: 'a dialog a tap outside does not close', dismissible: false, left: ['Update'] },
+  ])('on $what leaves $left', async ({ dismissible, left }) => {
+    const user = userEvent.setup();
+    const nav = mount(<p>home</p>);
+    act(() => void nav.push(dialog(confirm('Update'), { dismissible })));
+    await user.keyboard('{Escape}');
+    expect(shownDialogs()).toEqual(left);
+    expect(screen.getByText('home')).toBeInTheDocument();
+  });
+
+  it('closes only the dialog on top, one per press', async () => {
+    const user = userEvent.setup();
+    const nav = mount(<p>home</p>);
+    act(() => void nav.push(dialog(confirm('First'), { dismissible: true })));
+    act(() => void nav.push(dialog(confirm('Second'), { dismissible: true })));
+    await user.keyboard('{Escape}');
+    expect(shownDialogs()).toEqual(['First']);
+    await user.keyboard('{Escape}');
+    expect(shownDialogs()).toEqual([]);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('leaves a dialog alone while a page covers it', async () => {
+    const user = userEvent.setup();
+    const nav = mount(<p>home</p>);
+    act(() => void nav.push(dialog(confirm('Confirmation'), { dismissible: true })));
+    act(() => void nav.push(page(<p>pay</p>)));
+    await user.keyboard('{Escape}');
+    expect(nav.routes).toHaveLength(3);
+    act(() => void nav.pop());
+    expect(shownDialogs()).toEqual(['Confirmation']);
+  });
+
+  it('leaves the dialog open when something inside it took the key', async () => {
+    const user = userEvent.setup();
+    const nav = mount(<p>home</p>);
+    const popup = (
+      <>
+        {confirm('Choose')}
+        <input aria-label="Unit" onKeyDown={(e) => e.key === 'Escape' && e.preventDefault()} />
+      </>
+    );
+    act(() => void nav.push(dialog(popup, { dismissible: true })));
+    await user.click(screen.getByLabelText('Unit'));
+    await user.keyboard('{Escape}');
+    expect(shownDialogs()).toEqual(['Choose']);
+  });
+});

@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { Detachable } from './Detachable';
 import { NavigationContext, type NavigationScope } from './NavigationContext';
 import { DialogTitleIdContext } from './RouteDialogTitle';
+import { useEscapeKey } from './useEscapeKey';
 import { useStore } from './useStore';
 import type { AppNavigator, AppRouteHandle } from './routes';
 
@@ -35,6 +36,7 @@ export function NavigatorView({ navigator, visible = true }: Props) {
           root={root}
           shown={index >= topPage}
           visible={parentVisible && index >= topPage && isTopmostOfKind(routes, index)}
+          onTop={parentVisible && index === routes.length - 1}
         />
       ))}
     </Box>
@@ -52,9 +54,11 @@ interface LayerProps {
   root: AppNavigator;
   shown: boolean;
   visible: boolean;
+  /** The last route of a stack the member sees: the one that takes the Escape key. */
+  onTop: boolean;
 }
 
-function RouteLayer({ route, navigator, root, shown, visible }: LayerProps) {
+function RouteLayer({ route, navigator, root, shown, visible, onTop }: LayerProps) {
   const scope = useMemo<NavigationScope>(
     () => ({ navigator, root, route, visible }),
     [navigator, root, route, visible],
@@ -67,7 +71,7 @@ function RouteLayer({ route, navigator, root, shown, visible }: LayerProps) {
   return (
     <Detachable attached={shown} routeName={route.name || undefined}>
       {route.kind === 'dialog' ? (
-        <DialogLayer route={route} navigator={navigator}>
+        <DialogLayer route={route} navigator={navigator} onTop={onTop}>
           {body}
         </DialogLayer>
       ) : (
@@ -80,17 +84,22 @@ function RouteLayer({ route, navigator, root, shown, visible }: LayerProps) {
 function DialogLayer({
   route,
   navigator,
+  onTop,
   children,
 }: {
   route: AppRouteHandle;
   navigator: AppNavigator;
+  onTop: boolean;
   children: ReactNode;
 }) {
   const titleId = useId();
+  const dismiss = () => navigator.remove(route);
+  // Escape does what a tap outside does, and only for the dialog on top.
+  useEscapeKey(onTop && route.dismissible, dismiss);
   return (
     <Box
       onClick={() => {
-        if (route.dismissible) navigator.remove(route);
+        if (route.dismissible) dismiss();
       }}
       sx={{
         position: 'absolute',
