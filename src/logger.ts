@@ -19,6 +19,14 @@ export const logger = {
     if (import.meta.env.PROD) return;
     sink('debug', `${subsystem}: ${message}`, error);
   },
+  /**
+   * A debug line whose beginning is fixed by the log's readers ("Request failed with status: ",
+   * "Error: "); the subsystem follows at the end instead.
+   */
+  debugLine(line: string, subsystem: string): void {
+    if (import.meta.env.PROD) return;
+    sink('debug', `${line} [${subsystem}]`);
+  },
   warn(subsystem: string, message: string, error?: unknown): void {
     sink('warn', `${subsystem}: ${message}`, error);
   },

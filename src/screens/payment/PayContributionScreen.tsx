@@ -7,7 +7,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CurrencyRupee from '@mui/icons-material/CurrencyRupee';
-import { logger } from '../../logger';
 import type { MemberModel } from '../../models/MemberModel';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
 import { page } from '../../navigation/routes';
@@ -18,7 +17,7 @@ import { palette, payHeaderGradient } from '../../ui/palette';
 import { ThemeHelper } from '../../ui/ThemeHelper';
 import { Toast } from '../../ui/Toast';
 import { MemberHomeScreen } from '../lazyScreens';
-import { PaymentHelper } from './PaymentHelper';
+import { PaymentHelper, logError } from './PaymentHelper';
 import { openPaymentResult } from './openPaymentResult';
 
 const MAX_AMOUNT_DIGITS = 10;
@@ -78,7 +77,7 @@ export function PayContributionScreen({
       openPaymentResult(navigator, end, payerModel, token);
     } catch (error) {
       // Only the hash can fail here (no Web Crypto outside a secure page).
-      logger.debug('payment', `Error: ${String(error)}`);
+      logError(error);
     } finally {
       paying.current = false;
     }

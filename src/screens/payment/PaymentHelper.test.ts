@@ -56,6 +56,10 @@ afterEach(() => {
   setExpiredLoginHandler(() => {});
 });
 
+/** The payment subsystem's lines: named in front, or at the end where the beginning is fixed. */
+const paymentLines = () =>
+  logLines.filter((l) => l.startsWith('payment: ') || l.endsWith(' [payment]'));
+
 function pay(amount = '500', contributor = other) {
   return PaymentHelper.initiatePayment({
     txnid: 'Ab3dE6gH9',
@@ -158,24 +162,24 @@ describe('initiatePayment', () => {
   });
 
   it.each<[string, FakeHandler, string | null]>([
-    ['status 500', () => json({ error: 'down' }, 500), 'payment: Request failed with status: 500'],
-    ['status 401', () => json({}, 401), 'payment: Request failed with status: 401'],
+    ['status 500', () => json({ error: 'down' }, 500), 'Request failed with status: 500'],
+    ['status 401', () => json({}, 401), 'Request failed with status: 401'],
     ['an empty object', () => json({}), null],
     ['null', () => json(null), null],
     [
       'a body that is not JSON',
       () => ({ status: 200, body: '<html>' }),
-      'payment: Error: SyntaxError: ',
+      'Error: SyntaxError: ',
     ],
-    ['a list', () => json([1]), 'payment: Error: DecodeError: gateway reply: expected an object'],
-    ['no reply', () => 'noReply', 'payment: Error: NoReplyError: '],
+    ['a list', () => json([1]), 'Error: DecodeError: gateway reply: expected an object'],
+    ['no reply', () => 'noReply', 'Error: NoReplyError: '],
   ])('stops before the checkout on %s', async (_case, handler, logged) => {
     server.on('/payment/initiateLink', handler);
     await expect(pay()).resolves.toEqual({ kind: 'ended' });
 
     expect(channel).not.toHaveBeenCalled();
     expect(server.sent('/api/savememberpaymentapi')).toHaveLength(0);
-    const own = logLines.filter((l) => l.startsWith('payment: '));
+    const own = paymentLines();
     if (logged === null) expect(own).toEqual([]);
     else expect(own.map((l) => l.startsWith(logged))).toEqual([true]);
     expect(own.join('\n')).not.toContain('Error: Error:');
@@ -204,8 +208,8 @@ describe('initiatePayment', () => {
     await expect(pay()).resolves.toEqual({ kind: 'ended' });
 
     expect(server.sent('/api/savememberpaymentapi')).toHaveLength(0);
-    const own = logLines.filter((l) => l.startsWith('payment: '));
-    expect(own.map((l) => l.startsWith('payment: Error: '))).toEqual(logsError ? [true] : []);
+    const own = paymentLines();
+    expect(own.map((l) => l.startsWith('Error: '))).toEqual(logsError ? [true] : []);
     expect(own.join('\n')).not.toContain('Error: Error:');
   });
 
@@ -267,20 +271,20 @@ describe('saveEnquiry', () => {
   it.each<[string, FakeHandler, PaymentEnd['kind'], string | null]>([
     ['200 with a reply', () => json({ id: 1 }), 'recorded', null],
     ['200 {"status":false}', () => json({ status: false }), 'recorded', null],
-    ['200 {}', () => json({}), 'notRecorded', 'payment: payment not recorded'],
-    ['200 null', () => json(null), 'notRecorded', 'payment: payment not recorded'],
+    ['200 {}', () => json({}), 'notRecorded', 'payment: not recorded'],
+    ['200 null', () => json(null), 'notRecorded', 'payment: not recorded'],
     [
       '500',
       () => json({ error: 'x' }, 500),
       'notRecorded',
-      'payment: Request failed with status: 500',
+      'Request failed with status: 500',
     ],
-    ['no reply', () => 'noReply', 'notRecorded', 'payment: Error: NoReplyError: '],
+    ['no reply', () => 'noReply', 'notRecorded', 'Error: NoReplyError: '],
     [
       'a body that is not JSON',
       () => ({ status: 200, body: 'OK' }),
       'notRecorded',
-      'payment: Error: SyntaxError: ',
+      'Error: SyntaxError: ',
     ],
   ])('on %s the payment is %s', async (_case, handler, kind, logged) => {
     server.on('/api/savememberpaymentapi', handler);
@@ -288,7 +292,7 @@ describe('saveEnquiry', () => {
 
     expect(end.kind).toBe(kind);
     if (end.kind === 'notRecorded') expect(end.record?.transactionid).toBe('E2501010ABCDEFGH');
-    const own = logLines.filter((l) => l.startsWith('payment: '));
+    const own = paymentLines();
     if (logged === null) expect(own).toEqual([]);
     else expect(own.map((l) => l.startsWith(logged))).toEqual([true]);
   });
@@ -315,6 +319,6 @@ describe('saveEnquiry', () => {
     await expect(save(response)).resolves.toEqual({ kind: 'notRecorded', record: null });
 
     expect(server.sent('/api/savememberpaymentapi')).toHaveLength(0);
-    expect(logLines.map((l) => l.startsWith('payment: Error: DecodeError: '))).toEqual([true]);
+    expect(logLines.map((l) => l.startsWith('Error: DecodeError: '))).toEqual([true]);
   });
 });

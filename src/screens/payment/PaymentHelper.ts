@@ -51,12 +51,13 @@ function errorLine(error: unknown): string {
     : `Error: ${error.name}: ${error.message}`;
 }
 
-function logError(error: unknown): void {
-  logger.debug(LOG, errorLine(error));
+/** Writes "Error: " and the error's text to the debug log of payments. */
+export function logError(error: unknown): void {
+  logger.debugLine(errorLine(error), LOG);
 }
 
 function logStatus(status: number): void {
-  logger.debug(LOG, `Request failed with status: ${status}`);
+  logger.debugLine(`Request failed with status: ${status}`, LOG);
 }
 
 function isEmptyValue(value: unknown): boolean {
@@ -97,7 +98,7 @@ function saveEnd(outcome: ApiOutcome<SaveReply>, record: MemberPaymentRecord): P
     case 'expired':
       return { kind: 'expired' };
     case 'empty':
-      logger.debug(LOG, 'payment not recorded: the server answered with an empty reply');
+      logger.debug(LOG, 'not recorded: the server answered with an empty reply');
       break;
     case 'status':
       logStatus(outcome.status);
