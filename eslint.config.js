@@ -56,6 +56,8 @@ const fetchOnlyInHttp = {
   message: 'Server requests go through src/api/http.ts.',
 };
 
+const apiWalls = ['capacitor', 'react', 'ui', 'navigation', 'screens'];
+
 // The whole list of walls for each room lives in its row: flat config replaces a rule's options
 // instead of merging them, so every file must be matched by exactly one row. `testCode` rooms
 // may use the test tools everywhere; the others only in their *.test.* files.
@@ -72,13 +74,13 @@ const rooms = [
   {
     name: 'api/',
     under: 'src/api/**/',
-    walls: ['capacitor', 'react', 'ui', 'navigation', 'screens'],
+    walls: apiWalls,
     except: ['src/api/http.ts'],
   },
   {
     name: 'api/http.ts',
     files: ['src/api/http.ts'],
-    walls: ['capacitor', 'react', 'ui', 'navigation', 'screens'],
+    walls: apiWalls,
     fetch: true,
   },
   {
