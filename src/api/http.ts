@@ -11,7 +11,16 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** A form body already encoded as text, a multipart body, or nothing. */
   body: string | FormData | null;
+  /** How long the request may take before it counts as having no reply; 30 s unless told. */
+  timeLimitMs?: number;
+  /** Set by this module: aborts the request when its time limit is reached. */
+  signal?: AbortSignal;
 }
+
+/** Every request ends: one whose reply does not come in time is a request without a reply. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+/** A photo from a phone's camera over a slow network needs longer. */
+export const UPLOAD_TIME_LIMIT_MS = 120_000;
 
 export interface HttpReply {
   status: number;
@@ -30,15 +39,24 @@ export class NoReplyError extends Error {
   }
 }
 
+/** The cause of a NoReplyError when the time limit ran out. */
+export class TimeLimitError extends Error {
+  constructor(readonly limitMs: number) {
+    super(`no reply within ${limitMs} ms`);
+    this.name = 'TimeLimitError';
+  }
+}
+
 export type HttpTransport = (request: HttpRequest) => Promise<HttpReply>;
 
-const fetchTransport: HttpTransport = async ({ method = 'POST', url, headers, body }) => {
+const fetchTransport: HttpTransport = async ({ method = 'POST', url, headers, body, signal }) => {
   let response: Response;
   try {
     response = await fetch(url, {
       method,
       headers,
       body,
+      signal,
       cache: 'no-store',
       credentials: 'omit',
       redirect: 'follow',
@@ -57,12 +75,33 @@ const fetchTransport: HttpTransport = async ({ method = 'POST', url, headers, bo
 
 let transport: HttpTransport = fetchTransport;
 
-export function httpPost(request: Omit<HttpRequest, 'method'>): Promise<HttpReply> {
-  return transport({ ...request, method: 'POST' });
+/**
+ * Runs a request on the transport within its time limit. When the limit is reached the request
+ * is aborted and rejects with NoReplyError, even if the transport ignores the abort.
+ */
+async function withinTimeLimit(request: HttpRequest): Promise<HttpReply> {
+  const limitMs = request.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new NoReplyError(request.url, new TimeLimitError(limitMs)));
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([transport({ ...request, signal: controller.signal }), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function httpPost(request: Omit<HttpRequest, 'method' | 'signal'>): Promise<HttpReply> {
+  return withinTimeLimit({ ...request, method: 'POST' });
 }
 
 export function httpGet(url: string): Promise<HttpReply> {
-  return transport({ method: 'GET', url, headers: {}, body: null });
+  return withinTimeLimit({ method: 'GET', url, headers: {}, body: null });
 }
 
 /** Screen tests swap in a fake server; returns a function that restores the real transport. */

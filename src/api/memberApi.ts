@@ -2,6 +2,7 @@ import { MemberModel } from '../models/MemberModel';
 import { DecodeError } from '../models/DecodeError';
 import type { ApiOutcome } from './ApiOutcome';
 import { field } from './decodePart';
+import { UPLOAD_TIME_LIMIT_MS } from './http';
 import { postForm, postMultipart } from './serverClient';
 
 /** What the member lookup found: the other member, nobody, or a refusal (`status` false). */
@@ -89,5 +90,5 @@ export function uploadProfileImage(
   const body = new FormData();
   body.append('image', image, fileName);
   body.append('member_id', memberId);
-  return postMultipart('upload-profile-image', body, readUpload);
+  return postMultipart('upload-profile-image', body, readUpload, UPLOAD_TIME_LIMIT_MS);
 }

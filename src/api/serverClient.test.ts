@@ -167,12 +167,13 @@ describe('request form', () => {
 
   it('a request without fields has no body and no Content-Type', async () => {
     await postForm('newsapi', [], asIs, { token: 't' });
-    expect(sent[0]).toEqual({
+    expect(sent[0]).toMatchObject({
       method: 'POST',
       url: apiUrl('newsapi'),
       headers: { Authorization: 'Bearer t' },
       body: null,
     });
+    expect(sent[0]!.headers).toEqual({ Authorization: 'Bearer t' });
   });
 
   it('fields go as a form-encoded text with its Content-Type', async () => {

@@ -18,6 +18,8 @@ interface FormOptions {
   token?: string;
   /** Status 401 runs the expired-login procedure (only the member endpoints that handle it). */
   handlesExpiredLogin?: boolean;
+  /** Longer than the usual time limit, for uploads. */
+  timeLimitMs?: number;
 }
 
 /** A form request to one of the fund's endpoints. Never throws: every end is an outcome. */
@@ -38,9 +40,10 @@ export async function postMultipart<T>(
   endpoint: string,
   body: FormData,
   decode: ReplyDecoder<T>,
+  timeLimitMs?: number,
 ): Promise<ApiOutcome<T>> {
   // The browser and the native client set the multipart boundary themselves.
-  return send(endpoint, {}, body, decode, {});
+  return send(endpoint, {}, body, decode, { timeLimitMs });
 }
 
 async function send<T>(
@@ -52,7 +55,12 @@ async function send<T>(
 ): Promise<ApiOutcome<T>> {
   let reply: HttpReply;
   try {
-    reply = await httpPost({ url: apiUrl(endpoint), headers, body });
+    reply = await httpPost({
+      url: apiUrl(endpoint),
+      headers,
+      body,
+      timeLimitMs: options.timeLimitMs,
+    });
   } catch (error) {
     logger.warn('api', `${endpoint}: no reply`, describe(error));
     return { kind: 'noReply', error };
