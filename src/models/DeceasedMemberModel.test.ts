@@ -26,26 +26,7 @@ describe('in a zone ahead of UTC', () => {
   useTimeZone('Asia/Kolkata');
 
   describeRecordContract({
-    name: 'DeceasedMemberModel',
-    fromJson: DeceasedMemberModel.fromJson,
-    toJson: (r) => r.toJson(),
-    empty: () => new DeceasedMemberModel(),
-    fields: [
-      ['id', 'integer', false],
-      ['applicant_name', 'string', false],
-      ['membership_id', 'string', false],
-      ['phone', 'string', false],
-      ['name', 'string', false],
-      ['deathdate', 'date', true],
-      ['bname', 'string', false],
-      ['deathnote', 'string', false],
-      ['blocality', 'string', false],
-      ['bstreet', 'string', false],
-      ['blandmark', 'string', false],
-      ['bpincode', 'string', false],
-      ['bdistrict', 'string', false],
-      ['image', 'string', false],
-    ],
+    record: DeceasedMemberModel,
     validJson: JSON.stringify({ ...FULL, mid: 'not read', deathdate: '2023-08-14', age: 71 }),
     expectedJson: { ...FULL, deathdate: '2023-08-14T00:00:00.000' },
   });

@@ -27,32 +27,7 @@ const FULL = {
 };
 
 describeRecordContract({
-  name: 'MemberModel',
-  fromJson: MemberModel.fromJson,
-  toJson: (r) => r.toJson(),
-  empty: () => new MemberModel(),
-  fields: [
-    ['mid', 'integer', false],
-    ['applicant_name', 'string', false],
-    ['membership_id', 'string', false],
-    ['phone', 'string', false],
-    ['address', 'string', false],
-    ['name', 'string', false],
-    ['blocality', 'string', false],
-    ['bstreet', 'string', false],
-    ['blandmark', 'string', false],
-    ['bpincode', 'string', false],
-    ['bdistrict', 'string', false],
-    ['image', 'string', false],
-    ['joindate', 'string', false],
-    ['totalpaid', 'integer', false],
-    ['balance', 'integer', false],
-    ['bname', 'string', false],
-    ['nominees_name', 'string', false],
-    ['relation', 'string', false],
-    ['bankdetails', 'string', false],
-    ['status', 'string', false],
-  ],
+  record: MemberModel,
   validJson: JSON.stringify({ unit_code: 'X9', ...FULL, created_at: 7, extra: { a: [1.5] } }),
   expectedJson: FULL,
 });

@@ -10,17 +10,7 @@ const FULL = {
 };
 
 describeRecordContract({
-  name: 'NewsModel',
-  fromJson: NewsModel.fromJson,
-  toJson: (r) => r.toJson(),
-  empty: () => new NewsModel(),
-  fields: [
-    ['title', 'string', false],
-    ['shortdescription', 'string', false],
-    ['description', 'string', false],
-    ['image', 'string', false],
-    ['createdon', 'string', false],
-  ],
+  record: NewsModel,
   validJson: JSON.stringify({ id: 4, ...FULL, status: 1 }),
   expectedJson: FULL,
 });

@@ -15,16 +15,7 @@ describe('in a zone ahead of UTC', () => {
   useTimeZone('Asia/Kolkata');
 
   describeRecordContract({
-    name: 'NotificationModel',
-    fromJson: NotificationModel.fromJson,
-    toJson: (r) => r.toJson(),
-    empty: () => new NotificationModel(),
-    fields: [
-      ['notificationid', 'integer', false],
-      ['message', 'string', false],
-      ['notificationdate', 'date', true],
-      ['tabletype', 'string', false],
-    ],
+    record: NotificationModel,
     validJson: JSON.stringify({ ...FULL, memberid: 41 }),
     expectedJson: { ...FULL, notificationdate: '2024-03-05T08:00:00.000Z' },
   });

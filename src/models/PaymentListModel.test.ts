@@ -11,16 +11,7 @@ const FULL = {
 };
 
 describeRecordContract({
-  name: 'PaymentListModel',
-  fromJson: PaymentListModel.fromJson,
-  toJson: (r) => r.toJson(),
-  fields: [
-    ['mid', 'integer', false],
-    ['applicant_name', 'string', true],
-    ['membership_id', 'string', false],
-    ['phone', 'string', true],
-    ['amount', 'integer', true],
-  ],
+  record: PaymentListModel,
   validJson: JSON.stringify({ ...FULL, date: '2024/03/05' }),
   expectedJson: FULL,
 });

@@ -19,19 +19,7 @@ describe('in a zone behind UTC', () => {
   useTimeZone('America/Sao_Paulo');
 
   describeRecordContract({
-    name: 'TransactionModel',
-    fromJson: TransactionModel.fromJson,
-    toJson: (r) => r.toJson(),
-    empty: () => new TransactionModel(),
-    fields: [
-      ['transactionid', 'string', false],
-      ['amount', 'amount', true],
-      ['remarks', 'string', false],
-      ['transactiondate', 'date', true],
-      ['transtype', 'integer', false],
-      ['applicant_name', 'string', false],
-      ['membership_id', 'string', false],
-    ],
+    record: TransactionModel,
     validJson: JSON.stringify({ id: 3, ...FULL, mid: 41, bank_ref_no: 'X' }),
     expectedJson: { ...FULL, transactiondate: '2024-03-01T10:15:00.000' },
   });

@@ -1,23 +1,4 @@
-import { formatIsoDate } from './isoDate';
-import {
-  asObject,
-  optionalInteger,
-  optionalString,
-  requiredDecimalOrText,
-  requiredIsoDate,
-} from './jsonFields';
-
-const RECORD = 'TransactionModel';
-
-export interface TransactionFields {
-  transactionid: string | null;
-  amount: number | null;
-  remarks: string | null;
-  transactiondate: Date | null;
-  transtype: number | null;
-  applicant_name: string | null;
-  membership_id: string | null;
-}
+import { decodeRecord, defineRecord, optional, required, type FieldsOf } from './recordTable';
 
 /** Ascending (1) or descending (-1) by time; a missing date sorts last either way. */
 function compareDates(a: Date | null, b: Date | null, direction: 1 | -1): number {
@@ -28,67 +9,24 @@ function compareDates(a: Date | null, b: Date | null, direction: 1 | -1): number
 /**
  * One money movement of a member with the fund. `amount` and `transactiondate` are required in a
  * decoded record; they are null only in the empty record `new TransactionModel()`.
+ * `transactiondateIsUtc` (the constructor's second argument): the server's text named a zone, so
+ * the date is a UTC value and is written back with "Z". Otherwise it is a local date-time.
  */
-export class TransactionModel implements Readonly<TransactionFields> {
-  readonly transactionid: string | null;
+export class TransactionModel extends defineRecord('TransactionModel', {
+  transactionid: optional.string,
   /** Rupees; the server may send it as a number or as a text holding one. */
-  readonly amount: number | null;
-  readonly remarks: string | null;
-  readonly transactiondate: Date | null;
+  amount: required.amount,
+  remarks: optional.string,
+  transactiondate: required.isoDate,
   /** 1 = receipt (paid in), 0 = payment (debited for a deceased member); null = neither. */
-  readonly transtype: number | null;
+  transtype: optional.integer,
   /** The counterpart: the sender of a receipt, the deceased member of a payment. */
-  readonly applicant_name: string | null;
-  readonly membership_id: string | null;
-
-  /**
-   * `transactiondateIsUtc`: the server's text named a zone, so the date is a UTC value and is
-   * written back with "Z". Otherwise it is a local date-time.
-   */
-  constructor(
-    fields: Partial<TransactionFields> = {},
-    readonly transactiondateIsUtc = false,
-  ) {
-    this.transactionid = fields.transactionid ?? null;
-    this.amount = fields.amount ?? null;
-    this.remarks = fields.remarks ?? null;
-    this.transactiondate = fields.transactiondate ?? null;
-    this.transtype = fields.transtype ?? null;
-    this.applicant_name = fields.applicant_name ?? null;
-    this.membership_id = fields.membership_id ?? null;
-  }
-
+  applicant_name: optional.string,
+  membership_id: optional.string,
+}) {
   /** Throws DecodeError for a non-object, a wrongly typed field, or a missing `amount` or date. */
   static fromJson(json: unknown): TransactionModel {
-    const o = asObject(json, RECORD);
-    const fields = {
-      transactionid: optionalString(o, 'transactionid', RECORD),
-      amount: requiredDecimalOrText(o, 'amount', RECORD),
-      remarks: optionalString(o, 'remarks', RECORD),
-      transactiondate: requiredIsoDate(o, 'transactiondate', RECORD),
-      transtype: optionalInteger(o, 'transtype', RECORD),
-      applicant_name: optionalString(o, 'applicant_name', RECORD),
-      membership_id: optionalString(o, 'membership_id', RECORD),
-    };
-    return new TransactionModel(
-      { ...fields, transactiondate: fields.transactiondate.date },
-      fields.transactiondate.utc,
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      transactionid: this.transactionid,
-      amount: this.amount,
-      remarks: this.remarks,
-      transactiondate:
-        this.transactiondate === null
-          ? null
-          : formatIsoDate(this.transactiondate, this.transactiondateIsUtc),
-      transtype: this.transtype,
-      applicant_name: this.applicant_name,
-      membership_id: this.membership_id,
-    };
+    return decodeRecord(TransactionModel, json);
   }
 
   /** Comparator: later `transactiondate` first; records without one last. */
@@ -111,3 +49,5 @@ export class TransactionModel implements Readonly<TransactionFields> {
     return [...list].sort(TransactionModel.compareEarliestFirst);
   }
 }
+
+export type TransactionFields = FieldsOf<typeof TransactionModel>;

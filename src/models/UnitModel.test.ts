@@ -13,18 +13,7 @@ const FULL = {
 };
 
 describeRecordContract({
-  name: 'UnitModel',
-  fromJson: UnitModel.fromJson,
-  toJson: (r) => r.toJson(),
-  empty: () => new UnitModel(),
-  fields: [
-    ['unitid', 'integer', false],
-    ['unitname', 'string', false],
-    ['unitcode', 'string', false],
-    ['status', 'string', false],
-    ['username', 'string', false],
-    ['mekhalaname', 'string', false],
-  ],
+  record: UnitModel,
   validJson: JSON.stringify({ ...FULL, password: 'never read', created_at: '2020-01-01' }),
   expectedJson: FULL,
 });

@@ -1,21 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../models/DecodeError';
 import { parseJson, type JsonObject, type JsonValue } from '../models/parseJson';
+import type { AnyRecordTable, FieldKind } from '../models/recordTable';
 
 /**
- * Test helper: the decode table every record shares, driven by the record's own key table.
- * Field kinds name the JSON types a field accepts; each kind comes with values that must fail.
+ * Test helper: the decode table every record shares, driven by the record's own field table, so
+ * the cases follow the table's keys, kinds and required flags. Each kind comes with values that
+ * must fail.
  */
-export type FieldKind = 'integer' | 'string' | 'date' | 'amount';
+export interface RecordUnderTest<T> {
+  /** The class name, which must be the record name its DecodeErrors carry. */
+  readonly name: string;
+  readonly table: AnyRecordTable;
+  fromJson(json: unknown): T;
+}
 
-export interface RecordContract<T> {
-  name: string;
-  fromJson: (json: unknown) => T;
-  toJson: (record: T) => Record<string, unknown>;
-  /** The record with every field absent; records that have none leave this out. */
-  empty?: () => T;
-  /** Key, kind and whether decoding fails without it, in table order. */
-  fields: readonly (readonly [key: string, kind: FieldKind, required: boolean])[];
+export interface RecordContract<T extends { toJson(): Record<string, unknown> }> {
+  record: RecordUnderTest<T>;
   /** A reply object holding every field and some keys the record does not know. */
   validJson: string;
   /** What `toJson` gives for the record decoded from `validJson`. */
@@ -40,9 +41,16 @@ export function decodeErrorOf(fn: () => unknown): DecodeError {
   throw new Error('expected a DecodeError, but decoding succeeded');
 }
 
-export function describeRecordContract<T>(contract: RecordContract<T>): void {
-  const { name, fromJson, toJson, fields } = contract;
-  const keys = fields.map(([key]) => key);
+export function describeRecordContract<T extends { toJson(): Record<string, unknown> }>(
+  contract: RecordContract<T>,
+): void {
+  const { record } = contract;
+  // Unbound, the way list decoding calls it.
+  const { fromJson } = record;
+  const { name, entries, emptyForm, utcKey } = record.table;
+  const keys = entries.map(({ key }) => key);
+  // Both forms of constructor take the fields first and the date's zone flag second.
+  const Make = record as unknown as new (fields?: Record<string, unknown>, isUtc?: boolean) => T;
   const validObject = (): JsonObject => parseJson(contract.validJson) as JsonObject;
   const decodeWith = (key: string, valueText: string | undefined): T => {
     const object = validObject();
@@ -52,24 +60,40 @@ export function describeRecordContract<T>(contract: RecordContract<T>): void {
   };
 
   describe(`${name} decode table`, () => {
+    it('is named after its class and has its keys once each', () => {
+      expect(name).toBe(record.name);
+      expect(new Set(keys).size).toBe(keys.length);
+    });
+
     it('decodes every field of a valid reply and ignores unknown keys', () => {
-      const json = toJson(fromJson(parseJson(contract.validJson)));
+      const decoded = fromJson(parseJson(contract.validJson));
+      expect(decoded).toBeInstanceOf(record);
+      const json = decoded.toJson();
       expect(json).toStrictEqual(contract.expectedJson);
       expect(Object.keys(json)).toEqual(keys);
     });
 
-    const { empty } = contract;
-    if (empty !== undefined) {
+    if (emptyForm) {
       it('writes toJson keys in table order, all null for the empty record', () => {
-        const json = toJson(empty());
+        const empty = new Make();
+        const json = empty.toJson();
         expect(Object.keys(json)).toEqual(keys);
         expect(Object.values(json).every((v) => v === null)).toBe(true);
+        for (const key of keys) expect(empty).toHaveProperty(key, null);
+        if (utcKey !== null) expect(empty).toHaveProperty(utcKey, false);
       });
     }
 
+    it('rebuilds the same record from its own fields and zone flag', () => {
+      const decoded = fromJson(parseJson(contract.validJson)) as T & Record<string, unknown>;
+      const fields = Object.fromEntries(keys.map((key) => [key, decoded[key]]));
+      const isUtc = utcKey === null ? undefined : (decoded[utcKey] as boolean);
+      expect(new Make(fields, isUtc).toJson()).toStrictEqual(decoded.toJson());
+    });
+
     it('round-trips through toJson and back', () => {
-      const json = toJson(fromJson(parseJson(contract.validJson)));
-      expect(toJson(fromJson(parseJson(JSON.stringify(json))))).toStrictEqual(json);
+      const json = fromJson(parseJson(contract.validJson)).toJson();
+      expect(fromJson(parseJson(JSON.stringify(json))).toJson()).toStrictEqual(json);
     });
 
     it.each(['null', '[]', '[{}]', '"text"', '5', 'true'])('refuses %s as the record', (text) => {
@@ -78,7 +102,7 @@ export function describeRecordContract<T>(contract: RecordContract<T>): void {
       expect(error.path).toBe('');
     });
 
-    const absentCases = fields.flatMap(([key, , required]) =>
+    const absentCases = entries.flatMap(({ key, field: { required } }) =>
       (['missing', 'null'] as const).map((how) => ({ key, required, how })),
     );
     it.each(absentCases)('$key $how (required: $required)', ({ key, required, how }) => {
@@ -87,13 +111,13 @@ export function describeRecordContract<T>(contract: RecordContract<T>): void {
         const error = decodeErrorOf(decode);
         expect([error.record, error.path]).toEqual([name, key]);
       } else {
-        const json = toJson(decode());
+        const json = decode().toJson();
         expect(json[key]).toBeNull();
         expect(json).toStrictEqual({ ...contract.expectedJson, [key]: null });
       }
     });
 
-    const wrongCases = fields.flatMap(([key, kind]) =>
+    const wrongCases = entries.flatMap(({ key, field: { kind } }) =>
       WRONG_VALUES[kind].map((value) => ({ key, kind, value })),
     );
     it.each(wrongCases)('$key ($kind) refuses $value', ({ key, value }) => {
