@@ -11,10 +11,8 @@ import {
 } from './jsonFields';
 
 /**
- * A record is declared once, as a table of its fields: each key names a field kind that says
- * which JSON values it takes, whether decoding fails without it, and how it is read and written.
- * The record's field types, its constructor, `toJson` and the decoding behind its `fromJson`
- * all come from that table, and so does the record contract test:
+ * A record is declared once, as a table of field kinds; its field types, constructor, `toJson`,
+ * decoding and contract test all follow from it, so a dropped field fails to compile:
  *
  *   export class UnitModel extends defineRecord('UnitModel', {
  *     unitid: optional.integer,
