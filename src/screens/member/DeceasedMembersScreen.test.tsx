@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../ui/Toast';
+import { useTimeZone } from '../../testing/useTimeZone';
 import { photoUrl } from '../../api/serverUrls';
 import { deferred, installFakeServer, json } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
@@ -168,5 +169,20 @@ describe('DeceasedMembersScreen', () => {
     held.resolve(json(profileReply({ deathlist: threeDeaths.slice(0, 1) })));
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).not.toBeInTheDocument();
+  });
+});
+
+describe('DeceasedMembersScreen behind UTC', () => {
+  useTimeZone('America/Sao_Paulo');
+
+  it.each([
+    ['a UTC date-time on its UTC day', '2023-08-14T01:30:00Z', '14-08-2023'],
+    ['an offset date-time on its UTC day', '2023-08-14T05:00:00+05:30', '13-08-2023'],
+    ['a local date-time on its own day', '2023-08-14 01:30:00', '14-08-2023'],
+  ])('shows %s', async (_what, deathdate, shown) => {
+    serve(json(profileReply({ deathlist: [deceasedJson('Beena', 'TT-2', deathdate)] })));
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(within(cards()[0]!).getByText(shown)).toBeInTheDocument();
   });
 });

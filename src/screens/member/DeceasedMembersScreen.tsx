@@ -131,7 +131,7 @@ function DeceasedCard({ deceased }: { deceased: DeceasedMemberModel }) {
         sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75, py: 0.5 }}
       >
         <CardLine icon={<CalendarMonthIcon fontSize="small" sx={{ color: 'red' }} />} color="red">
-          {formatDate(deceased.deathdate)}
+          {formatDate(deceased.deathdate, deceased.deathdateIsUtc)}
         </CardLine>
         <CardLine icon={<CardMembershipIcon fontSize="small" sx={{ color: palette.royalBlue }} />}>
           {textOrNull(deceased.name)}

@@ -267,7 +267,7 @@ function TransactionRow({ transaction }: { transaction: TransactionModel }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, color: palette.navy }}>Contribution Advance</Typography>
         <Typography sx={{ fontSize: 13, color: palette.darkBrown }}>
-          {formatDate(transaction.transactiondate)}
+          {formatDate(transaction.transactiondate, transaction.transactiondateIsUtc)}
         </Typography>
       </Box>
       <Typography sx={{ fontWeight: 700, color: 'green', whiteSpace: 'nowrap' }}>
@@ -298,7 +298,7 @@ export function buildDeceasedMember(deceased: DeceasedMemberModel): ReactNode {
         >
           <CalendarMonthIcon fontSize="small" />
           <Typography component="span" sx={{ whiteSpace: 'pre', fontSize: 13, color: 'red' }}>
-            {`   ${formatDate(deceased.deathdate)}`}
+            {`   ${formatDate(deceased.deathdate, deceased.deathdateIsUtc)}`}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
