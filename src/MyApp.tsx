@@ -6,14 +6,19 @@ import { NavigatorView } from './navigation/NavigatorView';
 import type { AppNavigator } from './navigation/routes';
 import { listenBackKey } from './platform/backButton';
 import { cancelOpenCheckout } from './platform/paymentChannel';
+import { palette } from './ui/palette';
 import { ToastView } from './ui/ToastView';
 import { MyCustomScrollBehavior } from './ui/MyCustomScrollBehavior';
 
 // The platform's default light theme; screens take their colours from the palette. Button
-// labels are shown as written ("Cancel", "Maybe later"), not in capitals.
+// labels are shown as written ("Cancel", "Maybe later"), not in capitals. In a browser wider
+// than the app's column, the window beside it is a quiet grey instead of bare white.
 const theme = createTheme({
   palette: { mode: 'light' },
   typography: { button: { textTransform: 'none' } },
+  components: {
+    MuiCssBaseline: { styleOverrides: { body: { backgroundColor: palette.mistGrey } } },
+  },
 });
 
 /** The app root: one root navigator, the toast host and the back key. */
@@ -38,6 +43,8 @@ export function MyApp({ root }: { root: AppNavigator }) {
           mx: 'auto',
           overflow: 'hidden',
           bgcolor: 'background.default',
+          // Seen only beside a column narrower than the window: its edge, softly.
+          boxShadow: '0 0 24px rgba(0, 0, 0, 0.08)',
         }}
       >
         <NavigatorView navigator={root} />

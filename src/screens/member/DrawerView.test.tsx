@@ -174,4 +174,22 @@ describe('DrawerView', () => {
     view.back();
     expect(menuShown()).toBe(true);
   });
+
+  it('closes with the Escape key, and only while its screen is the one on top', async () => {
+    const user = userEvent.setup();
+    const view = showHost();
+    await openMenu(user);
+
+    act(() => void view.root.push(page(<p>Above the menu</p>, 'Above')));
+    await user.keyboard('{Escape}');
+    expect(view.routeNames()).toEqual(['NewsScreen', 'Above']);
+    view.back();
+    // Longer than the menu's closing slide, so a menu closed while covered would be gone.
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    expect(menuShown()).toBe(true);
+
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(menuShown()).toBe(false));
+    expect(view.routeNames()).toEqual(['NewsScreen']);
+  });
 });

@@ -95,14 +95,15 @@ export function DrawerView({ member, token, open, onClose, container }: DrawerVi
       onClose={onClose}
       container={container}
       // Drawn inside the host screen: absolute instead of fixed, no page scroll lock, and no
-      // focus trap that would pull the focus back from a page pushed above the open menu.
+      // focus trap that would pull the focus back from a page pushed above the open menu. The
+      // scrim alone is fixed, so in a browser wider than the app it darkens the whole window.
       disableScrollLock
       disableEnforceFocus
       disableAutoFocus
       disableRestoreFocus
       sx={{ position: 'absolute' }}
       slotProps={{
-        backdrop: { sx: { position: 'absolute' } },
+        backdrop: { sx: { position: 'fixed' } },
         paper: {
           'aria-label': 'Member menu',
           sx: { position: 'absolute', width: DRAWER_WIDTH, maxWidth: '85%' },

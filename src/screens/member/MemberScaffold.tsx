@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import MenuIcon from '@mui/icons-material/Menu';
 import type { MemberModel } from '../../models/MemberModel';
+import { useEscapeKey } from '../../navigation/useEscapeKey';
 import { useNavigation } from '../../navigation/useNavigation';
 import { BrandAppBar } from '../../ui/BrandAppBar';
 import { palette } from '../../ui/palette';
@@ -24,7 +25,7 @@ export interface MemberScaffoldProps {
 
 /**
  * A member screen with the brand app bar and the member side menu: the leading menu button
- * opens the menu, back or a tap beside it closes it.
+ * opens the menu, back, Escape or a tap beside it closes it.
  */
 export function MemberScaffold({
   member,
@@ -37,7 +38,9 @@ export function MemberScaffold({
 }: MemberScaffoldProps) {
   const [container, setContainer] = useState<HTMLElement | null>(null);
   const [open, setOpen] = useState(false);
-  const { route } = useNavigation();
+  const { route, visible } = useNavigation();
+  // Only while this screen is the one on top: a page or dialog above takes the key itself.
+  useEscapeKey(open && visible, () => setOpen(false));
 
   // While the menu is open the back key closes it; the screen's own back handling comes after.
   useEffect(() => {
