@@ -10,7 +10,15 @@ export function setExpiredLoginHandler(handler: () => void): void {
   openLogin = handler;
 }
 
+const whenExpired = new Set<() => void>();
+
+/** Lets process-wide state that belongs to the login (the payment outbox's session) end with it. */
+export function onExpiredLogin(listener: () => void): void {
+  whenExpired.add(listener);
+}
+
 export async function runExpiredLogin(): Promise<void> {
+  for (const listener of whenExpired) listener();
   await PreferenceJWT.clearJwt();
   openLogin();
 }

@@ -1,8 +1,10 @@
 import type { ReactElement } from 'react';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { HttpReply } from '../../api/http';
+import { saveMemberPayment } from '../../api/paymentApi';
+import { createPaymentOutbox, setPaymentOutbox } from '../../api/paymentOutbox';
 import { MemberModel } from '../../models/MemberModel';
 import { deferred, installFakeServer, json } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
@@ -217,5 +219,69 @@ describe('MemberHomeScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Others' }));
     expect(startPayOthers).toHaveBeenCalledTimes(1);
     expect(view.routeNames()).toEqual(['MemberHomeScreen']);
+  });
+});
+
+describe('MemberHomeScreen and payments kept on the phone', () => {
+  const kept = (transactionid: string, paidid: string) => ({
+    record: {
+      memberid: '41',
+      amount: '100.00',
+      transactionid,
+      bank_ref_no: 'BR1',
+      transactionstatus: 'success',
+      paidid,
+      transactiondate: '2025-01-01 10:30:00',
+      orderid: 'Ab3dE6gH9',
+    },
+    refused: false,
+  });
+
+  function useOutbox(entries: unknown[]) {
+    let text: string | null = JSON.stringify(entries);
+    const outbox = createPaymentOutbox({
+      store: {
+        read: () => Promise.resolve(text),
+        write: (next) => {
+          text = next;
+          return Promise.resolve();
+        },
+      },
+      save: saveMemberPayment,
+      onReconnect: () => () => {},
+    });
+    onTestFinished(setPaymentOutbox(outbox));
+    return outbox;
+  }
+
+  it("shows the member's waiting payments, sends them with the member's token, then hides the notice", async () => {
+    const save = deferred<HttpReply>();
+    server.on('/api/savememberpaymentapi', () => save.promise);
+    serve(json(profileReply({ deathlist: deaths, transactionlist: transactions })));
+    const outbox = useOutbox([kept('E1', '41'), kept('E2', '99')]);
+    show();
+
+    expect(await screen.findByText('1 payment is waiting to be recorded')).toBeInTheDocument();
+    await waitFor(() => expect(server.sent('/api/savememberpaymentapi')).toHaveLength(1));
+    const [request] = server.sent('/api/savememberpaymentapi');
+    expect(request!.headers.Authorization).toBe('Bearer tok-7');
+    expect(request!.fields).toContainEqual(['transactionid', 'E1']);
+
+    save.resolve(json({ status: true }));
+    await waitFor(() =>
+      expect(screen.queryByText(/waiting to be recorded/)).not.toBeInTheDocument(),
+    );
+    // Another member's payment stays for that member's own login.
+    expect(outbox.waiting('99')).toBe(1);
+    expect(server.sent('/api/savememberpaymentapi')).toHaveLength(1);
+  });
+
+  it('shows nothing when no payment waits', async () => {
+    serve(json(profileReply({ deathlist: deaths, transactionlist: transactions })));
+    useOutbox([kept('E2', '99')]);
+    show();
+    await settled();
+    await screen.findByText('Chandran');
+    expect(screen.queryByText(/waiting to be recorded/)).not.toBeInTheDocument();
   });
 });

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PlaceIcon from '@mui/icons-material/Place';
 import ReceiptIcon from '@mui/icons-material/Receipt';
+import { getPaymentOutbox } from '../../api/paymentOutbox';
 import { fetchProfile } from '../../api/profileApi';
 import { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
 import type { MemberModel } from '../../models/MemberModel';
@@ -27,6 +28,7 @@ import { useStandardFetch } from '../useStandardFetch';
 import { memberPhoto } from './memberPhoto';
 import { MemberScaffold } from './MemberScaffold';
 import { NO_DATA_MESSAGE } from './noDataMessage';
+import { PaymentsWaitingNotice } from '../payment/PaymentsWaitingNotice';
 import { usePayOthersFlow } from './usePayOthersFlow';
 
 const LOGO = 'assets/img/zevra-logo.png';
@@ -110,6 +112,12 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
     void getRecentDeceasedMember();
   }, [getRecentDeceasedMember]);
 
+  // The member is known now: payments of theirs that the fund has not recorded go out again.
+  const paidid = member.mid === null ? null : String(member.mid);
+  useEffect(() => {
+    if (paidid !== null) void getPaymentOutbox().startSession(token, paidid);
+  }, [token, paidid]);
+
   if (member.membership_id === null) return <ProgressCentered />;
 
   const openTransactions = () =>
@@ -135,6 +143,7 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
           <ProgressCentered sx={{ minHeight: 240 }} />
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 }}>
+            {paidid !== null && <PaymentsWaitingNotice paidid={paidid} />}
             <MembershipCard member={member} />
             <HomeCard>
               <CardHeading title="Pay Contribution" link="Tutorial" onLink={openTransactions} />

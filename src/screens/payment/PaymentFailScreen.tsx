@@ -17,9 +17,12 @@ const FAIL_RED = '#D32F2F';
 export function PaymentFailScreen({
   payerModel,
   token,
+  transactionId = null,
 }: {
   payerModel: MemberModel;
   token: string;
+  /** The gateway's id of a payment it took but the fund did not record, to quote to support. */
+  transactionId?: string | null;
 }) {
   const chat = (supportNumber: string) => {
     void openUrl(whatsappChatUrl(config.whatsappBaseUrl, supportNumber));
@@ -38,6 +41,11 @@ export function PaymentFailScreen({
       buttonLabel="Retry Payment"
       buttonColor={FAIL_RED}
     >
+      {transactionId !== null && (
+        <Typography sx={{ color: palette.navy, overflowWrap: 'anywhere' }}>
+          {`Transaction ID : ${transactionId}`}
+        </Typography>
+      )}
       <Typography
         sx={{
           fontFamily: fontStack(FONT_RAJDHANI),

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setExpiredLoginHandler } from '../../api/expiredLogin';
+import { saveMemberPayment } from '../../api/paymentApi';
+import { createPaymentOutbox, setPaymentOutbox, type PaymentOutbox } from '../../api/paymentOutbox';
 import { config } from '../../config';
 import { logger } from '../../logger';
 import { MemberModel } from '../../models/MemberModel';
@@ -33,6 +35,8 @@ const channel = vi.mocked(Easebuzz.payWithEasebuzz);
 let server: ReturnType<typeof installFakeServer>;
 let logLines: string[];
 let restoreLog: () => void;
+let outbox: PaymentOutbox;
+let restoreOutbox: () => void;
 
 beforeEach(() => {
   localStorage.clear();
@@ -42,6 +46,19 @@ beforeEach(() => {
     logLines.push(error === undefined ? line : `${line} ${String(error)}`);
   });
   channel.mockReset();
+  let kept: string | null = null;
+  outbox = createPaymentOutbox({
+    store: {
+      read: () => Promise.resolve(kept),
+      write: (text) => {
+        kept = text;
+        return Promise.resolve();
+      },
+    },
+    save: saveMemberPayment,
+    onReconnect: () => () => {},
+  });
+  restoreOutbox = setPaymentOutbox(outbox);
 });
 
 afterEach(() => {
@@ -52,6 +69,7 @@ afterEach(() => {
     expect(line).not.toContain(HASH);
   }
   restoreLog();
+  restoreOutbox();
   server.restore();
   setExpiredLoginHandler(() => {});
 });
@@ -166,11 +184,7 @@ describe('initiatePayment', () => {
     ['status 401', () => json({}, 401), 'Request failed with status: 401'],
     ['an empty object', () => json({}), null],
     ['null', () => json(null), null],
-    [
-      'a body that is not JSON',
-      () => ({ status: 200, body: '<html>' }),
-      'Error: SyntaxError: ',
-    ],
+    ['a body that is not JSON', () => ({ status: 200, body: '<html>' }), 'Error: SyntaxError: '],
     ['a list', () => json([1]), 'Error: DecodeError: gateway reply: expected an object'],
     ['no reply', () => 'noReply', 'Error: NoReplyError: '],
   ])('stops before the checkout on %s', async (_case, handler, logged) => {
@@ -270,15 +284,10 @@ describe('saveEnquiry', () => {
 
   it.each<[string, FakeHandler, PaymentEnd['kind'], string | null]>([
     ['200 with a reply', () => json({ id: 1 }), 'recorded', null],
-    ['200 {"status":false}', () => json({ status: false }), 'recorded', null],
+    ['200 {"status":false}', () => json({ status: false }), 'notRecorded', 'payment: not recorded'],
     ['200 {}', () => json({}), 'notRecorded', 'payment: not recorded'],
     ['200 null', () => json(null), 'notRecorded', 'payment: not recorded'],
-    [
-      '500',
-      () => json({ error: 'x' }, 500),
-      'notRecorded',
-      'Request failed with status: 500',
-    ],
+    ['500', () => json({ error: 'x' }, 500), 'notRecorded', 'Request failed with status: 500'],
     ['no reply', () => 'noReply', 'notRecorded', 'Error: NoReplyError: '],
     [
       'a body that is not JSON',
@@ -292,6 +301,10 @@ describe('saveEnquiry', () => {
 
     expect(end.kind).toBe(kind);
     if (end.kind === 'notRecorded') expect(end.record?.transactionid).toBe('E2501010ABCDEFGH');
+    // A payment the server did not record stays on the phone to be sent again (unless refused).
+    expect(outbox.entries().map((e) => [e.record.transactionid, e.refused])).toEqual(
+      kind === 'recorded' ? [] : [['E2501010ABCDEFGH', _case === '200 {"status":false}']],
+    );
     const own = paymentLines();
     if (logged === null) expect(own).toEqual([]);
     else expect(own.map((l) => l.startsWith(logged))).toEqual([true]);

@@ -1,11 +1,7 @@
 import type { ApiOutcome } from '../../api/ApiOutcome';
 import { PRODUCT_INFO, initiatePaymentLink } from '../../api/gatewayApi';
-import {
-  paymentRecordFrom,
-  saveMemberPayment,
-  type MemberPaymentRecord,
-  type SaveReply,
-} from '../../api/paymentApi';
+import { paymentRecordFrom, type MemberPaymentRecord, type SaveReply } from '../../api/paymentApi';
+import { getPaymentOutbox } from '../../api/paymentOutbox';
 import { config } from '../../config';
 import { logger } from '../../logger';
 import type { MemberModel } from '../../models/MemberModel';
@@ -94,7 +90,9 @@ function accessKeyOf(outcome: ApiOutcome<string>): string | null {
 function saveEnd(outcome: ApiOutcome<SaveReply>, record: MemberPaymentRecord): PaymentEnd {
   switch (outcome.kind) {
     case 'ok':
-      return { kind: 'recorded' };
+      if (!outcome.value.refused) return { kind: 'recorded' };
+      logger.debug(LOG, 'not recorded: the server refused it');
+      break;
     case 'expired':
       return { kind: 'expired' };
     case 'empty':
@@ -171,8 +169,9 @@ export const PaymentHelper = {
   },
 
   /**
-   * Records a payment the gateway took. A record that cannot be made is `notRecorded`, so the
-   * member is told to ask support; an expired login has already been handled by the request.
+   * Records a payment the gateway took. The record is kept on the phone first, so that it is
+   * sent again later if this attempt fails. A record that cannot be made now is `notRecorded`,
+   * so the member is told; an expired login has already been handled by the request.
    */
   async saveEnquiry(
     paymentResponse: unknown,
@@ -191,6 +190,8 @@ export const PaymentHelper = {
       logError(error);
       return { kind: 'notRecorded', record: null };
     }
-    return saveEnd(await saveMemberPayment(token, record), record);
+    const outbox = getPaymentOutbox();
+    await outbox.keep(record);
+    return saveEnd(await outbox.send(record, token), record);
   },
 };

@@ -18,6 +18,9 @@ export function openPaymentResult(
   if (end.kind === 'recorded') {
     void navigator.push(page(createElement(PaymentSuccessScreen, props), 'PaymentSuccessScreen'));
   } else if (end.kind === 'notRecorded') {
-    void navigator.push(page(createElement(PaymentFailScreen, props), 'PaymentFailScreen'));
+    const transactionId = end.record?.transactionid ?? null;
+    void navigator.push(
+      page(createElement(PaymentFailScreen, { ...props, transactionId }), 'PaymentFailScreen'),
+    );
   }
 }

@@ -1,0 +1,28 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import Alert from '@mui/material/Alert';
+import { getPaymentOutbox } from '../../api/paymentOutbox';
+
+/** "1 payment is waiting to be recorded", "2 payments are …". */
+export function waitingText(count: number): string {
+  return count === 1
+    ? '1 payment is waiting to be recorded'
+    : `${count} payments are waiting to be recorded`;
+}
+
+/**
+ * A small notice while payments of this member that the gateway took wait on the phone for the
+ * fund's server to record them; nothing otherwise.
+ */
+export function PaymentsWaitingNotice({ paidid }: { paidid: string }) {
+  const outbox = getPaymentOutbox();
+  useEffect(() => {
+    void outbox.load();
+  }, [outbox]);
+  const count = useSyncExternalStore(outbox.subscribe, () => outbox.waiting(paidid));
+  if (count === 0) return null;
+  return (
+    <Alert severity="info" role="status" aria-live="polite" sx={{ flexShrink: 0 }}>
+      {waitingText(count)}
+    </Alert>
+  );
+}
