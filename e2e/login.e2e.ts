@@ -2,22 +2,20 @@ import type { Page } from '@playwright/test';
 import { STORED_TOKEN_KEY, expect, loginAsMember, test } from './fixtures';
 import {
   STORED_UNIT_ID_KEY,
-  clearFaults,
-  fault,
   greeting,
   loginScreen,
   loginToHome,
-  requestsTo,
   serverLogin,
   shownRoute,
   toast,
   watchForLoginScreen,
 } from './memberHelpers';
+import { serverControl } from './serverControl';
 
 const storedItem = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 test.afterEach(async () => {
-  await clearFaults();
+  await serverControl.clearFaults();
 });
 
 test('a member logs in to the dashboard and a reload keeps them there', async ({ app }) => {
@@ -56,7 +54,7 @@ test('a unit administrator logs in to the unit dashboard with the unit id stored
   // A unit login keeps no member token: the next start asks for the login again.
   expect(await storedItem(app, STORED_TOKEN_KEY)).toBeNull();
 
-  const sent = await requestsTo('unitloginapi');
+  const sent = await serverControl.requests({ path: 'unitloginapi' });
   expect(sent.at(-1)?.fields).toEqual({ username: 'KNR07', password: 'Kannur@07' });
 });
 
@@ -76,7 +74,12 @@ test.describe('a refused login stays on the login screen with a toast', () => {
   }
 
   test('a server failure on the login', async ({ app }) => {
-    await fault({ endpoint: 'logincheckapi', status: 500, body: '{"msg":"down"}', times: 1 });
+    await serverControl.fault({
+      endpoint: 'logincheckapi',
+      status: 500,
+      body: '{"msg":"down"}',
+      times: 1,
+    });
     await loginAsMember(app, 'TT1004', 'tavira1');
     await expect(toast(app)).toHaveText('Invalid Username or Password');
     await expect(app.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
@@ -115,7 +118,11 @@ test.describe('a stored token the server refuses leads back to the login screen'
     {
       what: 'a token the server no longer accepts',
       arrange: async (token: string) => {
-        await fault({ endpoint: 'profileapi', status: 401, body: '{"msg":"Unauthenticated"}' });
+        await serverControl.fault({
+          endpoint: 'profileapi',
+          status: 401,
+          body: '{"msg":"Unauthenticated"}',
+        });
         return token;
       },
     },

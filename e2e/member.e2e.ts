@@ -2,8 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 import { STORED_TOKEN_KEY, appUrl, expect, loginAsMember, test } from './fixtures';
 import {
   type DeceasedJson,
-  clearFaults,
-  fault,
   greeting,
   loginScreen,
   loginToHome,
@@ -17,9 +15,10 @@ import {
   tabItem,
   toast,
 } from './memberHelpers';
+import { serverControl } from './serverControl';
 
 test.afterEach(async () => {
-  await clearFaults();
+  await serverControl.clearFaults();
 });
 
 const home = (page: Page) => shownRoute(page, 'Home');
@@ -102,7 +101,7 @@ test('"View All" opens the deceased list inside the Home tab, newest first; Home
   [newest.deathdate, oldest.deathdate] = [oldest.deathdate, newest.deathdate];
   const scrambled: DeceasedJson[] = byDate.map((_, i) => byDate[(i * 3 + 1) % byDate.length]!);
   expect(new Set(scrambled).size).toBe(byDate.length);
-  await fault({
+  await serverControl.fault({
     endpoint: 'profileapi',
     status: 200,
     body: JSON.stringify({ ...profile, data: { ...profile.data, deathlist: scrambled } }),

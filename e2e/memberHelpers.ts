@@ -4,41 +4,6 @@ import { expect, loginAsMember, serverUrl } from './fixtures';
 /** Where Capacitor Preferences keeps the unit id in the browser (its default group prefix). */
 export const STORED_UNIT_ID_KEY = 'CapacitorStorage.uId';
 
-export interface FaultSpec {
-  endpoint: string;
-  status?: number;
-  body?: string;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
-
-export interface LoggedRequest {
-  path: string;
-  fields: Record<string, string>;
-}
-
-async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const reply = await fetch(serverUrl() + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
-  return (await reply.json()) as T;
-}
-
-/** Makes an endpoint of the stand-in server misbehave (see server/README.md, "Test mode"). */
-export const fault = (spec: FaultSpec) => control('POST', '/__test/fault', spec);
-export const clearFaults = () => control('DELETE', '/__test/faults');
-export async function requestsTo(path: string): Promise<LoggedRequest[]> {
-  const { requests } = await control<{ requests: LoggedRequest[] }>(
-    'GET',
-    `/__test/requests?path=${encodeURIComponent(path)}`,
-  );
-  return requests;
-}
-
 async function postForm(endpoint: string, fields: Record<string, string>, token?: string) {
   const reply = await fetch(`${serverUrl()}/api/${endpoint}`, {
     method: 'POST',

@@ -12,12 +12,10 @@ import {
   savesPaidBy,
   serverMember,
   startPayment,
-  testControl,
   textOf,
-  type FaultSpec,
-  type LoggedRequest,
   type ServerMember,
 } from './paymentHelpers';
+import { serverControl, type FaultSpec, type LoggedRequest } from './serverControl';
 
 // Each test pays as (or for) its own demo members, since payments change balances.
 const SUCCESS_MESSAGE = 'We have recieved your\n contribution amount';
@@ -34,7 +32,7 @@ test.beforeEach(({ page }) => {
 });
 
 test.afterEach(async () => {
-  await testControl.clearFaults();
+  await serverControl.clearFaults();
   expect(pageErrors, 'uncaught errors in the app').toEqual([]);
 });
 
@@ -121,7 +119,7 @@ test('a member pays 500 for themself and the server records it', async ({ app })
   await openSelfPay(app, member);
 
   // A second press while the gateway is still answering must not start a second payment.
-  await testControl.fault({ endpoint: '/payment/initiateLink', delayMs: 500, times: 1 });
+  await serverControl.fault({ endpoint: '/payment/initiateLink', delayMs: 500, times: 1 });
   await payScreen(app).amount.fill('500');
   await payScreen(app).proceed.click();
   await payScreen(app).proceed.click();
@@ -133,7 +131,7 @@ test('a member pays 500 for themself and the server records it', async ({ app })
   await expectSuccessScreen(app);
   await expect(checkoutOverlay(app)).toHaveCount(0);
 
-  const initiates = await testControl.requests({ path: '/payment/initiateLink' });
+  const initiates = await serverControl.requests({ path: '/payment/initiateLink' });
   const [initiate, ...moreInitiates] = initiates.filter(
     (r) => r.fields.firstname === member.applicant_name,
   );
@@ -321,7 +319,7 @@ for (const { name, memberId, fault } of saveFaults) {
   test(`a save that meets ${name} shows the failure screen`, async ({ app }) => {
     const member = await serverMember(memberId);
     // Lasts until cleared: the browser may send a dropped request again.
-    await testControl.fault({ endpoint: 'savememberpaymentapi', ...fault });
+    await serverControl.fault({ endpoint: 'savememberpaymentapi', ...fault });
     await openSelfPay(app, member);
 
     const first = await startPayment(app, '500');
@@ -356,13 +354,13 @@ test('an unknown member ID gives the not-found toast', async ({ app }) => {
   await askToPayFor(app, 'TT9999');
   await expect(app.getByText('No member availale with TT9999', { exact: true })).toBeVisible();
   await expect(app.getByRole('dialog')).toHaveCount(0);
-  const lookups = await testControl.requests({ path: 'confirm-member' });
+  const lookups = await serverControl.requests({ path: 'confirm-member' });
   expect(lookups.at(-1)?.fields).toEqual({ memberid: 'TT9999' });
 });
 
 test('an expired login while saving leads to the login screen alone', async ({ app }) => {
   const member = await serverMember('TT1055');
-  await testControl.fault({ endpoint: 'savememberpaymentapi', status: 401 });
+  await serverControl.fault({ endpoint: 'savememberpaymentapi', status: 401 });
   await openSelfPay(app, member);
 
   const { frame } = await startPayment(app, '500');

@@ -1,62 +1,19 @@
 import type { Frame, Locator, Page } from '@playwright/test';
 import { expect, serverUrl } from './fixtures';
+import { serverControl, type LoggedRequest } from './serverControl';
 
 /** Every demo member below has this password (members ending in 3 or 8 do not). */
 export const DEMO_PASSWORD = 'tavira1';
 
-/** One request as the stand-in servers' test-mode log keeps it. */
-export interface LoggedRequest {
-  server: 'fund' | 'gateway';
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  fields: Record<string, string>;
-  at: string;
-}
-
-export interface FaultSpec {
-  endpoint: string;
-  status?: number;
-  body?: string;
-  drop?: boolean;
-  delayMs?: number;
-  times?: number;
-}
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(serverUrl() + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
-  return reply.json();
-}
-
-/** The test-mode control of the stand-in fund server (faults and the request log). */
-export const testControl = {
-  fault: (spec: FaultSpec) => control('POST', '/__test/fault', spec),
-  clearFaults: () => control('DELETE', '/__test/faults'),
-  async requests(filter: { path?: string; server?: 'fund' | 'gateway' }): Promise<LoggedRequest[]> {
-    const query = new URLSearchParams(
-      Object.entries(filter).filter((entry): entry is [string, string] => entry[1] !== undefined),
-    );
-    const { requests } = (await control('GET', `/__test/requests?${query}`)) as {
-      requests: LoggedRequest[];
-    };
-    return requests;
-  },
-};
-
 /** The gateway's initiate requests that carried one of these transaction ids, oldest first. */
 export async function gatewayRequestsFor(txnids: readonly string[]): Promise<LoggedRequest[]> {
-  const all = await testControl.requests({ path: '/payment/initiateLink', server: 'gateway' });
+  const all = await serverControl.requests({ path: '/payment/initiateLink', server: 'gateway' });
   return all.filter((r) => txnids.includes(r.fields.txnid ?? ''));
 }
 
 /** The save requests a payer's app sent, oldest first. */
 export async function savesPaidBy(payerMid: number): Promise<LoggedRequest[]> {
-  const all = await testControl.requests({ path: 'savememberpaymentapi', server: 'fund' });
+  const all = await serverControl.requests({ path: 'savememberpaymentapi', server: 'fund' });
   return all.filter((r) => r.fields.paidid === String(payerMid));
 }
 
