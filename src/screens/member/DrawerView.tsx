@@ -16,6 +16,7 @@ import type { MemberModel } from '../../models/MemberModel';
 import { config } from '../../config';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
 import { page } from '../../navigation/routes';
+import { getPaymentOutbox } from '../../api/paymentOutbox';
 import { PreferenceJWT } from '../../platform/PreferenceJWT';
 import { openUrl, whatsappChatUrl } from '../../platform/urlLauncher';
 import { textOrNull } from '../../ui/formats';
@@ -54,6 +55,7 @@ export function DrawerView({ member, token, open, onClose, container }: DrawerVi
   const openProfile = () => push(<ProfileScreen member={member} token={token} />, 'ProfileScreen');
 
   const logout = () => {
+    getPaymentOutbox().endSession();
     void PreferenceJWT.clearJwt();
     void root.pushAndRemoveAll(page(<LoginScreen />, 'LoginScreen'));
   };

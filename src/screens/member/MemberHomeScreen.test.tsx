@@ -3,11 +3,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { HttpReply } from '../../api/http';
-import { saveMemberPayment } from '../../api/paymentApi';
-import { createPaymentOutbox, setPaymentOutbox } from '../../api/paymentOutbox';
 import { MemberModel } from '../../models/MemberModel';
 import { deferred, installFakeServer, json } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
+import { useMemoryOutbox } from '../../testing/memoryOutbox';
 import { MemberHomeScreen } from './MemberHomeScreen';
 import {
   deceasedJson,
@@ -238,19 +237,8 @@ describe('MemberHomeScreen and payments kept on the phone', () => {
   });
 
   function useOutbox(entries: unknown[]) {
-    let text: string | null = JSON.stringify(entries);
-    const outbox = createPaymentOutbox({
-      store: {
-        read: () => Promise.resolve(text),
-        write: (next) => {
-          text = next;
-          return Promise.resolve();
-        },
-      },
-      save: saveMemberPayment,
-      onReconnect: () => () => {},
-    });
-    onTestFinished(setPaymentOutbox(outbox));
+    const { outbox, restore } = useMemoryOutbox(entries);
+    onTestFinished(restore);
     return outbox;
   }
 

@@ -7,6 +7,8 @@ import { hideKeyboard } from '../../platform/keyboard';
 import { Easebuzz, type EasebuzzAnswer } from '../../platform/paymentChannel';
 import { deferred, installFakeServer, json } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
+import { useMemoryOutbox } from '../../testing/memoryOutbox';
+import type { HttpReply } from '../../api/http';
 import { ToastView } from '../../ui/ToastView';
 import { PayContributionScreen } from './PayContributionScreen';
 import { PaymentHelper } from './PaymentHelper';
@@ -50,9 +52,11 @@ const paymentResponse = {
 
 const channel = vi.mocked(Easebuzz.payWithEasebuzz);
 let server: ReturnType<typeof installFakeServer>;
+let restoreOutbox: () => void;
 
 beforeEach(() => {
   localStorage.clear();
+  ({ restore: restoreOutbox } = useMemoryOutbox());
   // A toast outlives its test by up to a second; each test starts with none.
   ToastView.dismiss();
   channel.mockReset();
@@ -63,7 +67,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => server.restore());
+afterEach(() => {
+  server.restore();
+  restoreOutbox();
+});
 
 function renderPay(contributor = payer) {
   return renderScreen(
@@ -151,6 +158,31 @@ describe('Proceed to Payment', () => {
     channel.mockResolvedValueOnce({ result: 'user_cancelled', payment_response: {} });
     await user.click(proceed());
     await waitFor(() => expect(server.sent('/payment/initiateLink')).toHaveLength(2));
+  });
+
+  it('stays busy and ignores presses until a slow save is decided', async () => {
+    channel.mockResolvedValue({ result: 'payment_successfull', payment_response: paymentResponse });
+    const save = deferred<HttpReply>();
+    server.on('/api/savememberpaymentapi', () => save.promise);
+    const user = userEvent.setup();
+    const view = renderPay();
+
+    await user.type(amountField(), '100');
+    await user.click(proceed());
+    await waitFor(() => expect(server.sent('/api/savememberpaymentapi')).toHaveLength(1));
+    expect(proceed()).toHaveAttribute('aria-busy', 'true');
+    await user.click(proceed());
+    await user.click(proceed());
+    expect(channel).toHaveBeenCalledTimes(1);
+    expect(server.sent('/payment/initiateLink')).toHaveLength(1);
+
+    await act(async () => save.resolve(json({ status: false })));
+    await waitFor(() =>
+      expect(view.routeNames()).toEqual(['PayContributionScreen', 'PaymentFailScreen']),
+    );
+    expect(await screen.findByText(`Transaction ID : ${paymentResponse.easepayid}`)).toBeVisible();
+    view.back();
+    await waitFor(() => expect(proceed()).toHaveAttribute('aria-busy', 'false'));
   });
 
   it('opens the success screen above itself once the payment is recorded; back returns to it', async () => {

@@ -1,6 +1,7 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -49,8 +50,10 @@ export function PayContributionScreen({
   const navigator = useNavigator();
   const root = useRootNavigator();
   const [amount, setAmount] = useState('');
-  // One payment at a time: a second press while the checkout runs would charge twice.
+  // One payment at a time, from the press until its record is decided: a second press while
+  // the checkout or the save runs would charge twice. The ref answers presses in the same frame.
   const paying = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   const onAmountChange = (event: ChangeEvent<HTMLInputElement>) => {
     const next = event.target.value;
@@ -59,6 +62,7 @@ export function PayContributionScreen({
 
   const pay = async (typedAmount: string) => {
     paying.current = true;
+    setBusy(true);
     try {
       const txnid = PaymentHelper.generateUniqueId();
       const firstname = textOrNull(contributorModel.applicant_name);
@@ -80,6 +84,7 @@ export function PayContributionScreen({
       logError(error);
     } finally {
       paying.current = false;
+      setBusy(false);
     }
   };
 
@@ -137,6 +142,7 @@ export function PayContributionScreen({
           variant="contained"
           fullWidth
           onClick={onProceed}
+          aria-busy={busy}
           sx={{
             py: 1.5,
             borderRadius: '12px',
@@ -146,6 +152,14 @@ export function PayContributionScreen({
           }}
         >
           Proceed to Payment
+          {busy && (
+            <CircularProgress
+              size={20}
+              aria-hidden
+              data-testid="payment-under-way"
+              sx={{ color: palette.white, ml: 1.5 }}
+            />
+          )}
         </Button>
       </Box>
     </Box>

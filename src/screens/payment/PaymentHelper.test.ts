@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setExpiredLoginHandler } from '../../api/expiredLogin';
-import { saveMemberPayment } from '../../api/paymentApi';
-import { createPaymentOutbox, setPaymentOutbox, type PaymentOutbox } from '../../api/paymentOutbox';
+import type { PaymentOutbox } from '../../api/paymentOutbox';
+import { useMemoryOutbox } from '../../testing/memoryOutbox';
 import { config } from '../../config';
 import { logger } from '../../logger';
 import { MemberModel } from '../../models/MemberModel';
@@ -46,19 +46,7 @@ beforeEach(() => {
     logLines.push(error === undefined ? line : `${line} ${String(error)}`);
   });
   channel.mockReset();
-  let kept: string | null = null;
-  outbox = createPaymentOutbox({
-    store: {
-      read: () => Promise.resolve(kept),
-      write: (text) => {
-        kept = text;
-        return Promise.resolve();
-      },
-    },
-    save: saveMemberPayment,
-    onReconnect: () => () => {},
-  });
-  restoreOutbox = setPaymentOutbox(outbox);
+  ({ outbox, restore: restoreOutbox } = useMemoryOutbox());
 });
 
 afterEach(() => {
