@@ -41,7 +41,11 @@ describe('logger', () => {
   });
 
   it.each<{ mode: string; prod: boolean; expected: string[] }>([
-    { mode: 'development', prod: false, expected: ['debug a: d', 'warn a: w', 'error a: e'] },
+    {
+      mode: 'development',
+      prod: false,
+      expected: ['debug a: d', 'debug line [a]', 'warn a: w', 'error a: e'],
+    },
     { mode: 'production', prod: true, expected: ['warn a: w', 'error a: e'] },
   ])('in a $mode build keeps $expected', ({ prod, expected }) => {
     vi.stubEnv('PROD', prod);
@@ -49,6 +53,7 @@ describe('logger', () => {
     const sink = vi.fn<LogSink>();
     const restore = logger.useSink(sink);
     logger.debug('a', 'd');
+    logger.debugLine('line', 'a');
     logger.warn('a', 'w');
     logger.error('a', 'e');
     restore();
