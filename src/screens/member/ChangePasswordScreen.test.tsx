@@ -149,25 +149,11 @@ describe('ChangePasswordScreen change', () => {
 
     await act(async () => held.resolve(CHANGED));
     await waitFor(() => expect(view.routeNames()).toEqual(['MemberHomeScreen']));
-    // The server's message first, then the success text once that toast has had its time.
-    await waitFor(
-      () =>
-        expect(toasted().slice(0, 2)).toEqual([
-          'Password updated',
-          'Password changed successfully!',
-        ]),
-      { timeout: 3000 },
-    );
+    // One message, the server's own, and no second near-identical one after it.
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(toasted()).toEqual(['Password updated']);
     // The login's own token is only a proof of the password, never kept.
     expect(await PreferenceJWT.getJwt()).toBeNull();
-  });
-
-  it('shows the success text at once when the reply carries no message', async () => {
-    serve(undefined, () => json({ status: true }));
-    const view = await openLoaded();
-    await press(await fill('old-pass', 'new-pass', 'new-pass'));
-    await waitFor(() => expect(view.routeNames()).toEqual(['MemberHomeScreen']));
-    expect(toasted()[0]).toBe('Password changed successfully!');
   });
 
   it.each<[string, () => FakeReply]>([
@@ -190,6 +176,11 @@ describe('ChangePasswordScreen change', () => {
     ['status 500', () => json({ msg: 'Server error' }, 500)],
     ['an empty reply', () => json({})],
     ['no reply', () => 'noReply'],
+    ['a refusal with a message', () => json({ status: false, msg: 'Password not changed' })],
+    ['a refusal without a message', () => json({ status: false })],
+    ['a reply without a text msg', () => json({ status: true })],
+    ['a msg that is not a text', () => json({ status: true, msg: 1 })],
+    ['a 200 body that is not JSON', () => ({ status: 200, body: 'OK' })],
   ])('keeps the typed text when the change gets %s', async (_case, change) => {
     serve(undefined, change);
     const view = await openLoaded();

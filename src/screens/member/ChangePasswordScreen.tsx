@@ -9,7 +9,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { memberLogin } from '../../api/authApi';
-import { changePassword, type PasswordChangeReply } from '../../api/memberApi';
+import { changePassword } from '../../api/memberApi';
 import { fetchProfile } from '../../api/profileApi';
 import { logger } from '../../logger';
 import { MemberModel } from '../../models/MemberModel';
@@ -19,19 +19,15 @@ import { useStore } from '../../navigation/useStore';
 import { BrandAppBar } from '../../ui/BrandAppBar';
 import { palette } from '../../ui/palette';
 import { Toast } from '../../ui/Toast';
-import { TOAST_DURATION_MS } from '../../ui/ToastView';
 import { MemberHomeScreen } from '../lazyScreens';
 import { useStandardFetch } from '../useStandardFetch';
 
 export const PASSWORDS_DIFFER_MESSAGE = 'Please enter a valid Password !';
-export const PASSWORD_CHANGED_MESSAGE = 'Password changed successfully!';
 export const UNABLE_TO_CHANGE_MESSAGE = 'Unable to change password';
 const CURRENT_REQUIRED = 'Please enter your current password';
 const NEW_REQUIRED = 'Please enter a new password';
 
 const SNACKBAR_MS = 4000;
-/** Lets the toast of the server's message run out before the success toast takes its place. */
-const SUCCESS_TOAST_DELAY_MS = TOAST_DURATION_MS + 50;
 
 type FieldName = 'current' | 'next' | 'confirm';
 type FieldErrors = Partial<Record<FieldName, string>>;
@@ -105,21 +101,15 @@ export function ChangePasswordScreen({ token }: { token: string }) {
     setSnackbar((s) => ({ ...s, open: false }));
   };
 
-  const succeed = (loaded: MemberModel, reply: PasswordChangeReply) => {
-    const { msg } = reply;
-    if (msg !== null) Toast.show(msg);
-    showSnackbar(PASSWORD_CHANGED_MESSAGE);
+  /** The server changed it: its message goes with the member to the home screen. */
+  const succeed = (loaded: MemberModel, msg: string) => {
     setCurrent('');
     setNext('');
     setConfirm('');
     void root.pushAndRemoveAll(
       page(<MemberHomeScreen member={loaded} token={token} />, 'MemberHomeScreen'),
     );
-    // The snackbar leaves with this screen; the toast outlives it, so the member still sees it.
-    if (msg === null) Toast.show(PASSWORD_CHANGED_MESSAGE);
-    else if (msg !== PASSWORD_CHANGED_MESSAGE) {
-      setTimeout(() => Toast.show(PASSWORD_CHANGED_MESSAGE), SUCCESS_TOAST_DELAY_MS);
-    }
+    Toast.show(msg);
   };
 
   const updatePassword = async (
@@ -140,14 +130,17 @@ export function ChangePasswordScreen({ token }: { token: string }) {
       if (!mounted.current) return;
       switch (outcome.kind) {
         case 'ok':
-          succeed(loaded, outcome.value);
+          // A refusal, or a reply that says nothing, has changed nothing the member can rely on.
+          if (outcome.value.status === false || outcome.value.msg === null) break;
+          succeed(loaded, outcome.value.msg);
           return;
         case 'expired':
           // The api layer has already logged the member out.
           return;
         default:
-          Toast.show(UNABLE_TO_CHANGE_MESSAGE);
+          break;
       }
+      Toast.show(UNABLE_TO_CHANGE_MESSAGE);
     } finally {
       changing.current = false;
     }

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
@@ -153,6 +154,7 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
                   label="Others "
                   image="assets/img/others.png"
                   onClick={payOthers.start}
+                  busy={payOthers.busy}
                 />
               </Box>
             </HomeCard>
@@ -237,14 +239,18 @@ function PayButton({
   label,
   image,
   onClick,
+  busy = false,
 }: {
   label: string;
   image: string;
   onClick: () => void;
+  /** Work started by this button is under way: a spinner shows beside the label. */
+  busy?: boolean;
 }) {
   return (
     <ButtonBase
       onClick={onClick}
+      aria-busy={busy}
       sx={{
         flex: 1,
         flexDirection: 'column',
@@ -262,9 +268,12 @@ function PayButton({
         alt=""
         sx={{ width: 48, height: 48, objectFit: 'contain' }}
       />
-      <Typography component="span" sx={{ fontWeight: 700, whiteSpace: 'pre' }}>
-        {label}
-      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography component="span" sx={{ fontWeight: 700, whiteSpace: 'pre' }}>
+          {label}
+        </Typography>
+        {busy && <CircularProgress size={16} aria-hidden sx={{ color: palette.white }} />}
+      </Box>
     </ButtonBase>
   );
 }

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setExpiredLoginHandler } from '../../api/expiredLogin';
@@ -125,7 +125,7 @@ describe('the lookup', () => {
     ['status true without a member', json({ status: true })],
     ['a null member', json({ status: true, member: null })],
     ['a member that does not decode', json({ status: true, member: { ...ravi, balance: '1500' } })],
-    ['no reply', () => 'noReply'],
+    ['a 200 body that is not JSON', () => ({ status: 200, body: '<html>' })],
   ])('ends silently on %s', async (_case, reply) => {
     const user = userEvent.setup();
     const view = renderHome(reply);
@@ -136,6 +136,35 @@ describe('the lookup', () => {
 
     expect(view.routeNames()).toEqual(['MemberHomeScreen']);
     expect(toastText()).toBeUndefined();
+  });
+});
+
+describe('while the lookup runs', () => {
+  function BusyHome() {
+    const { start, busy } = usePayOthersFlow(me, TOKEN);
+    return (
+      <button onClick={start} aria-busy={busy}>
+        Others{' '}
+      </button>
+    );
+  }
+
+  it('shows it is busy, ignores presses, and on no reply tells that the connection failed', async () => {
+    const reply = deferred<HttpReply | 'noReply'>();
+    server.on('/api/confirm-member', () => reply.promise);
+    const user = userEvent.setup();
+    const view = renderScreen(<BusyHome />, 'MemberHomeScreen');
+
+    await askFor(user, 'M-1001');
+    const others = screen.getByRole('button', { name: 'Others' });
+    await waitFor(() => expect(others).toHaveAttribute('aria-busy', 'true'));
+    await user.click(others);
+    expect(view.routeNames()).toEqual(['MemberHomeScreen']);
+
+    await act(async () => reply.resolve('noReply'));
+    await waitFor(() => expect(others).toHaveAttribute('aria-busy', 'false'));
+    expect(toastText()).toBe('Unable to connect, Please check your connection');
+    expect(view.routeNames()).toEqual(['MemberHomeScreen']);
   });
 });
 

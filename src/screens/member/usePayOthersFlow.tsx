@@ -33,9 +33,14 @@ function confirmationText(other: MemberModel): string {
  * Paying the contribution of another member, started from the home screen's "Others ": the ID
  * dialog, the lookup, the confirmation, then the pay screen on the root navigator.
  */
-export function usePayOthersFlow(member: MemberModel, token: string): { start: () => void } {
+export function usePayOthersFlow(
+  member: MemberModel,
+  token: string,
+): { start: () => void; busy: boolean } {
   const root = useRootNavigator();
-  const { run } = useStandardFetch();
+  const { busy, run } = useStandardFetch();
+  // One lookup at a time; a ref, because two presses in one frame both see the old state.
+  const lookingUp = useRef(false);
   // The ID text outlives the dialog; the dialogs are built once when opened, so they read the
   // latest values through refs. The member found lives in the confirmation dialog that shows it.
   const otherMemberId = useRef('');
@@ -71,10 +76,12 @@ export function usePayOthersFlow(member: MemberModel, token: string): { start: (
 
   const getSelectedMemberDetails = useCallback(() => {
     const memberId = otherMemberId.current;
+    lookingUp.current = true;
     void run(
       () => confirmMember(latest.current.token, memberId),
       (outcome) => {
-        // No reply or an unreadable one leaves the flow silently; the request has logged it.
+        lookingUp.current = false;
+        // No reply has been told by the connection toast; an unreadable one was logged.
         if (outcome.kind === 'noReply' || outcome.kind === 'unreadable') return;
         if (outcome.kind !== 'ok' || outcome.value.kind === 'refused') {
           Toast.show(NOT_FOUND_MESSAGE + memberId);
@@ -82,11 +89,14 @@ export function usePayOthersFlow(member: MemberModel, token: string): { start: (
         }
         if (outcome.value.kind === 'found') _viewOtherMember(outcome.value.member);
       },
-      { busy: false, reportNoReply: false, name: 'confirm-member' },
-    );
+      { name: 'confirm-member' },
+    ).finally(() => {
+      lookingUp.current = false;
+    });
   }, [run, _viewOtherMember]);
 
   const _payOthersAlertDialog = useCallback(() => {
+    if (lookingUp.current) return;
     const onChange = (text: string) => {
       otherMemberId.current = text;
     };
@@ -98,7 +108,7 @@ export function usePayOthersFlow(member: MemberModel, token: string): { start: (
     );
   }, [root, getSelectedMemberDetails]);
 
-  return { start: _payOthersAlertDialog };
+  return { start: _payOthersAlertDialog, busy };
 }
 
 function PayOthersDialog({
