@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Detachable } from './Detachable';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { NavigationContext, type NavigationScope } from './NavigationContext';
 import { DialogTitleIdContext } from './RouteDialogTitle';
 import { useEscapeKey } from './useEscapeKey';
@@ -65,7 +66,9 @@ function RouteLayer({ route, navigator, root, shown, visible, onTop }: LayerProp
   );
   const body = (
     <NavigationContext.Provider value={scope}>
-      <Suspense fallback={<Loading />}>{route.content}</Suspense>
+      <RouteErrorBoundary>
+        <Suspense fallback={<Loading />}>{route.content}</Suspense>
+      </RouteErrorBoundary>
     </NavigationContext.Provider>
   );
   return (

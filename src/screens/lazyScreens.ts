@@ -1,56 +1,55 @@
-import { lazy } from 'react';
+import { retryableLazy } from '../navigation/retryableLazy';
 
 /**
  * Every screen that is opened as a route, loaded on first use so the first screen does not pay
- * for the rest of the app. Screens open one another through these.
+ * for the rest of the app; a load that failed (offline) is tried again from the route's Retry.
+ * Screens open one another through these.
  */
-export const LoginScreen = lazy(() =>
-  import('./login/LoginScreen').then((m) => ({ default: m.LoginScreen })),
+export const LoginScreen = retryableLazy(() =>
+  import('./login/LoginScreen').then((m) => m.LoginScreen),
 );
-export const DashboardScreen = lazy(() =>
-  import('./member/DashboardScreen').then((m) => ({ default: m.DashboardScreen })),
+export const DashboardScreen = retryableLazy(() =>
+  import('./member/DashboardScreen').then((m) => m.DashboardScreen),
 );
-export const MemberHomeScreen = lazy(() =>
-  import('./member/MemberHomeScreen').then((m) => ({ default: m.MemberHomeScreen })),
+export const MemberHomeScreen = retryableLazy(() =>
+  import('./member/MemberHomeScreen').then((m) => m.MemberHomeScreen),
 );
-export const DeceasedMembersScreen = lazy(() =>
-  import('./member/DeceasedMembersScreen').then((m) => ({ default: m.DeceasedMembersScreen })),
+export const DeceasedMembersScreen = retryableLazy(() =>
+  import('./member/DeceasedMembersScreen').then((m) => m.DeceasedMembersScreen),
 );
-export const TransactionScreen = lazy(() =>
-  import('./member/TransactionScreen').then((m) => ({ default: m.TransactionScreen })),
+export const TransactionScreen = retryableLazy(() =>
+  import('./member/TransactionScreen').then((m) => m.TransactionScreen),
 );
-export const NewsScreen = lazy(() =>
-  import('./member/NewsScreen').then((m) => ({ default: m.NewsScreen })),
+export const NewsScreen = retryableLazy(() =>
+  import('./member/NewsScreen').then((m) => m.NewsScreen),
 );
-export const NotificationScreen = lazy(() =>
-  import('./member/NotificationScreen').then((m) => ({ default: m.NotificationScreen })),
+export const NotificationScreen = retryableLazy(() =>
+  import('./member/NotificationScreen').then((m) => m.NotificationScreen),
 );
-export const ProfileScreen = lazy(() =>
-  import('./member/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
+export const ProfileScreen = retryableLazy(() =>
+  import('./member/ProfileScreen').then((m) => m.ProfileScreen),
 );
-export const ChangePasswordScreen = lazy(() =>
-  import('./member/ChangePasswordScreen').then((m) => ({ default: m.ChangePasswordScreen })),
+export const ChangePasswordScreen = retryableLazy(() =>
+  import('./member/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
 );
-export const PayContributionScreen = lazy(() =>
-  import('./payment/PayContributionScreen').then((m) => ({ default: m.PayContributionScreen })),
+export const PayContributionScreen = retryableLazy(() =>
+  import('./payment/PayContributionScreen').then((m) => m.PayContributionScreen),
 );
-export const PaymentSuccessScreen = lazy(() =>
-  import('./payment/PaymentSuccessScreen').then((m) => ({ default: m.PaymentSuccessScreen })),
+export const PaymentSuccessScreen = retryableLazy(() =>
+  import('./payment/PaymentSuccessScreen').then((m) => m.PaymentSuccessScreen),
 );
-export const PaymentFailScreen = lazy(() =>
-  import('./payment/PaymentFailScreen').then((m) => ({ default: m.PaymentFailScreen })),
+export const PaymentFailScreen = retryableLazy(() =>
+  import('./payment/PaymentFailScreen').then((m) => m.PaymentFailScreen),
 );
-export const TermsAndConditions = lazy(() =>
-  import('./policy/TermsAndConditions').then((m) => ({ default: m.TermsAndConditions })),
+export const TermsAndConditions = retryableLazy(() =>
+  import('./policy/TermsAndConditions').then((m) => m.TermsAndConditions),
 );
-export const RefundAndCancellationPolicy = lazy(() =>
-  import('./policy/RefundAndCancellationPolicy').then((m) => ({
-    default: m.RefundAndCancellationPolicy,
-  })),
+export const RefundAndCancellationPolicy = retryableLazy(() =>
+  import('./policy/RefundAndCancellationPolicy').then((m) => m.RefundAndCancellationPolicy),
 );
-export const PrivacyPolicy = lazy(() =>
-  import('./policy/PrivacyPolicy').then((m) => ({ default: m.PrivacyPolicy })),
+export const PrivacyPolicy = retryableLazy(() =>
+  import('./policy/PrivacyPolicy').then((m) => m.PrivacyPolicy),
 );
-export const UnitDashboardScreen = lazy(() =>
-  import('./unit/UnitDashboardScreen').then((m) => ({ default: m.UnitDashboardScreen })),
+export const UnitDashboardScreen = retryableLazy(() =>
+  import('./unit/UnitDashboardScreen').then((m) => m.UnitDashboardScreen),
 );
