@@ -39,7 +39,18 @@ describe('build settings', () => {
       supportNumber2: '+919400000002',
       whatsappBaseUrl: 'https://wa.me',
       contactEmail: 'contact@fund.example.org',
+      requestTimeLimitMs: 30000,
     });
+  });
+
+  it.each([
+    ['8000', 8000],
+    ['120000', 120000],
+    ['', 30000],
+  ])('takes the request time limit %j as %i ms', (value, ms) => {
+    expect(
+      parseSettings({ ...good, VITE_REQUEST_TIME_LIMIT_MS: value }, 'production'),
+    ).toMatchObject({ requestTimeLimitMs: ms });
   });
 
   it.each([
@@ -56,6 +67,9 @@ describe('build settings', () => {
     ['VITE_SUPPORT_NUMBER_1', '919400000001', 'production'],
     ['VITE_PAYER_EMAIL', 'not-an-address', 'production'],
     ['VITE_WHATSAPP_BASE_URL', 'wa.me', 'production'],
+    ['VITE_REQUEST_TIME_LIMIT_MS', '999', 'production'],
+    ['VITE_REQUEST_TIME_LIMIT_MS', '200000', 'development'],
+    ['VITE_REQUEST_TIME_LIMIT_MS', '30 s', 'development'],
   ] as const)('refuses %s = %s in %s mode, naming it', (name, value, mode) => {
     const problems = problemsOf({ ...good, [name]: value }, mode);
     expect(problems).toHaveLength(1);

@@ -14,6 +14,8 @@ export interface Settings {
   supportNumber2: string;
   whatsappBaseUrl: string;
   contactEmail: string;
+  /** How long a request may wait for its reply; optional, 30000 unless set. */
+  requestTimeLimitMs: number;
 }
 
 export type SettingsMode = 'production' | 'development' | 'test';
@@ -45,7 +47,11 @@ const phone: Check = (value) =>
 
 const threeDigits: Check = (value) => (/^[0-9]{3}$/.test(value) ? null : 'must be three digits');
 
-export const SETTINGS: ReadonlyArray<{ env: string; key: keyof Settings; check: Check }> = [
+export const SETTINGS: ReadonlyArray<{
+  env: string;
+  key: Exclude<keyof Settings, 'requestTimeLimitMs'>;
+  check: Check;
+}> = [
   { env: 'VITE_SERVER_BASE_URL', key: 'serverBaseUrl', check: baseUrl },
   { env: 'VITE_GATEWAY_BASE_URL', key: 'gatewayBaseUrl', check: baseUrl },
   { env: 'VITE_MERCHANT_KEY', key: 'merchantKey', check: merchantCode },
@@ -57,6 +63,20 @@ export const SETTINGS: ReadonlyArray<{ env: string; key: keyof Settings; check: 
   { env: 'VITE_WHATSAPP_BASE_URL', key: 'whatsappBaseUrl', check: baseUrl },
   { env: 'VITE_CONTACT_EMAIL', key: 'contactEmail', check: email },
 ];
+
+/** The one optional setting: the end-to-end tests shorten it so that a held reply ends soon. */
+const TIME_LIMIT_ENV = 'VITE_REQUEST_TIME_LIMIT_MS';
+const DEFAULT_TIME_LIMIT_MS = 30_000;
+
+function readTimeLimit(value: string | undefined, problems: string[]): number {
+  if (value === undefined || value === '') return DEFAULT_TIME_LIMIT_MS;
+  const ms = /^[0-9]{4,6}$/.test(value) ? Number(value) : Number.NaN;
+  if (ms >= 1000 && ms <= 120_000) return ms;
+  problems.push(
+    `${TIME_LIMIT_ENV} must be a number of milliseconds from 1000 to 120000 (got "${value}")`,
+  );
+  return DEFAULT_TIME_LIMIT_MS;
+}
 
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
@@ -71,7 +91,9 @@ export function parseSettings(
   mode: SettingsMode,
 ): Settings {
   const problems: string[] = [];
-  const out: Partial<Settings> = {};
+  const out: Partial<Settings> = {
+    requestTimeLimitMs: readTimeLimit(env[TIME_LIMIT_ENV], problems),
+  };
   for (const { env: name, key, check } of SETTINGS) {
     const value = env[name];
     if (value === undefined || value === '') {

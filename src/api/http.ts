@@ -4,6 +4,8 @@
  * (CapacitorHttp), whose certificate checks are the platform's and are never turned off.
  */
 
+import { config } from '../config';
+
 export interface HttpRequest {
   /** POST unless told otherwise; only static files (the version file) are read with GET. */
   method?: 'POST' | 'GET';
@@ -17,8 +19,11 @@ export interface HttpRequest {
   signal?: AbortSignal;
 }
 
-/** Every request ends: one whose reply does not come in time is a request without a reply. */
-export const REQUEST_TIME_LIMIT_MS = 30_000;
+/**
+ * Every request ends: one whose reply does not come in time is a request without a reply.
+ * 30 s unless the build sets another limit.
+ */
+export const REQUEST_TIME_LIMIT_MS = config.requestTimeLimitMs;
 /** A photo from a phone's camera over a slow network needs longer. */
 export const UPLOAD_TIME_LIMIT_MS = 120_000;
 
