@@ -33,20 +33,26 @@ export function confirmMember(token: string, memberId: string): Promise<ApiOutco
   return postForm('confirm-member', [['memberid', memberId]], readMemberLookup, { token });
 }
 
-/** The password change reply: a JSON boolean `status` and a text `msg`, each when present. */
+/** An action's flat reply: a JSON boolean `status` and a text under `textKey`, each when present. */
+function readActionReply(value: unknown, textKey: string) {
+  const reply = replyObject(value);
+  const status = reply === null ? null : field(reply, 'status');
+  const text = reply === null ? null : field(reply, textKey);
+  return {
+    status: typeof status === 'boolean' ? status : null,
+    text: typeof text === 'string' ? text : null,
+  };
+}
+
+/** The password change reply: `status` and the `msg` shown to the member. */
 export interface PasswordChangeReply {
   status: boolean | null;
   msg: string | null;
 }
 
 export function readPasswordChange(value: unknown): PasswordChangeReply {
-  const reply = replyObject(value);
-  const status = reply === null ? null : field(reply, 'status');
-  const msg = reply === null ? null : field(reply, 'msg');
-  return {
-    status: typeof status === 'boolean' ? status : null,
-    msg: typeof msg === 'string' ? msg : null,
-  };
+  const { status, text } = readActionReply(value, 'msg');
+  return { status, msg: text };
 }
 
 export function changePassword(
@@ -72,13 +78,8 @@ export interface UploadReply {
 }
 
 export function readUpload(value: unknown): UploadReply {
-  const reply = replyObject(value);
-  const status = reply === null ? null : field(reply, 'status');
-  const message = reply === null ? null : field(reply, 'message');
-  return {
-    status: typeof status === 'boolean' ? status : null,
-    message: typeof message === 'string' ? message : null,
-  };
+  const { status, text } = readActionReply(value, 'message');
+  return { status, message: text };
 }
 
 /** Uploads a new profile photo under the given file name. */

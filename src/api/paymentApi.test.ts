@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../models/DecodeError';
 import { parseJson } from '../models/parseJson';
+import { gatewayPaymentResponse } from '../testing/payment/paymentFixtures';
 import { readAccessKey } from './gatewayApi';
 import { MEMBER_PAYMENT_KEYS, paymentRecordFrom, readSaveReply } from './paymentApi';
 
-const response = {
-  txnid: 'Ab3dE6gH9',
-  easepayid: 'E2501010ABCDEFGH',
-  amount: '500.00',
-  bank_ref_num: '123456789012',
-  status: 'success',
-  addedon: '2025-01-01 10:30:00',
-  mode: 'UPI',
-};
+const response = gatewayPaymentResponse;
 
 describe('paymentRecordFrom', () => {
   it('takes the six response texts and the two ids, in the order the server reads', () => {

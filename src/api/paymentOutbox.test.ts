@@ -2,18 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../testing/fakeServer';
 import type { ApiOutcome } from './ApiOutcome';
 import type { MemberPaymentRecord, SaveReply } from './paymentApi';
+import { paymentRecord } from '../testing/payment/paymentFixtures';
 import { createPaymentOutbox, type OutboxDeps } from './paymentOutbox';
 
-const record = (transactionid: string, paidid = '7'): MemberPaymentRecord => ({
-  memberid: '12',
-  amount: '100.00',
-  transactionid,
-  bank_ref_no: 'BR1',
-  transactionstatus: 'success',
-  paidid,
-  transactiondate: '2025-01-01 10:30:00',
-  orderid: 'Ab3dE6gH9',
-});
+const record = paymentRecord;
 
 const recorded: ApiOutcome<SaveReply> = { kind: 'ok', value: { refused: false } };
 const refused: ApiOutcome<SaveReply> = { kind: 'ok', value: { refused: true } };

@@ -1,8 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { logger } from '../logger';
+import { RetryOffer } from '../ui/RetryOffer';
 import { retryFailedScreens } from './retryableLazy';
 
 export const SCREEN_FAILED_MESSAGE =
@@ -47,25 +46,6 @@ export class RouteErrorBoundary extends Component<{ children: ReactNode }, State
         </Box>
       );
     }
-    return (
-      <Box
-        role="alert"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-          textAlign: 'center',
-        }}
-      >
-        <Typography>{SCREEN_FAILED_MESSAGE}</Typography>
-        <Button variant="contained" onClick={this.retry}>
-          Retry
-        </Button>
-      </Box>
-    );
+    return <RetryOffer message={SCREEN_FAILED_MESSAGE} onRetry={this.retry} />;
   }
 }

@@ -1,7 +1,4 @@
 import { useCallback, useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import MoneyIcon from '@mui/icons-material/Money';
 import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
@@ -12,7 +9,7 @@ import { logger } from '../../logger';
 import type { MemberModel } from '../../models/MemberModel';
 import { TabView, type TabItem } from '../../navigation/TabView';
 import { ProgressCentered } from '../../ui/ProgressCentered';
-import { palette } from '../../ui/palette';
+import { RetryOffer } from '../../ui/RetryOffer';
 import {
   DeceasedMembersScreen,
   MemberHomeScreen,
@@ -63,7 +60,8 @@ export function DashboardScreen({ token }: { token: string; index: number }) {
   }, [getMemberDetails]);
 
   if (member !== null) return <MemberTabs member={member} token={token} />;
-  if (failed && !busy) return <LoadFailed onRetry={() => void getMemberDetails()} />;
+  if (failed && !busy)
+    return <RetryOffer message={LOAD_FAILED_MESSAGE} onRetry={() => void getMemberDetails()} />;
   return <ProgressCentered />;
 }
 
@@ -96,30 +94,4 @@ function MemberTabs({ member, token }: { member: MemberModel; token: string }) {
     },
   ]);
   return <TabView items={items} />;
-}
-
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        px: 3,
-        textAlign: 'center',
-      }}
-    >
-      <Typography sx={{ color: palette.darkBrown }}>{LOAD_FAILED_MESSAGE}</Typography>
-      <Button
-        variant="contained"
-        onClick={onRetry}
-        sx={{ bgcolor: palette.brownAccent, '&:hover': { bgcolor: palette.brownAccent } }}
-      >
-        Retry
-      </Button>
-    </Box>
-  );
 }

@@ -7,6 +7,7 @@ import { MemberModel } from '../../models/MemberModel';
 import { deferred, installFakeServer, json } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { useMemoryOutbox } from '../../testing/memoryOutbox';
+import { paymentRecord } from '../../testing/payment/paymentFixtures';
 import { MemberHomeScreen } from './MemberHomeScreen';
 import {
   deceasedJson,
@@ -223,16 +224,7 @@ describe('MemberHomeScreen', () => {
 
 describe('MemberHomeScreen and payments kept on the phone', () => {
   const kept = (transactionid: string, paidid: string) => ({
-    record: {
-      memberid: '41',
-      amount: '100.00',
-      transactionid,
-      bank_ref_no: 'BR1',
-      transactionstatus: 'success',
-      paidid,
-      transactiondate: '2025-01-01 10:30:00',
-      orderid: 'Ab3dE6gH9',
-    },
+    record: paymentRecord(transactionid, paidid),
     refused: false,
   });
 

@@ -9,6 +9,7 @@ import { MemberModel } from '../../models/MemberModel';
 import { Easebuzz, type EasebuzzAnswer } from '../../platform/paymentChannel';
 import { PreferenceJWT } from '../../platform/PreferenceJWT';
 import { deferred, installFakeServer, json, type FakeHandler } from '../../testing/fakeServer';
+import { gatewayPaymentResponse } from '../../testing/payment/paymentFixtures';
 import { PaymentHelper, type PaymentEnd } from './PaymentHelper';
 
 vi.mock('../../platform/paymentChannel', () => ({
@@ -20,16 +21,7 @@ const TOKEN = 'jwt-token-of-the-payer';
 const HASH = 'f'.repeat(128);
 const payer = new MemberModel({ mid: 7, applicant_name: 'Asha Menon', phone: '9400000007' });
 const other = new MemberModel({ mid: 12, applicant_name: 'Ravi', phone: '9400000012' });
-const paymentResponse = {
-  txnid: 'Ab3dE6gH9',
-  easepayid: 'E2501010ABCDEFGH',
-  amount: '500.00',
-  bank_ref_num: '123456789012',
-  status: 'success',
-  addedon: '2025-01-01 10:30:00',
-  firstname: 'Ravi',
-  mode: 'UPI',
-};
+const paymentResponse = gatewayPaymentResponse;
 
 const channel = vi.mocked(Easebuzz.payWithEasebuzz);
 let server: ReturnType<typeof installFakeServer>;
