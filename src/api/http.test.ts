@@ -87,3 +87,137 @@ describe('the fetch transport', () => {
     vi.unstubAllGlobals();
   });
 });
+
+/** Stands in for the browser's XMLHttpRequest, so a test can play the upload's events. */
+class FakeXhr {
+  static last: FakeXhr | null = null;
+  readonly upload = new EventTarget();
+  private readonly events = new EventTarget();
+  opened: [string, string] | null = null;
+  headers: Record<string, string> = {};
+  sent: unknown = undefined;
+  aborted = false;
+  status = 0;
+  responseText = '';
+
+  constructor() {
+    FakeXhr.last = this;
+  }
+  open(method: string, url: string) {
+    this.opened = [method, url];
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  addEventListener(type: string, listener: EventListener) {
+    this.events.addEventListener(type, listener);
+  }
+  send(body: unknown) {
+    this.sent = body;
+  }
+  abort() {
+    this.aborted = true;
+    this.events.dispatchEvent(new Event('abort'));
+  }
+  /** The browser's report that `loaded` of `total` bytes have gone out. */
+  progress(loaded: number, total: number, lengthComputable = true) {
+    this.upload.dispatchEvent(
+      Object.assign(new Event('progress'), { loaded, total, lengthComputable }),
+    );
+  }
+  answer(status: number, body: string) {
+    this.status = status;
+    this.responseText = body;
+    this.events.dispatchEvent(new Event('load'));
+  }
+  fail() {
+    this.events.dispatchEvent(new Event('error'));
+  }
+}
+
+describe('upload progress', () => {
+  let fetchMock: ReturnType<typeof vi.fn>;
+  beforeEach(() => {
+    FakeXhr.last = null;
+    fetchMock = vi.fn(() => Promise.resolve(new Response('{"status":true}', { status: 200 })));
+    vi.stubGlobal('fetch', fetchMock);
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const form = () => {
+    const body = new FormData();
+    body.append('member_id', '7');
+    return body;
+  };
+
+  it('reports each fraction of a multipart body sent, then hands back the reply', async () => {
+    const fractions: number[] = [];
+    const body = form();
+    const reply = httpPost({
+      url: URL_,
+      headers: { 'X-Probe': '1' },
+      body,
+      timeLimitMs: UPLOAD_TIME_LIMIT_MS,
+      onUploadProgress: (f) => fractions.push(f),
+    });
+    const xhr = FakeXhr.last!;
+    expect(xhr.opened).toEqual(['POST', URL_]);
+    expect(xhr.headers).toEqual({ 'X-Probe': '1' });
+    expect(xhr.sent).toBe(body);
+
+    xhr.progress(0, 0);
+    xhr.progress(512, 2048);
+    xhr.progress(100, 0, false);
+    xhr.progress(2048, 2048);
+    xhr.answer(500, '{"message":"boom"}');
+
+    await expect(reply).resolves.toEqual({ status: 500, body: '{"message":"boom"}' });
+    // Reports without a known total say nothing about the share sent.
+    expect(fractions).toEqual([0.25, 1]);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a connection that fails is no reply', async () => {
+    const reply = httpPost({ url: URL_, headers: {}, body: form(), onUploadProgress: () => {} });
+    const settled = expect(reply).rejects.toBeInstanceOf(NoReplyError);
+    FakeXhr.last!.fail();
+    await settled;
+  });
+
+  it('is aborted at the time limit and ends as no reply', async () => {
+    const reply = httpPost({
+      url: URL_,
+      headers: {},
+      body: form(),
+      timeLimitMs: UPLOAD_TIME_LIMIT_MS,
+      onUploadProgress: () => {},
+    });
+    let error: unknown = null;
+    const settled = reply.catch((e: unknown) => {
+      error = e;
+    });
+    await vi.advanceTimersByTimeAsync(UPLOAD_TIME_LIMIT_MS - 1);
+    expect(FakeXhr.last!.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await settled;
+    expect(FakeXhr.last!.aborted).toBe(true);
+    expect(error).toBeInstanceOf(NoReplyError);
+    expect((error as NoReplyError).cause).toBeInstanceOf(TimeLimitError);
+  });
+
+  it.each([
+    ['a multipart body without a listener', form(), undefined],
+    ['a form text with a listener', 'a=1', () => {}],
+  ])('%s goes by fetch', async (_what, body, onUploadProgress) => {
+    await expect(httpPost({ url: URL_, headers: {}, body, onUploadProgress })).resolves.toEqual({
+      status: 200,
+      body: '{"status":true}',
+    });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(FakeXhr.last).toBeNull();
+  });
+});

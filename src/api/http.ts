@@ -17,6 +17,11 @@ export interface HttpRequest {
   timeLimitMs?: number;
   /** Set by this module: aborts the request when its time limit is reached. */
   signal?: AbortSignal;
+  /**
+   * Multipart bodies only: told the fraction of the body sent so far (0 to 1) as it goes out.
+   * The browser reports this; the phone's native client sends without reporting.
+   */
+  onUploadProgress?: (fraction: number) => void;
 }
 
 /**
@@ -78,7 +83,43 @@ const fetchTransport: HttpTransport = async ({ method = 'POST', url, headers, bo
   return { status: response.status, body: text };
 };
 
-let transport: HttpTransport = fetchTransport;
+/**
+ * `fetch` cannot report how much of a body has gone out; XMLHttpRequest can, so a multipart
+ * request that wants its progress goes this way. The time limit's abort still ends it.
+ */
+const progressTransport: HttpTransport = ({
+  method = 'POST',
+  url,
+  headers,
+  body,
+  signal,
+  onUploadProgress,
+}) =>
+  new Promise<HttpReply>((resolve, reject) => {
+    const noReply = (cause: unknown) => reject(new NoReplyError(url, cause));
+    if (signal?.aborted) {
+      noReply(signal.reason);
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    xhr.open(method, url);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.addEventListener('progress', (event) => {
+      if (event.lengthComputable && event.total > 0) onUploadProgress?.(event.loaded / event.total);
+    });
+    xhr.addEventListener('load', () => resolve({ status: xhr.status, body: xhr.responseText }));
+    xhr.addEventListener('error', () => noReply(new TypeError(`network error on ${method}`)));
+    xhr.addEventListener('abort', () => noReply(new DOMException('aborted', 'AbortError')));
+    signal?.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(body);
+  });
+
+const defaultTransport: HttpTransport = (request) =>
+  request.onUploadProgress !== undefined && request.body instanceof FormData
+    ? progressTransport(request)
+    : fetchTransport(request);
+
+let transport: HttpTransport = defaultTransport;
 
 /**
  * Runs a request on the transport within its time limit. When the limit is reached the request
@@ -90,8 +131,9 @@ async function withinTimeLimit(request: HttpRequest): Promise<HttpReply> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
-      controller.abort();
+      // Rejected before the abort: a transport that reports its abort at once must not win.
       reject(new NoReplyError(request.url, new TimeLimitError(limitMs)));
+      controller.abort();
     }, limitMs);
   });
   try {

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DecodeError } from '../models/DecodeError';
 import { parseJson } from '../models/parseJson';
 import { readMemberToken, readUnitId } from './authApi';
-import { readMemberLookup, readPasswordChange } from './memberApi';
+import { UPLOAD_TIME_LIMIT_MS, setHttpTransport, type HttpRequest } from './http';
+import { readMemberLookup, readPasswordChange, readUpload, uploadProfileImage } from './memberApi';
+import { apiUrl } from './serverUrls';
 
 const parsed = (text: string) => parseJson(text);
 
@@ -58,5 +60,50 @@ describe('login replies', () => {
   ])('unit login %s gives unit id %j', (text, id) => {
     if (id === null) expect(() => readUnitId(parsed(text))).toThrow(DecodeError);
     else expect(readUnitId(parsed(text))).toBe(id);
+  });
+});
+
+describe('uploadProfileImage', () => {
+  it('sends the picture under the given name with its own type, the member, and the listener', async () => {
+    let seen: HttpRequest | null = null;
+    const restore = setHttpTransport(async (request) => {
+      seen = request;
+      return { status: 200, body: '{"status":true,"message":"Updated"}' };
+    });
+    const onUploadProgress = vi.fn();
+    const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+
+    const outcome = await uploadProfileImage(picture, 'aB3xY9q.png', '41', onUploadProgress);
+    restore();
+
+    expect(outcome).toEqual({ kind: 'ok', value: { status: true, message: 'Updated' } });
+    const request = seen as HttpRequest | null;
+    expect(request).toMatchObject({
+      url: apiUrl('upload-profile-image'),
+      headers: {},
+      timeLimitMs: UPLOAD_TIME_LIMIT_MS,
+      onUploadProgress,
+    });
+    const body = request!.body as FormData;
+    expect([...body.keys()]).toEqual(['image', 'member_id']);
+    const image = body.get('image') as File;
+    expect(image.name).toBe('aB3xY9q.png');
+    expect(image.type).toBe('image/jpeg');
+    expect(image.size).toBe(3);
+    expect(body.get('member_id')).toBe('41');
+  });
+});
+
+describe('readUpload', () => {
+  it.each([
+    [
+      '{"status":true,"message":"Profile image updated"}',
+      { status: true, message: 'Profile image updated' },
+    ],
+    ['{"status":false,"message":"No"}', { status: false, message: 'No' }],
+    ['{"status":1,"message":["x"]}', { status: null, message: null }],
+    ['["status"]', { status: null, message: null }],
+  ])('%s reads as %j', (text, expected) => {
+    expect(readUpload(parsed(text))).toEqual(expected);
   });
 });

@@ -82,14 +82,21 @@ export function readUpload(value: unknown): UploadReply {
   return { status, message: text };
 }
 
-/** Uploads a new profile photo under the given file name. */
+/**
+ * Uploads a new profile photo under the given file name; the part carries the picture's own
+ * content type. `onUploadProgress` hears the fraction sent so far, where the platform tells it.
+ */
 export function uploadProfileImage(
   image: Blob,
   fileName: string,
   memberId: string,
+  onUploadProgress?: (fraction: number) => void,
 ): Promise<ApiOutcome<UploadReply>> {
   const body = new FormData();
   body.append('image', image, fileName);
   body.append('member_id', memberId);
-  return postMultipart('upload-profile-image', body, readUpload, UPLOAD_TIME_LIMIT_MS);
+  return postMultipart('upload-profile-image', body, readUpload, {
+    timeLimitMs: UPLOAD_TIME_LIMIT_MS,
+    onUploadProgress,
+  });
 }

@@ -204,4 +204,16 @@ describe('request form', () => {
     expect(sent[0]!.body).toBe(body);
     expect(sent[0]!.headers).toEqual({});
   });
+
+  it('multipart hands its time limit and progress listener to the HTTP module', async () => {
+    const onUploadProgress = vi.fn();
+    await postMultipart('upload-profile-image', new FormData(), asIs, {
+      timeLimitMs: 120_000,
+      onUploadProgress,
+    });
+    await postMultipart('savepaymentapi', new FormData(), asIs);
+    expect(sent[0]).toMatchObject({ timeLimitMs: 120_000, onUploadProgress });
+    expect(sent[1]!.onUploadProgress).toBeUndefined();
+    expect(sent[1]!.timeLimitMs).toBeUndefined();
+  });
 });

@@ -35,15 +35,22 @@ export async function postForm<T>(
   return send(endpoint, headers, fields.length > 0 ? encodeForm(fields) : null, decode, options);
 }
 
+export interface MultipartOptions {
+  /** Longer than the usual time limit, for uploads. */
+  timeLimitMs?: number;
+  /** Told the fraction of the body sent so far, where the platform reports it. */
+  onUploadProgress?: (fraction: number) => void;
+}
+
 /** A multipart request (photo upload, collected payments); no credential, no 401 handling. */
 export async function postMultipart<T>(
   endpoint: string,
   body: FormData,
   decode: ReplyDecoder<T>,
-  timeLimitMs?: number,
+  options: MultipartOptions = {},
 ): Promise<ApiOutcome<T>> {
   // The browser and the native client set the multipart boundary themselves.
-  return send(endpoint, {}, body, decode, { timeLimitMs });
+  return send(endpoint, {}, body, decode, options);
 }
 
 async function send<T>(
@@ -51,7 +58,7 @@ async function send<T>(
   headers: Record<string, string>,
   body: string | FormData | null,
   decode: ReplyDecoder<T>,
-  options: FormOptions,
+  options: FormOptions & MultipartOptions,
 ): Promise<ApiOutcome<T>> {
   let reply: HttpReply;
   try {
@@ -60,6 +67,7 @@ async function send<T>(
       headers,
       body,
       timeLimitMs: options.timeLimitMs,
+      onUploadProgress: options.onUploadProgress,
     });
   } catch (error) {
     logger.warn('api', `${endpoint}: no reply`, describe(error));
