@@ -23,6 +23,9 @@ export const TransactionScreen = retryableLazy(() =>
 export const NewsScreen = retryableLazy(() =>
   import('./member/NewsScreen').then((m) => m.NewsScreen),
 );
+export const NewsDetailScreen = retryableLazy(() =>
+  import('./member/NewsDetailScreen').then((m) => m.NewsDetailScreen),
+);
 export const NotificationScreen = retryableLazy(() =>
   import('./member/NotificationScreen').then((m) => m.NotificationScreen),
 );
