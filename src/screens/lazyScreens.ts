@@ -56,3 +56,18 @@ export const PrivacyPolicy = retryableLazy(() =>
 export const UnitDashboardScreen = retryableLazy(() =>
   import('./unit/UnitDashboardScreen').then((m) => m.UnitDashboardScreen),
 );
+export const UnitHomeScreen = retryableLazy(() =>
+  import('./unit/UnitHomeScreen').then((m) => m.UnitHomeScreen),
+);
+export const MembersListScreen = retryableLazy(() =>
+  import('./unit/MembersListScreen').then((m) => m.MembersListScreen),
+);
+export const MemberProfileScreen = retryableLazy(() =>
+  import('./unit/MemberProfileScreen').then((m) => m.MemberProfileScreen),
+);
+export const UnitDeceasedListScreen = retryableLazy(() =>
+  import('./unit/UnitDeceasedListScreen').then((m) => m.UnitDeceasedListScreen),
+);
+export const NewPaymentScreen = retryableLazy(() =>
+  import('./unit/NewPaymentScreen').then((m) => m.NewPaymentScreen),
+);

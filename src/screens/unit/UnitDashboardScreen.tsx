@@ -1,6 +1,92 @@
-import { BrandAppBar } from '../../ui/BrandAppBar';
+import { useCallback, useEffect, useState } from 'react';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
+import { fetchUnitProfile } from '../../api/unitApi';
+import { logger } from '../../logger';
+import type { UnitModel } from '../../models/UnitModel';
+import { TabView, type TabItem } from '../../navigation/TabView';
+import { ProgressCentered } from '../../ui/ProgressCentered';
+import { RetryOffer } from '../../ui/RetryOffer';
+import { MembersListScreen, UnitDeceasedListScreen, UnitHomeScreen } from '../lazyScreens';
+import { useStandardFetch } from '../useStandardFetch';
 
-/** Stand-in until this screen is built. */
-export function UnitDashboardScreen(_props: { unitId: number; index: number }) {
-  return <BrandAppBar title="Unit Dashboard" />;
+export const UNIT_LOAD_FAILED_MESSAGE = 'Could not load the unit’s details.';
+
+/**
+ * The unit administrator's four tabs. The unit record is fetched once; the tabs are built only
+ * with a loaded record, because the side menu of every tab names the unit.
+ */
+export function UnitDashboardScreen({ unitId }: { unitId: number; index: number }) {
+  const { busy, run } = useStandardFetch();
+  const [unit, setUnit] = useState<UnitModel | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  const getUnitDetails = useCallback(async () => {
+    setFailed(false);
+    await run(
+      () => fetchUnitProfile(unitId),
+      (outcome) => {
+        if (outcome.kind !== 'ok') {
+          setFailed(true);
+          if (outcome.kind === 'status' || outcome.kind === 'empty') {
+            throw new Error('Failed to fetch data');
+          }
+          return;
+        }
+        const decoded = outcome.value.unit;
+        if (!decoded.ok) {
+          setFailed(true);
+          logger.debug('unit dashboard', 'unit record not decoded', decoded.error);
+          return;
+        }
+        // A record without its id counts as not loaded: the tabs would wait on it for ever.
+        if (decoded.value.unitid === null) {
+          setFailed(true);
+          logger.debug('unit dashboard', 'unit record has no unitid');
+          return;
+        }
+        setUnit(decoded.value);
+      },
+      { name: 'getUnitDetails' },
+    );
+  }, [run, unitId]);
+
+  useEffect(() => {
+    void getUnitDetails();
+  }, [getUnitDetails]);
+
+  if (unit !== null) return <UnitTabs unit={unit} unitId={unitId} />;
+  if (failed && !busy) {
+    return <RetryOffer message={UNIT_LOAD_FAILED_MESSAGE} onRetry={() => void getUnitDetails()} />;
+  }
+  return <ProgressCentered />;
+}
+
+function UnitTabs({ unit, unitId }: { unit: UnitModel; unitId: number }) {
+  const [items] = useState<TabItem[]>(() => [
+    {
+      title: 'Home',
+      icon: <HomeOutlinedIcon />,
+      screen: <UnitHomeScreen unit={unit} unitId={unitId} />,
+    },
+    {
+      title: 'Members',
+      icon: <NewspaperOutlinedIcon />,
+      screen: <MembersListScreen unit={unit} unitId={unitId} />,
+    },
+    {
+      title: 'Deceased',
+      icon: <PersonOffOutlinedIcon />,
+      screen: <UnitDeceasedListScreen unit={unit} unitId={unitId} />,
+    },
+    {
+      // A second home screen of its own, which makes its own request.
+      title: 'Reports',
+      icon: <NotificationsIcon />,
+      screen: <UnitHomeScreen unit={unit} unitId={unitId} />,
+    },
+  ]);
+  return <TabView items={items} />;
 }

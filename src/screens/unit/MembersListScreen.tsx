@@ -1,0 +1,254 @@
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
+import PhoneIcon from '@mui/icons-material/Phone';
+import PlaceIcon from '@mui/icons-material/Place';
+import {
+  observeElementRect,
+  useVirtualizer,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { fetchUnitMembers } from '../../api/unitApi';
+import type { MemberModel } from '../../models/MemberModel';
+import type { UnitModel } from '../../models/UnitModel';
+import { page } from '../../navigation/routes';
+import { useNavigator } from '../../navigation/useNavigation';
+import { ProgressCentered } from '../../ui/ProgressCentered';
+import { Toast } from '../../ui/Toast';
+import { textOrNull } from '../../ui/formats';
+import { listCardGradient, palette } from '../../ui/palette';
+import { memberPhoto } from '../member/memberPhoto';
+import { NO_DATA_MESSAGE } from '../member/noDataMessage';
+import { MemberProfileScreen } from '../lazyScreens';
+import { useStandardFetch } from '../useStandardFetch';
+import { CARD_ASPECT, CardLine, CardName, CardSmallText } from './memberCardParts';
+import { UnitScaffold } from './UnitScaffold';
+
+const EDGE_PX = 10;
+const GAP_PX = 10;
+/** The size assumed until the list has been measured (and where nothing is measured). */
+const ASSUMED_RECT: Rect = { width: 400, height: 800 };
+
+/** The unit's members, one card each, in the order the server sends them. */
+export function MembersListScreen({ unit, unitId }: { unit: UnitModel; unitId: number }) {
+  const navigator = useNavigator();
+  const { busy, hasData, setHasData, run } = useStandardFetch();
+  const [members, setMembers] = useState<readonly MemberModel[]>([]);
+
+  const getMembersDetails = useCallback(
+    () =>
+      run(
+        () => fetchUnitMembers(unitId),
+        (outcome) => {
+          if (outcome.kind === 'empty') {
+            Toast.show(NO_DATA_MESSAGE);
+            setHasData(false);
+            return;
+          }
+          if (outcome.kind !== 'ok') return;
+          setMembers(outcome.value);
+          setHasData(true);
+        },
+        { name: 'getMembersDetails' },
+      ),
+    [run, setHasData, unitId],
+  );
+
+  useEffect(() => {
+    void getMembersDetails();
+  }, [getMembersDetails]);
+
+  const openProfile = useCallback(
+    (member: MemberModel) =>
+      void navigator.push(
+        page(
+          <MemberProfileScreen member={member} unit={unit} unitId={unitId} />,
+          'MemberProfileScreen',
+        ),
+      ),
+    [navigator, unit, unitId],
+  );
+
+  let body: ReactNode;
+  if (busy) body = <ProgressCentered />;
+  else if (hasData) body = <MemberCards members={members} onOpen={openProfile} />;
+  else {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography sx={{ color: palette.darkBrown }}>No Members</Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <UnitScaffold unit={unit} title="Members List" background={palette.mistGrey}>
+      {body}
+    </UnitScaffold>
+  );
+}
+
+/**
+ * The width of the list, kept while the list is out of the page (a profile above it), so the
+ * rows keep their heights and the scroll position put back on return still points at them.
+ */
+function useListWidth(element: HTMLElement | null): number {
+  const [width, setWidth] = useState(ASSUMED_RECT.width);
+  useLayoutEffect(() => {
+    if (!element) return;
+    const take = () => {
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+    };
+    take();
+    const observer = new ResizeObserver(take);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
+}
+
+/**
+ * The list's size for the virtualizer, with the last real size kept while the list is out of the
+ * page: its rows then stay as they were instead of collapsing to none and being built again.
+ */
+function observeKeptRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (r: Rect) => void) {
+  let last = ASSUMED_RECT;
+  return observeElementRect(instance, (rect) => {
+    if (rect.width > 0 && rect.height > 0) last = rect;
+    cb(last);
+  });
+}
+
+/**
+ * Only the cards near the viewport are in the page, so a unit of thousands scrolls as lightly
+ * as a small one. Every card has the same height, set by the width, so nothing is measured.
+ */
+function MemberCards({
+  members,
+  onOpen,
+}: {
+  members: readonly MemberModel[];
+  onOpen: (member: MemberModel) => void;
+}) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const width = useListWidth(scroller);
+  const cardHeight = Math.round((width - 2 * EDGE_PX) / CARD_ASPECT);
+  const virtualizer = useVirtualizer({
+    count: members.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => cardHeight + GAP_PX,
+    observeElementRect: observeKeptRect,
+    overscan: 4,
+    paddingStart: EDGE_PX,
+    paddingEnd: EDGE_PX - GAP_PX,
+  });
+
+  useEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, cardHeight]);
+
+  return (
+    <Box
+      ref={setScroller}
+      role="list"
+      aria-label="Members"
+      sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
+    >
+      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const member = members[row.index]!;
+          return (
+            <Box
+              key={row.key}
+              role="listitem"
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: EDGE_PX,
+                right: EDGE_PX,
+                height: cardHeight,
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              <MemberCard member={member} onOpen={onOpen} />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function MemberCard({
+  member,
+  onOpen,
+}: {
+  member: MemberModel;
+  onOpen: (member: MemberModel) => void;
+}) {
+  const name = textOrNull(member.applicant_name);
+  const icon = { fontSize: 'small', sx: { color: palette.royalBlue } } as const;
+  return (
+    <Card
+      elevation={2}
+      component="article"
+      sx={{
+        height: '100%',
+        boxSizing: 'border-box',
+        background: listCardGradient,
+        borderRadius: 2,
+        p: 1.25,
+        display: 'flex',
+        gap: 1.25,
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        sx={{
+          flex: '1 1 0',
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: 0.5,
+        }}
+      >
+        {/* Only the photo opens the profile. */}
+        <ButtonBase
+          onClick={() => onOpen(member)}
+          aria-label={`Open profile of ${name}`}
+          sx={{ borderRadius: '50%', flexShrink: 0 }}
+        >
+          <Avatar src={memberPhoto(member.image)} alt="" sx={{ width: 56, height: 56 }} />
+        </ButtonBase>
+        <CardName>{name}</CardName>
+        <CardSmallText>{textOrNull(member.membership_id)}</CardSmallText>
+      </Box>
+      <Divider orientation="vertical" flexItem sx={{ borderColor: palette.lightGrey }} />
+      <Box
+        sx={{
+          flex: '0 0 55.5%',
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: 0.75,
+        }}
+      >
+        <CardLine icon={<CurrencyRupeeIcon {...icon} />}>
+          {`${textOrNull(member.balance)}.00`}
+        </CardLine>
+        <CardLine icon={<PhoneIcon {...icon} />}>{textOrNull(member.phone)}</CardLine>
+        <CardLine icon={<PlaceIcon {...icon} />} lines={3}>
+          {textOrNull(member.address)}
+        </CardLine>
+      </Box>
+    </Card>
+  );
+}

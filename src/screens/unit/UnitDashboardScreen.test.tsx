@@ -1,0 +1,175 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { HttpReply } from '../../api/http';
+import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
+import { renderScreen } from '../../testing/renderScreen';
+import { ToastView } from '../../ui/ToastView';
+import { UnitDashboardScreen } from './UnitDashboardScreen';
+import { unitJson, unitMemberJson, unitProfileReply } from './unitTestData';
+
+const PROFILE = '/api/unitprofile';
+const MEMBERS = '/api/unitmemberslist';
+const TABS = ['Home', 'Members', 'Deceased', 'Reports'];
+const FAILED = 'Could not load the unit’s details.';
+const NO_CONNECTION = 'Unable to connect, Please check your connection';
+const ready = json(unitProfileReply());
+
+let server: ReturnType<typeof installFakeServer>;
+
+/** Answers the dashboard's own request with `first`, every later one (the tabs') with `rest`. */
+function serve(first: FakeReply, rest: FakeReply = ready) {
+  let calls = 0;
+  server.on(PROFILE, () => (++calls === 1 ? first : rest));
+}
+
+function show() {
+  return renderScreen(<UnitDashboardScreen unitId={7} index={0} />, 'UnitDashboardScreen');
+}
+
+const tabBar = () => screen.queryByRole('navigation');
+const tabNames = () =>
+  within(screen.getByRole('navigation'))
+    .getAllByRole('button')
+    .map((b) => b.textContent);
+const panel = () => within(screen.getByRole('tabpanel'));
+const figure = (tile: string) =>
+  within(panel().getByRole('button', { name: new RegExp(`^${tile} `) })).getByTestId('figure');
+
+// The tabs load their screens lazily; compiling them on first use can outlast a query's wait.
+beforeAll(async () => {
+  await Promise.all([
+    import('./UnitHomeScreen'),
+    import('./MembersListScreen'),
+    import('./MemberProfileScreen'),
+    import('./UnitDeceasedListScreen'),
+    import('../login/LoginScreen'),
+  ]);
+});
+
+beforeEach(() => {
+  localStorage.clear();
+  server = installFakeServer({ [MEMBERS]: json({ data: [unitMemberJson('Asha Nair', 'TT1')] }) });
+});
+afterEach(() => {
+  server.restore();
+  ToastView.dismiss();
+});
+
+describe('UnitDashboardScreen', () => {
+  it('shows a progress indicator, then the four tabs opening on the unit home screen', async () => {
+    const held = deferred<HttpReply>();
+    serve(held.promise);
+    show();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(tabBar()).not.toBeInTheDocument();
+
+    held.resolve(ready);
+    expect(await screen.findByRole('heading', { name: 'Unit Admin' })).toBeInTheDocument();
+    expect(tabNames()).toEqual(TABS);
+    expect(await panel().findByText('KNR-07')).toBeInTheDocument();
+
+    const [request] = server.sent(PROFILE);
+    expect(request!.fields).toEqual([['unitid', '7']]);
+    expect(request!.headers.Authorization).toBeUndefined();
+  });
+
+  it('the Reports tab is a second home screen with its own request and figures', async () => {
+    const user = userEvent.setup();
+    let calls = 0;
+    // The dashboard's, then Home's, then Reports' request.
+    server.on(PROFILE, () =>
+      json(unitProfileReply({ membercount: [0, 25, 40][Math.min(calls++, 2)] })),
+    );
+    show();
+    await waitFor(() => expect(figure('Members')).toHaveTextContent('25'));
+    expect(server.sent(PROFILE)).toHaveLength(2);
+
+    await user.click(screen.getByRole('button', { name: 'Reports' }));
+    expect(await panel().findByRole('heading', { name: 'Unit Admin' })).toBeInTheDocument();
+    await waitFor(() => expect(figure('Members')).toHaveTextContent('40'));
+    expect(server.sent(PROFILE)).toHaveLength(3);
+    expect(panel().getByText('Kannur Town')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Home' }));
+    expect(figure('Members')).toHaveTextContent('25');
+    expect(server.sent(PROFILE)).toHaveLength(3);
+  });
+
+  it.each<[string, FakeReply, string | null]>([
+    ['no reply', 'noReply', NO_CONNECTION],
+    ['an empty reply', json({}), null],
+    ['status 500', json({ message: 'Server Error' }, 500), null],
+    ['status 401', json({ message: 'Unauthenticated.' }, 401), null],
+    ['a detail that does not decode', json(unitProfileReply({ detail: { unitid: '7' } })), null],
+    [
+      'a detail without unitid',
+      json(unitProfileReply({ detail: { ...unitJson, unitid: null } })),
+      null,
+    ],
+    ['a reply without data', json({ status: true }), null],
+    ['a 200 body that is not JSON', { status: 200, body: '<html>Server busy</html>' }, null],
+  ])('after %s offers a retry and no tabs', async (_what, failure, toast) => {
+    const user = userEvent.setup();
+    serve(failure);
+    show();
+
+    expect(await screen.findByText(FAILED)).toBeInTheDocument();
+    expect(tabBar()).not.toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    if (toast === null) expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    else expect(screen.getByRole('status')).toHaveTextContent(toast);
+
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('heading', { name: 'Unit Admin' })).toBeInTheDocument();
+    expect(tabNames()).toEqual(TABS);
+    expect(screen.queryByText(FAILED)).not.toBeInTheDocument();
+  });
+
+  it('shows the progress indicator again while a retry runs', async () => {
+    const user = userEvent.setup();
+    const held = deferred<HttpReply>();
+    let calls = 0;
+    server.on(PROFILE, () => (++calls === 1 ? json({}, 503) : calls === 2 ? held.promise : ready));
+    show();
+
+    await user.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeInTheDocument();
+    held.resolve(json({}, 503));
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeInTheDocument();
+  });
+
+  it('opens a member profile inside the Members tab, above the bar; back keys walk home, then out', async () => {
+    const user = userEvent.setup();
+    serve(ready);
+    const view = show();
+    await screen.findByRole('heading', { name: 'Unit Admin' });
+
+    await user.click(screen.getByRole('button', { name: 'Members' }));
+    await user.click(await panel().findByRole('button', { name: 'Open profile of Asha Nair' }));
+    expect(await panel().findByText('+91 9846000001')).toBeInTheDocument();
+    expect(view.routeNames()).toEqual(['UnitDashboardScreen']);
+    expect(tabNames()).toEqual(TABS);
+
+    view.back();
+    expect(await panel().findByRole('heading', { name: 'Members List' })).toBeInTheDocument();
+    view.back();
+    expect(await panel().findByRole('heading', { name: 'Unit Admin' })).toBeInTheDocument();
+    expect(view.root.handleBack()).toBe(false);
+  });
+
+  it('a tap on the selected tab pops it to its first screen', async () => {
+    const user = userEvent.setup();
+    serve(ready);
+    show();
+    await screen.findByRole('heading', { name: 'Unit Admin' });
+
+    await user.click(screen.getByRole('button', { name: 'Members' }));
+    await user.click(await panel().findByRole('button', { name: 'Open profile of Asha Nair' }));
+    await panel().findByText('+91 9846000001');
+    await user.click(screen.getByRole('button', { name: 'Members' }));
+    expect(await panel().findByRole('heading', { name: 'Members List' })).toBeInTheDocument();
+    expect(panel().queryByText('+91 9846000001')).not.toBeInTheDocument();
+  });
+});
