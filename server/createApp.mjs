@@ -12,7 +12,8 @@ import { registerPhotoRoute } from './photoRoute.mjs';
 import { registerTestRoutes } from './testRoutes.mjs';
 import { registerUnitRoutes } from './unitRoutes.mjs';
 
-export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+/** A full-size photo from a phone camera is rarely over 10 MB; twice that leaves room. */
+export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
 
 /**
  * Builds the stand-in fund server (not listening yet).
