@@ -1,0 +1,160 @@
+import type { ReactElement } from 'react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { HttpReply } from '../../api/http';
+import { photoUrl } from '../../api/serverUrls';
+import type { MemberModel } from '../../models/MemberModel';
+import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
+import { renderScreen } from '../../testing/renderScreen';
+import { ToastView } from '../../ui/ToastView';
+import { MembersListScreen } from './MembersListScreen';
+import { loadedUnit, unitMemberJson } from './unitTestData';
+
+const MEMBERS = '/api/unitmemberslist';
+const NO_CONNECTION = 'Unable to connect, Please check your connection';
+let server: ReturnType<typeof installFakeServer>;
+
+function show() {
+  return renderScreen(<MembersListScreen unit={loadedUnit} unitId={7} />, 'MembersListScreen');
+}
+
+const cards = () => screen.queryAllByRole('article');
+const settled = () =>
+  waitFor(() =>
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument(),
+  );
+const three = [
+  unitMemberJson('Kumaran P', 'TT1001', { image: 'profile/seed-1.png', balance: 250 }),
+  unitMemberJson('Sukumar K', 'TT1004', { balance: -300, phone: '9846000004' }),
+  unitMemberJson('MARY JOSEPH', 'TT1007', { balance: null, phone: null, address: null }),
+];
+
+beforeAll(async () => {
+  await import('./MemberProfileScreen');
+});
+beforeEach(() => {
+  server = installFakeServer();
+});
+afterEach(() => {
+  server.restore();
+  ToastView.dismiss();
+});
+
+describe('MembersListScreen', () => {
+  it('shows one card per member in server order: photo, name, id, balance, phone, address', async () => {
+    server.on(MEMBERS, json({ status: true, data: three }));
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+
+    expect(screen.getByRole('heading', { name: 'Members List' })).toBeInTheDocument();
+    expect(cards().map((c) => within(c).getByText(/^TT/).textContent)).toEqual([
+      'TT1001',
+      'TT1004',
+      'TT1007',
+    ]);
+    const lines = (card: HTMLElement) =>
+      within(card)
+        .getAllByText(/./)
+        .map((el) => el.textContent);
+    expect(lines(cards()[0]!)).toEqual([
+      'Kumaran P',
+      'TT1001',
+      '250.00',
+      '9846000001',
+      'Sreenilayam, Fort Road, Kannur - 670001',
+    ]);
+    expect(lines(cards()[1]!)).toContain('-300.00');
+    expect(lines(cards()[2]!)).toEqual(['MARY JOSEPH', 'TT1007', 'null.00', 'null', 'null']);
+    expect(server.sent(MEMBERS)[0]!.fields).toEqual([['unitid', '7']]);
+    expect(server.sent(MEMBERS)[0]!.headers.Authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['without a photo shows the placeholder', null, 'assets/img/profile.png'],
+    ['with a photo loads it from storage', 'profile/seed-1.png', photoUrl('profile/seed-1.png')],
+  ])('a member %s', async (_what, image, src) => {
+    server.on(MEMBERS, json({ data: [unitMemberJson('Asha Nair', 'TT1', { image })] }));
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(cards()[0]!.querySelector('img')).toHaveAttribute('src', src);
+  });
+
+  it.each<[string, FakeReply, { noMembers: boolean; toast: string | null }]>([
+    ['an empty data array', json({ data: [] }), { noMembers: false, toast: null }],
+    ['an empty reply', json({}), { noMembers: true, toast: 'No data available' }],
+    ['JSON null', json(null), { noMembers: true, toast: 'No data available' }],
+    ['status 500', json({ message: 'Server Error' }, 500), { noMembers: true, toast: null }],
+    ['status 401', json({ message: 'Unauthenticated.' }, 401), { noMembers: true, toast: null }],
+    [
+      'a member that does not decode',
+      json({ data: [{ mid: '1' }] }),
+      { noMembers: true, toast: null },
+    ],
+    ['no reply', 'noReply', { noMembers: true, toast: NO_CONNECTION }],
+  ])('after %s', async (_what, reply, expected) => {
+    server.on(MEMBERS, () => reply);
+    show();
+    await waitFor(() => expect(server.sent(MEMBERS)).toHaveLength(1));
+    await settled();
+
+    expect(cards()).toHaveLength(0);
+    expect(screen.queryByText('No Members') !== null).toBe(expected.noMembers);
+    if (expected.toast === null) expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    else expect(await screen.findByRole('status')).toHaveTextContent(expected.toast);
+  });
+
+  it('shows a spinner while loading', async () => {
+    const held = deferred<HttpReply>();
+    server.on(MEMBERS, () => held.promise);
+    show();
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    held.resolve(json({ data: three }));
+    await waitFor(() => expect(cards()).toHaveLength(3));
+  });
+
+  it('only the photo opens the profile, with the member, the unit and the unit id', async () => {
+    const user = userEvent.setup();
+    server.on(MEMBERS, json({ data: three }));
+    const view = show();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    const second = within(cards()[1]!);
+
+    for (const text of ['Sukumar K', 'TT1004', '-300.00', '9846000004']) {
+      await user.click(second.getByText(text));
+    }
+    expect(view.routeNames()).toEqual(['MembersListScreen']);
+
+    await user.click(second.getByRole('button', { name: 'Open profile of Sukumar K' }));
+    expect(view.routeNames()).toEqual(['MembersListScreen', 'MemberProfileScreen']);
+    const opened = view.root.top!.content as ReactElement<{
+      member: MemberModel;
+      unit: unknown;
+      unitId: number;
+    }>;
+    expect(opened.props.member.membership_id).toBe('TT1004');
+    expect(opened.props.unit).toBe(loadedUnit);
+    expect(opened.props.unitId).toBe(7);
+    expect(await screen.findByText('+91 9846000004')).toBeInTheDocument();
+  });
+
+  it('keeps only the cards near the viewport in the page, however many members there are', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) =>
+      unitMemberJson(`Member ${i + 1}`, `VD${String(i + 1).padStart(5, '0')}`),
+    );
+    server.on(MEMBERS, json({ data: many }));
+    show();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+
+    expect(cards().length).toBeLessThan(20);
+    expect(within(cards()[0]!).getByText('VD00001')).toBeInTheDocument();
+
+    const list = screen.getByRole('list', { name: 'Members' });
+    const rowHeight = (400 - 20) / 2.4;
+    list.scrollTop = 2500 * Math.round(rowHeight + 10);
+    fireEvent.scroll(list);
+    await waitFor(() => expect(screen.getByText('VD02501')).toBeInTheDocument());
+    expect(screen.queryByText('VD00001')).not.toBeInTheDocument();
+    expect(cards().length).toBeLessThan(20);
+  });
+});
