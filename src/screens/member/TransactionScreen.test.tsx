@@ -1,0 +1,510 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpReply } from '../../api/http';
+import { setExpiredLoginHandler } from '../../api/expiredLogin';
+import { MemberModel } from '../../models/MemberModel';
+import { page } from '../../navigation/routes';
+import { PreferenceJWT } from '../../platform/PreferenceJWT';
+import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
+import { loadedMember, memberJson, pullToRefresh } from '../../testing/member/profileFixtures';
+import { renderScreen } from '../../testing/renderScreen';
+import { useTimeZone } from '../../testing/useTimeZone';
+import { Toast } from '../../ui/Toast';
+import { NO_CONNECTION_MESSAGE } from '../useStandardFetch';
+import { TransactionScreen } from './TransactionScreen';
+
+const HISTORY = '/api/transactionhistoryapi';
+const CARD_PX = 80;
+let server: ReturnType<typeof installFakeServer>;
+
+// jsdom lays nothing out, so every element would measure 0 × 0 and the virtualizer would see an
+// empty viewport. Each element here reports a 400 × 800 box and an 80 px height instead: the
+// lists then render the cards of an 800 px viewport, as on a phone, and no more.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(CARD_PX);
+  server = installFakeServer();
+});
+afterEach(() => {
+  server.restore();
+  setExpiredLoginHandler(() => {});
+});
+
+type Json = Record<string, unknown>;
+
+function tx(transtype: number | null, transactiondate: string, extra: Json = {}): Json {
+  return {
+    transactionid: `T-${transtype}-${transactiondate}`,
+    amount: 500,
+    remarks: transtype === 1 ? 'Online payment' : null,
+    transactiondate,
+    transtype,
+    applicant_name: transtype === 1 ? 'Asha Nair' : 'Chandran K',
+    membership_id: transtype === 1 ? 'TT-1001' : 'TT-3',
+    ...extra,
+  };
+}
+
+const history = (data: unknown, status = 200) => json({ status: true, data }, status);
+
+/** Serves the given replies one per request, the last one again when they run out. */
+function serve(...replies: FakeReply[]) {
+  let next = 0;
+  server.on(HISTORY, () => replies[Math.min(next++, replies.length - 1)]!);
+}
+
+function show(member: MemberModel = loadedMember) {
+  const view = renderScreen(
+    <TransactionScreen member={member} token="tok-7" />,
+    'TransactionScreen',
+  );
+  setExpiredLoginHandler(
+    () => void view.root.pushAndRemoveAll(page(<p>Welcome back!</p>, 'LoginScreen')),
+  );
+  return view;
+}
+
+/** The page on show; the other two are hidden from the accessibility tree. */
+const shownPage = () => screen.getByRole('tabpanel');
+const cards = () => within(shownPage()).queryAllByRole('article');
+const toggles = () => cards().map((card) => within(card).getAllByRole('button')[0]!);
+const settled = () =>
+  waitFor(() =>
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument(),
+  );
+/** The text of a card's detail line that starts with `label`. */
+const detail = (card: HTMLElement, label: string) =>
+  within(card)
+    .getAllByText((_content, element) => element?.textContent?.startsWith(label) ?? false)
+    .at(-1)!.textContent;
+
+async function selectTab(name: string) {
+  await userEvent.click(screen.getByRole('tab', { name }));
+  expect(screen.getByRole('tabpanel', { name })).toBeInTheDocument();
+}
+
+/** Opens every card of the shown page and reads its "Date :" line. */
+async function shownDates(): Promise<string[]> {
+  for (const toggle of toggles()) await userEvent.click(toggle);
+  return cards().map((card) => detail(card, 'Date :')!.slice('Date :'.length));
+}
+
+describe('TransactionScreen', () => {
+  it.each([
+    ['the member joindate', loadedMember, '2021-04-01'],
+    ['"null" without one', MemberModel.fromJson({ ...memberJson, joindate: null }), 'null'],
+  ])('asks for the history with the token and %s', async (_what, member, joindate) => {
+    serve(history([tx(1, '2024-01-10')]));
+    show(member);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const [request] = server.sent(HISTORY);
+    expect(request!.headers.Authorization).toBe('Bearer tok-7');
+    expect(request!.fields).toEqual([['joindate', joindate]]);
+  });
+
+  it('has the brand app bar with the menu and the three tabs, "All" first', async () => {
+    serve(history([tx(1, '2024-01-10')]));
+    show();
+    expect(screen.getByRole('heading', { name: 'Your Transactions' })).toBeInTheDocument();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'All',
+      'Receipts',
+      'Payments',
+    ]);
+    expect(screen.getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
+    await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(await screen.findByRole('dialog', { name: 'Member menu' })).toBeInTheDocument();
+  });
+
+  it('shows a spinner while the history loads', async () => {
+    const held = deferred<HttpReply>();
+    server.on(HISTORY, () => held.promise);
+    show();
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    held.resolve(history([tx(1, '2024-01-10')]));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument();
+  });
+
+  const mixedDates = [
+    tx(1, '2024-03-01'),
+    tx(0, '2024-01-10'),
+    tx(1, '2023-12-15'),
+    tx(0, '2024-03-01 10:15:00'),
+    tx(1, '2024-01-10'),
+    tx(0, '2023-12-15'),
+  ];
+  it.each([
+    ['All', ['15-12-2023', '15-12-2023', '10-01-2024', '10-01-2024', '01-03-2024', '01-03-2024']],
+    ['Receipts', ['15-12-2023', '10-01-2024', '01-03-2024']],
+    ['Payments', ['15-12-2023', '10-01-2024', '01-03-2024']],
+  ])('lists "%s" oldest first', async (tab, dates) => {
+    serve(history(mixedDates));
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(6));
+    await selectTab(tab);
+    expect(await shownDates()).toEqual(dates);
+  });
+
+  it.each([
+    ['receipt', 1, { All: 1, Receipts: 1, Payments: 0 }],
+    ['payment', 0, { All: 1, Receipts: 0, Payments: 1 }],
+    ['transtype 2', 2, { All: 1, Receipts: 0, Payments: 0 }],
+    ['record without transtype', null, { All: 1, Receipts: 0, Payments: 0 }],
+  ])('files a %s under its pages only', async (_what, transtype, counts) => {
+    serve(history([tx(transtype, '2024-01-10')]));
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    for (const [tab, count] of Object.entries(counts)) {
+      await selectTab(tab);
+      expect(cards()).toHaveLength(count);
+    }
+  });
+
+  it.each([
+    ['a receipt', 1, 'Contribution Advance', 'rgb(0, 128, 0)', 'receipt-icon'],
+    ['a payment', 0, 'Deceased Member', 'rgb(255, 0, 0)', 'person-icon'],
+    ['transtype 2', 2, 'Deceased Member', 'rgb(255, 0, 0)', 'person-icon'],
+  ])('styles %s', async (_what, transtype, title, colour, icon) => {
+    serve(history([tx(transtype, '2024-01-10')]));
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const card = within(cards()[0]!);
+    expect(card.getByText(title)).toBeInTheDocument();
+    expect(card.getByText('₹ 500.00')).toHaveStyle({ color: colour, fontWeight: '700' });
+    expect(card.getByTestId(icon)).toHaveStyle({ color: colour });
+  });
+
+  it.each([
+    [
+      'a receipt with remarks: the remarks',
+      { transtype: 1, remarks: 'Paid at unit' },
+      'Paid at unit',
+    ],
+    ['a receipt with empty remarks: the id', { transtype: 1, remarks: '' }, 'T-9'],
+    ['a receipt without remarks: the id', { transtype: 1, remarks: null }, 'T-9'],
+    ['a payment with remarks: the id', { transtype: 0, remarks: 'Paid at unit' }, 'T-9'],
+    ['a transtype 2 with remarks: the id', { transtype: 2, remarks: 'Paid at unit' }, 'T-9'],
+    ['a payment without an id: "null"', { transtype: 0, transactionid: null }, 'null'],
+  ])('gives %s as subtitle', async (_what, fields, subtitle) => {
+    serve(history([tx(1, '2024-01-10', { transactionid: 'T-9', ...fields })]));
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const button = toggles()[0]!;
+    const title = within(button).getByText(/^(Contribution Advance|Deceased Member)$/);
+    expect(title.parentElement!.nextElementSibling).toHaveTextContent(subtitle);
+  });
+
+  it.each([
+    [1500, '₹ 1500.00', '₹ 1500.0'],
+    [250.5, '₹ 250.50', '₹ 250.5'],
+    ['300', '₹ 300.00', '₹ 300.0'],
+    [0.25, '₹ 0.25', '₹ 0.25'],
+  ])('shows an amount of %j as %s closed and %s open', async (amount, closed, open) => {
+    serve(history([tx(1, '2024-01-10', { amount })]));
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(within(cards()[0]!).getByText(closed)).toBeInTheDocument();
+    await userEvent.click(toggles()[0]!);
+    expect(detail(cards()[0]!, 'Transaction Amount :')).toBe(`Transaction Amount :${open}`);
+  });
+
+  it.each([
+    [
+      'a receipt names its sender',
+      tx(1, '2024-01-10', { transactionid: 'E24011', amount: 1000 }),
+      ['Transaction ID :E24011', 'Date :10-01-2024', 'Transaction Amount :₹ 1000.0'],
+      'Sender :Asha Nair - \n  ID -TT-1001',
+    ],
+    [
+      'a payment names the deceased member',
+      tx(0, '2023-12-15 18:00:00', { transactionid: 'DM01', amount: 100 }),
+      ['Transaction ID :DM01', 'Date :15-12-2023', 'Transaction Amount :₹ 100.0'],
+      'Deceased Member :Chandran K - \n  ID -TT-3',
+    ],
+    [
+      'missing values show as "null"',
+      tx(0, '2024-01-10', { transactionid: null, applicant_name: null, membership_id: null }),
+      ['Transaction ID :null', 'Date :10-01-2024', 'Transaction Amount :₹ 500.0'],
+      'Deceased Member :null - \n  ID -null',
+    ],
+  ])('opens a card to its details: %s', async (_what, record, lines, counterpart) => {
+    serve(history([record]));
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const toggle = toggles()[0]!;
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    expect(within(cards()[0]!).queryByText(/^Transaction ID :/)).not.toBeInTheDocument();
+
+    await userEvent.click(toggle);
+    const card = cards()[0]!;
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    const note = within(card).getByText('Please connect with Tavira Trust Admin', { exact: false });
+    expect(note.textContent).toBe(
+      ' * Please connect with Tavira Trust Admin in case of any issues',
+    );
+    for (const line of lines) expect(within(card).getByText(line)).toBeInTheDocument();
+    const last = within(card).getByText((_c, el) => el?.textContent === counterpart);
+    expect(last).toHaveStyle({ whiteSpace: 'pre-wrap' });
+
+    await userEvent.click(toggle);
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await waitFor(() =>
+      expect(within(cards()[0]!).queryByText(/^Transaction ID :/)).not.toBeInTheDocument(),
+    );
+  });
+
+  it('shows "No Transactions Available" and no toast when the first reply has no records', async () => {
+    const toast = vi.spyOn(Toast, 'show');
+    serve(history([]));
+    show();
+    expect(await screen.findByText('No Transactions Available')).toBeInTheDocument();
+    await waitFor(() => expect(server.sent(HISTORY)).toHaveLength(1));
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('refreshing twice with the same reply lists each record once', async () => {
+    serve(history(mixedDates));
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(6));
+    for (let pull = 2; pull <= 3; pull++) {
+      pullToRefresh(cards()[0]!);
+      await waitFor(() => expect(server.sent(HISTORY)).toHaveLength(pull));
+      await settled();
+    }
+    const ids = (list: Json[]) => list.map((t) => `Transaction ID :${String(t.transactionid)}`);
+    for (const [tab, records] of [
+      ['All', mixedDates],
+      ['Receipts', mixedDates.filter((t) => t.transtype === 1)],
+      ['Payments', mixedDates.filter((t) => t.transtype === 0)],
+    ] as const) {
+      await selectTab(tab);
+      for (const toggle of toggles()) await userEvent.click(toggle);
+      const shown = cards().map((card) => detail(card, 'Transaction ID :'));
+      expect(shown.sort()).toEqual(ids(records).sort());
+    }
+  });
+
+  it('keeps the has-data state when a refresh brings no records: no cards and no empty text', async () => {
+    const toast = vi.spyOn(Toast, 'show');
+    serve(history(mixedDates), history([]));
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(6));
+    pullToRefresh(cards()[0]!);
+    await waitFor(() => expect(server.sent(HISTORY)).toHaveLength(2));
+    await settled();
+    expect(cards()).toHaveLength(0);
+    expect(screen.queryByText('No Transactions Available')).not.toBeInTheDocument();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  const unusable: Array<[string, HttpReply]> = [
+    ['a null body', json(null)],
+    ['an empty object', json({})],
+    ['an empty array', json([])],
+    ['status 500', json({ message: 'Server Error' }, 500)],
+    ['status 404', { status: 404, body: '' }],
+  ];
+
+  it.each(unusable)(
+    'after %s on the first load toasts and shows the empty text',
+    async (_w, reply) => {
+      serve(reply);
+      show();
+      expect(await screen.findByRole('status')).toHaveTextContent('No transaction available');
+      expect(screen.getByText('No Transactions Available')).toBeInTheDocument();
+    },
+  );
+
+  it.each(unusable)(
+    'after %s on a refresh drops the cards for the empty text',
+    async (_w, reply) => {
+      serve(history(mixedDates), reply);
+      show();
+      await waitFor(() => expect(cards()).toHaveLength(6));
+      pullToRefresh(cards()[0]!);
+      expect(await screen.findByRole('status')).toHaveTextContent('No transaction available');
+      expect(await screen.findByText('No Transactions Available')).toBeInTheDocument();
+      expect(screen.queryByRole('tabpanel')).not.toBeInTheDocument();
+    },
+  );
+
+  it.each<[string, HttpReply]>([
+    ['a body that is not JSON', { status: 200, body: '<html>Server busy</html>' }],
+    ['a reply without "data"', json({ status: true })],
+    ['"data" that is not an array', history({ list: [] })],
+    ['a record whose amount is no number', history([tx(1, '2024-05-01', { amount: 'five' })])],
+    ['a record without an amount', history([tx(1, '2024-05-01', { amount: null })])],
+    ['a record with an unreadable date', history([tx(1, '01-05-2024')])],
+    [
+      'a record with transtype 1.0',
+      {
+        status: 200,
+        body: '{"data":[{"amount":5,"transactiondate":"2024-05-01","transtype":1.0}]}',
+      },
+    ],
+  ])('after %s keeps the lists and shows no message', async (_what, reply) => {
+    serve(history(mixedDates), reply);
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(6));
+    const toast = vi.spyOn(Toast, 'show');
+
+    pullToRefresh(cards()[0]!);
+    await waitFor(() => expect(server.sent(HISTORY)).toHaveLength(2));
+    await settled();
+    expect(cards()).toHaveLength(6);
+    await selectTab('Payments');
+    expect(cards()).toHaveLength(3);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('without a reply ends the spinner, keeps the lists and says the connection failed', async () => {
+    serve(history(mixedDates), 'noReply');
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(6));
+    pullToRefresh(cards()[0]!);
+    expect(await screen.findByRole('status')).toHaveTextContent(NO_CONNECTION_MESSAGE);
+    await settled();
+    expect(cards()).toHaveLength(6);
+    expect(screen.queryByText('No Transactions Available')).not.toBeInTheDocument();
+  });
+
+  it('without a reply to the first load shows the empty text, ready for a pull', async () => {
+    serve('noReply', history([tx(1, '2024-01-10')]));
+    show();
+    expect(await screen.findByRole('status')).toHaveTextContent(NO_CONNECTION_MESSAGE);
+    const empty = await screen.findByText('No Transactions Available');
+    pullToRefresh(empty);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+  });
+
+  it('on 401 removes the token and leaves only the login screen', async () => {
+    await PreferenceJWT.storeJwt('tok-7');
+    const toast = vi.spyOn(Toast, 'show');
+    serve(json({ message: 'Unauthenticated.' }, 401));
+    const view = show();
+    await waitFor(() => expect(view.routeNames()).toEqual(['LoginScreen']));
+    expect(await PreferenceJWT.getJwt()).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('TransactionScreen with a long history', () => {
+  const many = Array.from({ length: 300 }, (_, k) =>
+    tx(k % 4 === 3 ? 0 : 1, `2020-01-01T00:00:00Z`, {
+      transactionid: `K${String(k).padStart(3, '0')}`,
+      remarks: null,
+      transactiondate: new Date(Date.UTC(2020, 0, 1) + k * 86_400_000).toISOString(),
+    }),
+  );
+  const scroller = () => cards()[0]!.closest('[data-index]')!.parentElement!.parentElement!;
+  const shownIds = () => toggles().map((t) => /K\d{3}/.exec(t.textContent ?? '')?.[0]);
+
+  it('renders only the cards near the viewport, and the later ones once scrolled to', async () => {
+    serve(history(many));
+    show();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    // 800 px of 80 px cards and 10 px gaps: nine or ten in view, a few more on either side.
+    expect(cards().length).toBeLessThan(20);
+    expect(shownIds()[0]).toBe('K000');
+
+    const list = scroller();
+    list.scrollTop = 299 * (CARD_PX + 10);
+    fireEvent.scroll(list);
+    await waitFor(() => expect(shownIds()).toContain('K299'));
+    expect(shownIds()).not.toContain('K000');
+    expect(cards().length).toBeLessThan(20);
+  });
+
+  it('keeps each page where it was scrolled and which cards were open across tab changes', async () => {
+    serve(history(many));
+    show();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    await userEvent.click(toggles()[1]!);
+    const all = scroller();
+    all.scrollTop = 40;
+    fireEvent.scroll(all);
+
+    await selectTab('Receipts');
+    expect(shownIds()[0]).toBe('K000');
+    await selectTab('Payments');
+    expect(shownIds()[0]).toBe('K003');
+    await selectTab('All');
+    expect(scroller()).toBe(all);
+    expect(all.scrollTop).toBe(40);
+    expect(toggles()[1]).toHaveAttribute('aria-expanded', 'true');
+    expect(toggles()[0]).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  it.each([
+    ['a long slow drag to the left turns to the next page', 'All', -260, 0, 1000, 'Receipts'],
+    ['a long slow drag to the right turns back', 'Receipts', 260, 0, 1000, 'All'],
+    ['a short slow drag springs back', 'All', -120, 0, 1000, 'All'],
+    ['a short quick flick turns the page', 'All', -60, 0, 60, 'Receipts'],
+    ['a drag past the last page stays on it', 'Payments', -380, 0, 1000, 'Payments'],
+    ['a mostly vertical drag is a scroll, not a swipe', 'All', -260, -300, 1000, 'All'],
+  ])('%s', async (_what, from, dx, dy, ms, to) => {
+    serve(history(many));
+    show();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    await selectTab(from);
+    const target = cards()[2]!;
+    const at = (x: number, y: number) => ({
+      pointerId: 3,
+      pointerType: 'touch',
+      clientX: 300 + x,
+      clientY: 400 + y,
+    });
+    // Event time stamps come from Date.now(), which the fake clock moves as the finger would.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      fireEvent.pointerDown(target, at(0, 0));
+      vi.advanceTimersByTime(ms / 2);
+      fireEvent.pointerMove(target, at(dx / 2, dy / 2));
+      vi.advanceTimersByTime(ms / 2);
+      fireEvent.pointerMove(target, at(dx, dy));
+      fireEvent.pointerUp(target, at(dx, dy));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(screen.getByRole('tab', { name: to })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tabpanel', { name: to })).toBeInTheDocument();
+  });
+
+  it('does not open the card under a swipe', async () => {
+    serve(history(many));
+    show();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    const toggle = toggles()[2]!;
+    const at = (x: number) => ({
+      pointerId: 4,
+      pointerType: 'mouse',
+      button: 0,
+      clientX: x,
+      clientY: 300,
+    });
+    fireEvent.pointerDown(toggle, at(300));
+    fireEvent.pointerMove(toggle, at(150));
+    fireEvent.pointerMove(toggle, at(20));
+    fireEvent.pointerUp(toggle, at(20));
+    fireEvent.click(toggle);
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  });
+});
+
+describe('TransactionScreen behind UTC', () => {
+  useTimeZone('America/Sao_Paulo');
+
+  it.each([
+    ['a UTC date-time on its UTC day', '2024-01-10T01:30:00Z', '10-01-2024'],
+    ['an offset date-time on its UTC day', '2024-01-10T05:00:00+05:30', '09-01-2024'],
+    ['a local date-time on its own day', '2024-01-10 01:30:00', '10-01-2024'],
+  ])('dates %s', async (_what, transactiondate, shown) => {
+    serve(history([tx(1, transactiondate)]));
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(await shownDates()).toEqual([shown]);
+  });
+});
