@@ -1,0 +1,372 @@
+import type { ReactElement } from 'react';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { setHttpTransport, type HttpReply } from '../../api/http';
+import { photoUrl } from '../../api/serverUrls';
+import { logger } from '../../logger';
+import { MemberModel } from '../../models/MemberModel';
+import { page } from '../../navigation/routes';
+import { pickImage, type PickedImage } from '../../platform/imagePicker';
+import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
+import { memberJson, profileReply } from '../../testing/member/profileFixtures';
+import { useMemoryOutbox } from '../../testing/memoryOutbox';
+import { renderScreen } from '../../testing/renderScreen';
+import { Toast } from '../../ui/Toast';
+import { ProfileScreen, UPLOAD_FAILED_MESSAGE } from './ProfileScreen';
+
+vi.mock('../../platform/imagePicker', () => ({ pickImage: vi.fn() }));
+const picker = vi.mocked(pickImage);
+
+const UPLOAD = '/api/upload-profile-image';
+const PROFILE = '/api/profileapi';
+const SAVED = 'Profile image updated successfully';
+
+let server: ReturnType<typeof installFakeServer>;
+let revokeObjectURL: ReturnType<typeof vi.fn>;
+let pictures = 0;
+
+beforeEach(() => {
+  server = installFakeServer();
+  pictures = 0;
+  picker.mockReset();
+  picker.mockImplementation(async () => picture());
+  // jsdom has no object URLs; the screen hands back the previews it no longer shows.
+  revokeObjectURL = vi.fn();
+  Object.defineProperty(URL, 'revokeObjectURL', { value: revokeObjectURL, configurable: true });
+});
+afterEach(() => {
+  server.restore();
+  delete (URL as { revokeObjectURL?: unknown }).revokeObjectURL;
+});
+
+/** A picture as the picker gives it; each one has its own preview address. */
+function picture(type = 'image/jpeg'): PickedImage {
+  pictures += 1;
+  return {
+    blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, pictures])], { type }),
+    type,
+    previewUrl: `blob:picked-${pictures}`,
+  };
+}
+
+const member = (extra: object = {}) => MemberModel.fromJson({ ...memberJson, ...extra });
+const withoutPhoto = member();
+const withPhoto = member({ image: 'profile/old.png' });
+
+function show(record: MemberModel = withoutPhoto) {
+  return renderScreen(<ProfileScreen member={record} token="tok-9" />, 'ProfileScreen');
+}
+
+const ring = () => screen.getByRole('button', { name: 'Change profile photo' });
+/** What the photo ring shows: an image address, or "icon" for the person-with-plus. */
+const ringShows = () => {
+  const img = within(ring()).queryByRole('img', { name: 'Profile photo' });
+  if (img) return img.getAttribute('src');
+  return within(ring()).queryByTitle('No photo') ? 'icon' : 'nothing';
+};
+const sourceDialog = () => screen.queryByRole('dialog', { name: 'Select Option' });
+
+/** Taps the photo and chooses a source in the dialog. */
+async function pickFrom(user: ReturnType<typeof userEvent.setup>, button: string) {
+  await user.click(ring());
+  const options = await screen.findByRole('dialog', { name: 'Select Option' });
+  await user.click(within(options).getByRole('button', { name: button }));
+}
+
+const uploadReply = (status: boolean, message: string) => json({ status, message });
+const freshProfile = (extra: object) => json(profileReply({ detail: { ...memberJson, ...extra } }));
+/** The image part and member id of each upload, as the server saw them. */
+const uploads = () =>
+  server.sent(UPLOAD).map((r) => {
+    const body = r.rawBody as FormData;
+    return { image: body.get('image') as File, memberId: body.get('member_id') };
+  });
+
+describe('what the profile shows', () => {
+  it('shows the member, the address and the contribution card with their labels', () => {
+    show(member({ totalpaid: 12500 }));
+    const texts = [
+      'Asha Nair',
+      '+91 9846000001',
+      'Ernakulam Unit',
+      'TT-1001',
+      'Active',
+      'Kochi',
+      'Tavira Trust',
+      'Total Contrribution :',
+      '₹ 12500.00',
+      'Nominee Name :',
+      'Ravi Nair',
+      'Relattionship with Nominee :',
+      'Son',
+    ];
+    for (const text of texts) expect(screen.getByText(text, { exact: true })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Asha Nair');
+    expect(screen.getByText('Active')).toHaveStyle({ color: 'rgb(139, 195, 74)' });
+    // Values stand at the end of their column, across from their labels.
+    expect(screen.getByText('₹ 12500.00')).toHaveStyle({ textAlign: 'end' });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['totalpaid 0', { totalpaid: 0 }, '₹ 0.00'],
+    ['no totalpaid', { totalpaid: null }, '₹ null'],
+    ['no address', { address: null }, 'null'],
+    ['no phone', { phone: null }, '+91 null'],
+    ['no unit', { name: null }, 'null Unit'],
+  ])('with %s shows %j', (_what, extra, text) => {
+    show(member(extra));
+    expect(screen.getByText(text, { exact: true })).toBeInTheDocument();
+  });
+
+  it('shows at most three lines of the address', () => {
+    show(member({ address: 'House 12, Long Road, Near the Temple, Kochi, Kerala 682001' }));
+    expect(screen.getByLabelText('Address')).toHaveStyle({ WebkitLineClamp: '3' });
+  });
+
+  it.each([
+    ['the server photo when the record has one', withPhoto, photoUrl('profile/old.png')],
+    ['the person-with-plus icon when it has none', withoutPhoto, 'icon'],
+  ])('the ring shows %s', (_what, record, shown) => {
+    show(record);
+    expect(ringShows()).toBe(shown);
+  });
+});
+
+describe('the photo source dialog', () => {
+  it('is "Select Option" with the gallery first, then the camera', async () => {
+    const user = userEvent.setup();
+    show();
+    await user.click(ring());
+    const options = await screen.findByRole('dialog', { name: 'Select Option' });
+    expect(
+      within(options)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Picture From Gallery', 'Take Picture']);
+  });
+
+  it.each([
+    ['Picture From Gallery', 'gallery'],
+    ['Take Picture', 'camera'],
+  ])(
+    '"%s" opens the %s; a cancel closes the dialog and changes nothing',
+    async (button, source) => {
+      const user = userEvent.setup();
+      const toast = vi.spyOn(Toast, 'show');
+      picker.mockResolvedValue(null);
+      const view = show();
+
+      await pickFrom(user, button);
+      expect(picker).toHaveBeenCalledWith(source);
+      await waitFor(() => expect(sourceDialog()).not.toBeInTheDocument());
+      expect(view.routeNames()).toEqual(['ProfileScreen']);
+      expect(ringShows()).toBe('icon');
+      expect(server.requests).toHaveLength(0);
+      expect(toast).not.toHaveBeenCalled();
+    },
+  );
+
+  it('stays while the picker is open, opens it once, and closes when a picture comes', async () => {
+    const user = userEvent.setup();
+    const chosen = deferred<PickedImage | null>();
+    picker.mockReturnValue(chosen.promise);
+    server.on(UPLOAD, () => new Promise<HttpReply>(() => {}));
+    show();
+
+    await pickFrom(user, 'Take Picture');
+    const options = sourceDialog()!;
+    for (const button of within(options).getAllByRole('button')) expect(button).toBeDisabled();
+    expect(picker).toHaveBeenCalledTimes(1);
+    expect(sourceDialog()).toBeInTheDocument();
+
+    await act(async () => chosen.resolve(picture()));
+    await waitFor(() => expect(sourceDialog()).not.toBeInTheDocument());
+    expect(server.sent(UPLOAD)).toHaveLength(1);
+  });
+});
+
+describe('uploading the picked photo', () => {
+  it.each([
+    ['without a photo sees the picked one at once', withoutPhoto, 'blob:picked-1'],
+    ['with a photo keeps the server one', withPhoto, photoUrl('profile/old.png')],
+  ])(
+    'a member %s while it uploads; after success a fresh profile is the only route',
+    async (_what, record, duringUpload) => {
+      const user = userEvent.setup();
+      const toast = vi.spyOn(Toast, 'show');
+      const upload = deferred<HttpReply>();
+      server.on(UPLOAD, () => upload.promise);
+      server.on(PROFILE, freshProfile({ image: 'profile/new.png', totalpaid: 1600 }));
+      const view = show(record);
+      const first = view.root.routes[0];
+
+      await pickFrom(user, 'Picture From Gallery');
+      await waitFor(() => expect(server.sent(UPLOAD)).toHaveLength(1));
+      expect(ringShows()).toBe(duringUpload);
+      expect(server.sent(PROFILE)).toHaveLength(0);
+
+      upload.resolve(uploadReply(true, SAVED));
+      await waitFor(() => expect(view.root.routes[0]).not.toBe(first));
+      expect(view.routeNames()).toEqual(['ProfileScreen']);
+      expect(ringShows()).toBe(photoUrl('profile/new.png'));
+      expect(screen.getByText('₹ 1600.00')).toBeInTheDocument();
+      expect(toast.mock.calls).toEqual([[SAVED]]);
+      expect(server.sent(PROFILE)[0]!.headers.Authorization).toBe('Bearer tok-9');
+      const fresh = view.root.routes[0]!.content as ReactElement<{ token: string }>;
+      expect(fresh.props.token).toBe('tok-9');
+    },
+  );
+
+  it('sends the bytes with their own type under a new 7-character name each time, with no credential', async () => {
+    const user = userEvent.setup();
+    server.on(UPLOAD, uploadReply(false, 'Try later'));
+    picker
+      .mockResolvedValueOnce(picture('image/jpeg'))
+      .mockResolvedValueOnce(picture('image/webp'));
+    show(member({ mid: 77 }));
+
+    await pickFrom(user, 'Take Picture');
+    await waitFor(() => expect(sourceDialog()).not.toBeInTheDocument());
+    await pickFrom(user, 'Picture From Gallery');
+    await waitFor(() => expect(server.sent(UPLOAD)).toHaveLength(2));
+
+    const [a, b] = uploads();
+    for (const sent of [a!, b!]) {
+      expect(sent.image.name).toMatch(/^[A-Za-z0-9]{7}\.png$/);
+      expect(sent.memberId).toBe('77');
+    }
+    expect(a!.image.name).not.toBe(b!.image.name);
+    expect([a!.image.type, b!.image.type]).toEqual(['image/jpeg', 'image/webp']);
+    expect([...new Uint8Array(await a!.image.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 1]);
+    expect(server.sent(UPLOAD)[0]!.headers).toEqual({});
+  });
+
+  it('writes each share of the upload sent to the debug log', async () => {
+    const user = userEvent.setup();
+    const lines: string[] = [];
+    onTestFinished(logger.useSink((level, line) => level === 'debug' && lines.push(line)));
+    onTestFinished(
+      setHttpTransport(async (request) => {
+        request.onUploadProgress?.(0.25);
+        request.onUploadProgress?.(1);
+        return uploadReply(false, 'No');
+      }),
+    );
+    show();
+
+    await pickFrom(user, 'Picture From Gallery');
+    await screen.findByText('No');
+    expect(lines).toEqual(['profile: upload sent 0.25', 'profile: upload sent 1']);
+  });
+
+  it.each([
+    ['without a photo still shows the picked one', withoutPhoto, 'blob:picked-1'],
+    ['with a photo shows the server one', withPhoto, photoUrl('profile/old.png')],
+  ])(
+    'a refusal (status false) shows only its message; a member %s',
+    async (_what, record, shown) => {
+      const user = userEvent.setup();
+      const toast = vi.spyOn(Toast, 'show');
+      server.on(UPLOAD, uploadReply(false, 'Image too large'));
+      const view = show(record);
+      const first = view.root.routes[0];
+
+      await pickFrom(user, 'Take Picture');
+      await waitFor(() => expect(toast).toHaveBeenCalled());
+      expect(toast.mock.calls).toEqual([['Image too large']]);
+      expect(server.sent(PROFILE)).toHaveLength(0);
+      expect(view.root.routes).toEqual([first]);
+      expect(ringShows()).toBe(shown);
+    },
+  );
+
+  it.each<[string, FakeReply]>([
+    ['status 500', json({ status: true, message: 'Saved' }, 500)],
+    ['status 401', json({ message: 'Unauthenticated' }, 401)],
+    ['no reply', 'noReply'],
+    ['a 200 body that is not JSON', { status: 200, body: '<html>busy</html>' }],
+    ['an empty 200 reply', json({})],
+    ['a 200 reply without a status', json({ message: 'Done' })],
+    ['a refusal without a message', json({ status: false })],
+  ])(
+    '%s shows "Unable to change Profile Image right now !" and nothing else',
+    async (_w, reply) => {
+      const user = userEvent.setup();
+      const toast = vi.spyOn(Toast, 'show');
+      server.on(UPLOAD, () => reply);
+      const view = show();
+
+      await pickFrom(user, 'Picture From Gallery');
+      await waitFor(() => expect(toast).toHaveBeenCalled());
+      expect(toast.mock.calls).toEqual([[UPLOAD_FAILED_MESSAGE]]);
+      expect(server.sent(PROFILE)).toHaveLength(0);
+      expect(view.routeNames()).toEqual(['ProfileScreen']);
+    },
+  );
+
+  it.each<[string, FakeReply]>([
+    ['status 500', json({}, 500)],
+    ['an empty reply', json({})],
+    ['a record of the wrong shape', json(profileReply({ detail: { ...memberJson, mid: '41' } }))],
+    ['an empty record', json(profileReply({ detail: {} }))],
+    ['no reply', 'noReply'],
+  ])('after a success, a profile answer with %s keeps the screen as it is', async (_w, reply) => {
+    const user = userEvent.setup();
+    const toast = vi.spyOn(Toast, 'show');
+    server.on(UPLOAD, uploadReply(true, SAVED));
+    server.on(PROFILE, () => reply);
+    const view = show();
+    const first = view.root.routes[0];
+
+    await pickFrom(user, 'Picture From Gallery');
+    await waitFor(() => expect(server.sent(PROFILE)).toHaveLength(1));
+    await act(async () => {});
+    expect(view.root.routes).toEqual([first]);
+    expect(ringShows()).toBe('blob:picked-1');
+    expect(toast.mock.calls).toEqual([[SAVED]]);
+  });
+
+  it('hands back the preview of a picture it no longer shows', async () => {
+    const user = userEvent.setup();
+    server.on(UPLOAD, uploadReply(false, 'No'));
+    const view = show();
+
+    await pickFrom(user, 'Picture From Gallery');
+    await waitFor(() => expect(ringShows()).toBe('blob:picked-1'));
+    await pickFrom(user, 'Take Picture');
+    await waitFor(() => expect(ringShows()).toBe('blob:picked-2'));
+    expect(revokeObjectURL.mock.calls).toEqual([['blob:picked-1']]);
+
+    view.unmount();
+    expect(revokeObjectURL.mock.calls).toEqual([['blob:picked-1'], ['blob:picked-2']]);
+  });
+});
+
+describe('leaving the profile', () => {
+  it('the back arrow opens the home screen above the profile, with the member and token', async () => {
+    const user = userEvent.setup();
+    onTestFinished(useMemoryOutbox().restore);
+    server.on(PROFILE, json(profileReply({})));
+    const view = show();
+
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(view.routeNames()).toEqual(['ProfileScreen', 'MemberHomeScreen']));
+    const home = view.root.top!.content as ReactElement<{ member: MemberModel; token: string }>;
+    expect(home.props.member).toBe(withoutPhoto);
+    expect(home.props.token).toBe('tok-9');
+  });
+
+  it('the system back closes the profile', async () => {
+    const view = renderScreen(<p>below</p>, 'below');
+    await act(() => {
+      void view.root.push(
+        page(<ProfileScreen member={withoutPhoto} token="tok-9" />, 'ProfileScreen'),
+      );
+    });
+    expect(view.routeNames()).toEqual(['below', 'ProfileScreen']);
+    view.back();
+    expect(view.routeNames()).toEqual(['below']);
+  });
+});
