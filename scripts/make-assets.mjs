@@ -1,12 +1,15 @@
-// Draws the app's image assets into public/assets/img/. Every picture is built from signed
+// Draws the app's image assets into public/assets/img/, and the Android launcher icons and
+// splash from the same logo into android/app/src/main/res/. Every picture is built from signed
 // distance functions, so edges are anti-aliased without a drawing library: `npm run assets`.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pngjs from 'pngjs';
 
 const { PNG } = pngjs;
-const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'img');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT_DIR = join(ROOT, 'public', 'assets', 'img');
+const ANDROID_RES = join(ROOT, 'android', 'app', 'src', 'main', 'res');
 
 const BRAND = {
   brownAccent: '#A05B04',
@@ -20,6 +23,7 @@ const BRAND = {
   cobalt: '#3D5BF2',
   turquoise: '#1BCBD1',
   paleAqua: '#D9FAF8',
+  white: '#FFFFFF',
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -66,9 +70,9 @@ class Canvas {
     this.px = new Float64Array(width * height * 4);
   }
 
-  /** Paints the inside of shape (distance < 0), blending over what is there. */
-  fill(shape, paint) {
-    this.#each(shape, (i, coverage, x, y) => {
+  /** Paints the inside of shape (distance < 0), blending over what is there; `box` bounds it. */
+  fill(shape, paint, box) {
+    this.#each(shape, box, (i, coverage, x, y) => {
       const [r, g, b, a] = paint(x, y);
       const sa = a * coverage;
       const da = this.px[i + 3];
@@ -83,15 +87,21 @@ class Canvas {
   }
 
   /** Cuts shape out, leaving transparency. */
-  erase(shape) {
-    this.#each(shape, (i, coverage) => {
+  erase(shape, box) {
+    this.#each(shape, box, (i, coverage) => {
       this.px[i + 3] *= 1 - coverage;
     });
   }
 
-  #each(shape, visit) {
-    for (let y = 0; y < this.height; y++) {
-      for (let x = 0; x < this.width; x++) {
+  /** Visits the pixels the shape covers, looking only inside box = [left, top, width, height]. */
+  #each(shape, box, visit) {
+    const [left, top, width, height] = box ?? [0, 0, this.width, this.height];
+    const x0 = Math.max(0, Math.floor(left));
+    const y0 = Math.max(0, Math.floor(top));
+    const x1 = Math.min(this.width, Math.ceil(left + width));
+    const y1 = Math.min(this.height, Math.ceil(top + height));
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
         const coverage = Math.min(1, Math.max(0, 0.5 - shape(x + 0.5, y + 0.5)));
         if (coverage > 0) visit((y * this.width + x) * 4, coverage, x + 0.5, y + 0.5);
       }
@@ -99,7 +109,7 @@ class Canvas {
   }
 
   /** Writes the canvas; opaque pictures drop the alpha channel to stay small. */
-  save(name, { opaque = false } = {}) {
+  save(name, { opaque = false, dir = OUT_DIR } = {}) {
     const png = new PNG({
       width: this.width,
       height: this.height,
@@ -117,8 +127,11 @@ class Canvas {
       inputHasAlpha: true,
       deflateLevel: 9,
     });
-    writeFileSync(join(OUT_DIR, name), bytes);
-    console.log(`${name}: ${this.width}x${this.height}, ${bytes.length} bytes`);
+    const file = join(dir, name);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, bytes);
+    const shown = dir === OUT_DIR ? name : relative(ROOT, file);
+    console.log(`${shown}: ${this.width}x${this.height}, ${bytes.length} bytes`);
   }
 }
 
@@ -265,8 +278,26 @@ const everywhere = () => -1;
 // ---------------------------------------------------------------------------------------------
 // The pictures
 
-function logo() {
-  const c = new Canvas(512, 512);
+/**
+ * The fund's logo, designed on a 512-pixel square, drawn on c with that square's corner at
+ * (left, top) and its side `size` pixels long. Only the square's pixels are looked at.
+ */
+function drawLogo(c, left = 0, top = 0, size = 512) {
+  const s = size / 512;
+  const from = (x, y) => [(x - left) / s, (y - top) / s];
+  const box = [left, top, size, size];
+  const placed = {
+    fill: (shape, paint) =>
+      c.fill(
+        (x, y) => shape(...from(x, y)) * s,
+        (x, y) => paint(...from(x, y)),
+        box,
+      ),
+  };
+  paintLogo(placed);
+}
+
+function paintLogo(c) {
   c.fill(
     circle(256, 256, 248),
     linear(40, 40, 472, 472, [
@@ -294,7 +325,69 @@ function logo() {
   // Two leaves under the letter: the fund grows from what members give.
   c.fill(rotate(ellipse(226, 400, 26, 10), 226, 400, -25), solid(BRAND.cream));
   c.fill(rotate(ellipse(286, 400, 26, 10), 286, 400, 25), solid(BRAND.cream));
+}
+
+function logo() {
+  const c = new Canvas(512, 512);
+  drawLogo(c);
   c.save('zevra-logo.png');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Android: launcher icons per density (legacy square and round, adaptive foreground) and the
+// launch splash, which the web layer's splash screen (white, the logo) then continues.
+
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+/** Portrait splash sizes in pixels, as the Capacitor template ships them; landscape turns them. */
+const SPLASH = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+/** The logo's circle is 496 of its 512 pixels wide. */
+const LOGO_CIRCLE = 496 / 512;
+
+/** A canvas with the logo centred, its circle `circle` pixels across, on `background` or clear. */
+function logoCanvas(width, height, circle, background) {
+  const c = new Canvas(width, height);
+  if (background) c.fill(everywhere, solid(background));
+  const size = circle / LOGO_CIRCLE;
+  drawLogo(c, (width - size) / 2, (height - size) / 2, size);
+  return c;
+}
+
+function androidAssets() {
+  if (!existsSync(ANDROID_RES)) {
+    console.log('android/ not generated (npx cap add android): launcher icons and splash skipped');
+    return;
+  }
+  const dir = ANDROID_RES;
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    // Legacy icons are 48 dp with a 44 dp round shape; the round one is the same disc.
+    const icon = Math.round(48 * scale);
+    const legacy = logoCanvas(icon, icon, 44 * scale);
+    legacy.save(`mipmap-${density}/ic_launcher.png`, { dir });
+    legacy.save(`mipmap-${density}/ic_launcher_round.png`, { dir });
+    // The adaptive foreground is 108 dp, of which launchers may mask all but the middle 66 dp.
+    const layer = Math.round(108 * scale);
+    logoCanvas(layer, layer, 66 * scale).save(`mipmap-${density}/ic_launcher_foreground.png`, {
+      dir,
+    });
+
+    const [short, long] = SPLASH[density];
+    const logoSize = 128 * scale;
+    logoCanvas(short, long, logoSize, BRAND.white).save(`drawable-port-${density}/splash.png`, {
+      dir,
+      opaque: true,
+    });
+    logoCanvas(long, short, logoSize, BRAND.white).save(`drawable-land-${density}/splash.png`, {
+      dir,
+      opaque: true,
+    });
+  }
+  logoCanvas(480, 320, 128, BRAND.white).save('drawable/splash.png', { dir, opaque: true });
 }
 
 function memberLogin() {
@@ -561,6 +654,7 @@ function resultIcon(name, colour, mark) {
 function main() {
   mkdirSync(OUT_DIR, { recursive: true });
   logo();
+  androidAssets();
   memberLogin();
   unitLogin();
   placeholderPortrait();

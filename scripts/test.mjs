@@ -56,6 +56,16 @@ if (!step('lint', bin('eslint'), ['.', '--max-warnings', '0'])) finish(false);
 if (!step('format', bin('prettier'), ['--check', '.', '--log-level', 'warn'])) finish(false);
 if (!step('types', bin('tsc'), ['--noEmit'])) finish(false);
 
+// The Android Java needs only a JDK here (no Android SDK); without one the step says so and passes.
+if (spawnSync('javac', ['-version'], { stdio: 'ignore' }).status === 0) {
+  const androidOk = step('android Java check', process.execPath, ['scripts/checkAndroid.mjs']);
+  totals.passed += Number(androidOk);
+  totals.failed += Number(!androidOk);
+  if (!androidOk) finish(false);
+} else {
+  console.log('\n=== android Java check: skipped: no javac');
+}
+
 const unitOk = step('unit and screen tests', bin('vitest'), [
   'run',
   '--reporter=default',

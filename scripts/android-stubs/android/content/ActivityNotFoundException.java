@@ -1,0 +1,14 @@
+// Declarations only (for scripts/checkAndroid.mjs) of the Android SDK's
+// android.content.ActivityNotFoundException.
+package android.content;
+
+public class ActivityNotFoundException extends RuntimeException {
+
+    public ActivityNotFoundException() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public ActivityNotFoundException(String name) {
+        throw new RuntimeException("Stub!");
+    }
+}

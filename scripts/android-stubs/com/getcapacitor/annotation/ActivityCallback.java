@@ -1,0 +1,12 @@
+// Declarations only (for scripts/checkAndroid.mjs) of Capacitor 7's
+// com.getcapacitor.annotation.ActivityCallback.
+package com.getcapacitor.annotation;
+
+import java.lang.annotation.ElementType;
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+import java.lang.annotation.Target;
+
+@Retention(RetentionPolicy.RUNTIME)
+@Target(ElementType.METHOD)
+public @interface ActivityCallback {}
