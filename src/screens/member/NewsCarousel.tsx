@@ -56,9 +56,12 @@ export function NewsCarousel({ items, autoplay, onOpen }: NewsCarouselProps) {
   const scaled = useRef<Array<HTMLElement | null>>([]);
 
   const applyScale = useCallback((api: EmblaCarouselType) => {
-    for (const [index, distance] of pageDistances(api).entries()) {
+    for (const [index, offset] of pageOffsets(api).entries()) {
       const node = scaled.current[index];
-      if (node) node.style.transform = `scale(${Math.max(0, 1 - ENLARGE_FACTOR * distance)})`;
+      if (!node) continue;
+      node.style.transform = `scale(${Math.max(0, 1 - ENLARGE_FACTOR * Math.abs(offset))})`;
+      // Shrunk towards the centre page, so that the neighbours still show at the sides.
+      node.style.transformOrigin = offset < 0 ? 'right center' : 'left center';
     }
   }, []);
 
@@ -188,14 +191,14 @@ function CarouselPage({ item, onOpen }: { item: NewsModel; onOpen: () => void })
 }
 
 /**
- * How many pages each slide is from the centre, following the scroll. Across the wrap-around a
- * slide that Embla has moved to the other end counts from there.
+ * How many pages each slide is from the centre (negative: to its left), following the scroll.
+ * Across the wrap-around a slide that Embla has moved to the other end counts from there.
  */
-function pageDistances(api: EmblaCarouselType): number[] {
+function pageOffsets(api: EmblaCarouselType): number[] {
   const engine = api.internalEngine();
   const progress = api.scrollProgress();
   const snaps = api.scrollSnapList();
-  const distances: number[] = [];
+  const offsets: number[] = [];
   snaps.forEach((snap, snapIndex) => {
     for (const slideIndex of engine.slideRegistry[snapIndex] ?? []) {
       let diff = snap - progress;
@@ -206,8 +209,8 @@ function pageDistances(api: EmblaCarouselType): number[] {
           diff = target < 0 ? snap - (1 + progress) : snap + (1 - progress);
         }
       }
-      distances[slideIndex] = Math.abs(diff * snaps.length);
+      offsets[slideIndex] = diff * snaps.length;
     }
   });
-  return distances;
+  return offsets;
 }

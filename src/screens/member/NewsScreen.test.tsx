@@ -361,7 +361,7 @@ describe('NewsScreen carousel', () => {
     expect(selectedPage()).toBe(0);
   });
 
-  it('enlarges the centre page: its neighbours are scaled down by 0.3', async () => {
+  it('enlarges the centre page: its neighbours are scaled down by 0.3 towards it', async () => {
     serve(newsReply(items(3)));
     show();
     await carouselReady();
@@ -371,11 +371,16 @@ describe('NewsScreen carousel', () => {
         const transform = (p.firstElementChild as HTMLElement).style.transform;
         return Math.round(Number(/^scale\((.*)\)$/.exec(transform)![1]) * 100) / 100;
       });
+    const origins = () =>
+      pages().map((p) => (p.firstElementChild as HTMLElement).style.transformOrigin);
+    // The third page has wrapped around to the left of the first.
     expect(scales()).toEqual([1, 0.7, 0.7]);
+    expect(origins().slice(1)).toEqual(['left center', 'right center']);
 
     await advance(5000 + 3000);
     expect(selectedPage()).toBe(1);
     expect(scales()).toEqual([0.7, 1, 0.7]);
+    expect([origins()[0], origins()[2]]).toEqual(['right center', 'left center']);
   });
 
   it('holds still while a finger is on it and waits 5 s afresh once it is lifted', async () => {
