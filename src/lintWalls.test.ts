@@ -332,8 +332,13 @@ describe('promise rules', () => {
       name: 'a listener that voids its promise',
       code: `${save}document.addEventListener('click', () => void save());\n`,
     },
-  ])('$name', async ({ code, rule }) => {
-    const results = await eslint.lintText(code, { filePath: `${root}${file}` });
-    expect(findings(results).map((f) => f.ruleId)).toEqual(rule ? [rule] : []);
-  });
+  ])(
+    '$name',
+    async ({ code, rule }) => {
+      const results = await eslint.lintText(code, { filePath: `${root}${file}` });
+      expect(findings(results).map((f) => f.ruleId)).toEqual(rule ? [rule] : []);
+    },
+    // The first case builds the type checker's whole program, which takes long on a busy machine.
+    60_000,
+  );
 });
