@@ -43,6 +43,7 @@ beforeAll(async () => {
     import('./MembersListScreen'),
     import('./MemberProfileScreen'),
     import('./UnitDeceasedListScreen'),
+    import('./NewPaymentScreen'),
     import('../login/LoginScreen'),
   ]);
 });
@@ -158,6 +159,22 @@ describe('UnitDashboardScreen', () => {
     expect(await panel().findByRole('heading', { name: 'Unit Admin' })).toBeInTheDocument();
     expect(view.root.handleBack()).toBe(false);
   });
+
+  it.each(['Home', 'Reports'])(
+    '"New Payment" on %s opens the collection entry inside that tab, above the bar',
+    async (tab) => {
+      const user = userEvent.setup();
+      serve(ready);
+      const view = show();
+      await screen.findByRole('heading', { name: 'Unit Admin' });
+
+      await user.click(screen.getByRole('button', { name: tab }));
+      await user.click(await panel().findByRole('button', { name: 'New Payment' }));
+      expect(await panel().findByRole('heading', { name: 'New Payment' })).toBeInTheDocument();
+      expect(view.routeNames()).toEqual(['UnitDashboardScreen']);
+      expect(tabNames()).toEqual(TABS);
+    },
+  );
 
   it('a tap on the selected tab pops it to its first screen', async () => {
     const user = userEvent.setup();
