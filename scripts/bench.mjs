@@ -1,0 +1,123 @@
+#!/usr/bin/env node
+// How the app copes with a long transaction history, as ratios against a baseline measured in the
+// same run (absolute times drift on a shared machine):
+//   (a) reading the 20,000-transaction reply as the app does (JSON reader, records, the screen's
+//       sort and split) against JSON.parse of the same text, in Node;
+//   (b) script time in Chromium from the Transactions tab's reply to its first painted list,
+//       for that reply against one of 20 records, on a production build and the stand-in server.
+// Exits non-zero only when a ratio is more than twice its goal.
+import { startTestServers } from '../server/startForTests.mjs';
+import { loadDecoder } from './bench/decoder.mjs';
+import { measureFirstPaint, median } from './bench/firstPaint.mjs';
+import { buildAndServe } from './bench/site.mjs';
+
+const MEMBER_ID = 'TT9000';
+const MEMBER_PASSWORD = 'tavira1';
+const MEMBER_NAME = 'Abdul Rahiman K';
+const SMALL_COUNT = 20;
+const DECODE_GOAL = 3;
+const FIRST_PAINT_GOAL = 2;
+const DECODE_SAMPLES = 21;
+const PAINT_ROUNDS = 5;
+
+async function postForm(serverUrl, endpoint, fields, token) {
+  const reply = await fetch(`${serverUrl}/api/${endpoint}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  if (reply.status !== 200) throw new Error(`${endpoint} answered ${reply.status}`);
+  return reply.text();
+}
+
+function timeMs(work) {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+}
+
+/** Medians of interleaved runs, after a few unmeasured ones that let the JIT settle. */
+function benchDecoding(readHistory, text) {
+  const parse = [];
+  const read = [];
+  let pages;
+  for (let i = 0; i < DECODE_SAMPLES + 5; i++) {
+    const p = timeMs(() => JSON.parse(text));
+    const r = timeMs(() => (pages = readHistory(text)));
+    if (i >= 5) {
+      parse.push(p);
+      read.push(r);
+    }
+  }
+  return { parseMs: median(parse), readMs: median(read), pages };
+}
+
+const ms = (n) => `${n.toFixed(1)} ms`;
+const verdict = (ratio, goal) =>
+  ratio <= goal ? 'within goal' : ratio <= 2 * goal ? 'over goal' : 'FAR OVER GOAL';
+
+const servers = await startTestServers({ large: true });
+const cleanup = [() => servers.stop()];
+let failed = false;
+try {
+  const { token } = JSON.parse(
+    await postForm(servers.serverUrl, 'logincheckapi', {
+      username: MEMBER_ID,
+      password: MEMBER_PASSWORD,
+      usertype: 'member',
+    }),
+  );
+  const profile = JSON.parse(await postForm(servers.serverUrl, 'profileapi', {}, token));
+  const joindate = String(profile.data.detail.joindate);
+  const fullText = await postForm(servers.serverUrl, 'transactionhistoryapi', { joindate }, token);
+  const full = JSON.parse(fullText);
+  const smallText = JSON.stringify({ ...full, data: full.data.slice(0, SMALL_COUNT) });
+  const count = full.data.length;
+
+  const decoder = await loadDecoder();
+  cleanup.push(() => decoder.dispose());
+  const decoding = benchDecoding(decoder.readHistory, fullText);
+  if (decoding.pages.all.length !== count) throw new Error('the app read a different history');
+  const decodeRatio = decoding.readMs / decoding.parseMs;
+
+  const site = await buildAndServe(servers);
+  cleanup.push(() => site.close());
+  const paint = await measureFirstPaint({
+    appUrl: site.url,
+    token,
+    memberName: MEMBER_NAME,
+    replies: { large: fullText, small: smallText },
+    rounds: PAINT_ROUNDS,
+  });
+  const paintRatio = paint.large.scriptMs / paint.small.scriptMs;
+
+  const mb = (fullText.length / 1e6).toFixed(1);
+  console.log(
+    `\n(a) reading the reply of ${count} transactions (${mb} MB), median of ${DECODE_SAMPLES}`,
+  );
+  console.log(`    JSON.parse:                         ${ms(decoding.parseMs)}`);
+  console.log(`    app's reader + sort + split:        ${ms(decoding.readMs)}`);
+  console.log(
+    `    ratio ${decodeRatio.toFixed(2)}× (goal ≤ ${DECODE_GOAL}×): ${verdict(decodeRatio, DECODE_GOAL)}`,
+  );
+  console.log(`\n(b) reply to first painted list in Chromium, median of ${PAINT_ROUNDS}`);
+  for (const [name, records] of [
+    ['large', count],
+    ['small', SMALL_COUNT],
+  ]) {
+    const m = paint[name];
+    console.log(
+      `    ${String(records).padStart(5)} records: script ${ms(m.scriptMs)} (of it GC ${ms(m.gcMs)}); all main-thread work ${ms(m.taskMs)}; wall ${ms(m.wallMs)}`,
+    );
+  }
+  console.log(
+    `    script ratio ${paintRatio.toFixed(2)}× (goal ≤ ${FIRST_PAINT_GOAL}×): ${verdict(paintRatio, FIRST_PAINT_GOAL)}\n`,
+  );
+  failed = decodeRatio > 2 * DECODE_GOAL || paintRatio > 2 * FIRST_PAINT_GOAL;
+} finally {
+  for (const step of cleanup.reverse()) await step();
+}
+process.exitCode = failed ? 1 : 0;
