@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -159,32 +159,31 @@ function MemberCards({
       aria-label="Members"
       sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
     >
-      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const member = members[row.index]!;
-          return (
-            <Box
-              key={row.key}
-              role="listitem"
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: EDGE_PX,
-                right: EDGE_PX,
-                height: cardHeight,
-                transform: `translateY(${row.start}px)`,
-              }}
-            >
-              <MemberCard member={member} onOpen={onOpen} />
-            </Box>
-          );
-        })}
-      </Box>
+      {/* Positions go in plain style attributes: one generated class per offset would pile up. */}
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            role="listitem"
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: EDGE_PX,
+              right: EDGE_PX,
+              height: cardHeight,
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            <MemberCard member={members[row.index]!} onOpen={onOpen} />
+          </div>
+        ))}
+      </div>
     </Box>
   );
 }
 
-function MemberCard({
+// Scrolling re-renders the rows; a card whose member did not change is left as it was.
+const MemberCard = memo(function MemberCard({
   member,
   onOpen,
 }: {
@@ -251,4 +250,4 @@ function MemberCard({
       </Box>
     </Card>
   );
-}
+});
