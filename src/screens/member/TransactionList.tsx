@@ -5,7 +5,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TransactionCard } from './TransactionCard';
 
 /** A closed card with a one-line subtitle; the real heights are measured as cards render. */
-const CARD_ESTIMATE_PX = 74;
+const CARD_ESTIMATE_PX = 66;
 const GAP_PX = 10;
 
 export interface TransactionListProps {
