@@ -9,6 +9,28 @@ import { palette } from './ui/palette';
 import { logger } from './logger';
 
 export const SPLASH_MS = 2000;
+/** The mark `index.html` sets when its own copy of this splash is first on screen. */
+export const SPLASH_SHOWN_MARK = 'splash-shown';
+
+/** Milliseconds the splash has already been on screen, counted from the page's first paint. */
+function shownForMs(): number {
+  const mark = performance.getEntriesByName?.(SPLASH_SHOWN_MARK, 'mark')[0];
+  return mark ? Math.max(0, performance.now() - mark.startTime) : 0;
+}
+
+async function readToken(): Promise<string | null> {
+  try {
+    return await PreferenceJWT.getJwt();
+  } catch (error) {
+    logger.warn('startup', 'login store unreadable', error);
+    return null;
+  }
+}
+
+/** A screen's code, or nothing when it cannot load now: its route then offers a retry. */
+function preload(screen: { preload(): Promise<unknown> }): Promise<unknown> {
+  return screen.preload().catch(() => undefined);
+}
 
 /** The splash screen: the logo and the title for two seconds, then login or the dashboard. */
 export function SignInDemo() {
@@ -16,19 +38,20 @@ export function SignInDemo() {
 
   useEffect(() => {
     let cancelled = false;
+    // The two seconds do the loading: the stored token and the code of both possible next
+    // screens arrive while the splash shows, so the next screen appears as soon as they end.
+    const token = readToken();
+    const login = preload(LoginScreen);
+    const dashboard = preload(DashboardScreen);
     const navigationPage = async () => {
-      let token: string | null = null;
-      try {
-        token = await PreferenceJWT.getJwt();
-      } catch (error) {
-        logger.warn('startup', 'login store unreadable', error);
-      }
+      const stored = await token;
+      await (stored === null ? login : dashboard);
       if (cancelled) return;
       // Only "jwt" decides: an empty text still counts as a stored token.
-      if (token === null) void root.replace(page(<LoginScreen />, 'LoginScreen'));
-      else void root.replace(page(<DashboardScreen token={token} index={0} />, 'DashboardScreen'));
+      if (stored === null) void root.replace(page(<LoginScreen />, 'LoginScreen'));
+      else void root.replace(page(<DashboardScreen token={stored} index={0} />, 'DashboardScreen'));
     };
-    const timer = window.setTimeout(() => void navigationPage(), SPLASH_MS);
+    const timer = window.setTimeout(() => void navigationPage(), SPLASH_MS - shownForMs());
     return () => {
       cancelled = true;
       window.clearTimeout(timer);

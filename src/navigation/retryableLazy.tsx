@@ -1,7 +1,13 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
 /** Reset functions of every screen loader; each one forgets a failed load of its screen. */
 const resets = new Set<() => void>();
+
+/** A lazily loaded screen that can also be fetched ahead of its first use. */
+export type RetryableScreen<P extends object> = ComponentType<P> & {
+  /** Starts (or joins) the load; a success is kept for good, a failure is tried again next call. */
+  preload(): Promise<ComponentType<P>>;
+};
 
 /**
  * A lazily loaded screen whose failed load can be tried again. React's own `lazy` keeps a
@@ -10,11 +16,28 @@ const resets = new Set<() => void>();
  */
 export function retryableLazy<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+): RetryableScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = (): Promise<ComponentType<P>> => {
+    if (loaded) return Promise.resolve(loaded);
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
   let failed = false;
   const attempt = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(() =>
-      load().then(
+      preload().then(
         (component) => ({ default: component }),
         (error: unknown) => {
           failed = true;
@@ -29,9 +52,12 @@ export function retryableLazy<P extends object>(
     Current = attempt();
   });
   function RetryableScreen(props: P) {
-    return <Current {...props} />;
+    // Code already in hand is drawn at once, without a pass through the Suspense fallback; the
+    // choice is kept for the life of this screen so a load finishing later never remounts it.
+    const [Screen] = useState<ComponentType<P>>(() => loaded ?? Current);
+    return <Screen {...props} />;
   }
-  return RetryableScreen;
+  return Object.assign(RetryableScreen, { preload });
 }
 
 /** Lets every screen whose code failed to load try again on its next render. */

@@ -8,8 +8,11 @@ import { retryableLazy } from '../navigation/retryableLazy';
 export const LoginScreen = retryableLazy(() =>
   import('./login/LoginScreen').then((m) => m.LoginScreen),
 );
+// The dashboard always opens on its Home tab, so its code counts as loaded only with the tab's.
 export const DashboardScreen = retryableLazy(() =>
-  import('./member/DashboardScreen').then((m) => m.DashboardScreen),
+  Promise.all([import('./member/DashboardScreen'), MemberHomeScreen.preload()]).then(
+    ([m]) => m.DashboardScreen,
+  ),
 );
 export const MemberHomeScreen = retryableLazy(() =>
   import('./member/MemberHomeScreen').then((m) => m.MemberHomeScreen),
@@ -71,3 +74,19 @@ export const UnitDeceasedListScreen = retryableLazy(() =>
 export const NewPaymentScreen = retryableLazy(() =>
   import('./unit/NewPaymentScreen').then((m) => m.NewPaymentScreen),
 );
+
+const IDLE_WAIT_MS = 2000;
+
+/**
+ * Fetches the pay screen's code once the page is idle, so "Pay" opens at once; a failure is
+ * tried again when the screen opens. Returns a cancel for a home screen that goes first.
+ */
+export function preloadPaymentWhenIdle(): () => void {
+  const start = () => void PayContributionScreen.preload().catch(() => {});
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(start, { timeout: IDLE_WAIT_MS });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(start, IDLE_WAIT_MS / 4);
+  return () => window.clearTimeout(id);
+}

@@ -82,6 +82,12 @@ export function LoginScreen() {
     };
   }, []);
 
+  // The member dashboard is the likely next screen: its code loads while the member types, and
+  // a failed load is tried again when it opens.
+  useEffect(() => {
+    void DashboardScreen.preload?.().catch(() => {});
+  }, []);
+
   const _updateConnectionStatus = useCallback((state: ConnectivityState) => {
     const known = state === 'wifi' || state === 'mobile' || state === 'none';
     setConnectionStatus(known ? state : CONNECTIVITY_FAILED);

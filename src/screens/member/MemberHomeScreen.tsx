@@ -24,7 +24,12 @@ import { Toast } from '../../ui/Toast';
 import { FONT_POPPINS, fontStack } from '../../ui/fonts';
 import { formatDate, formatMoney, textOrNull } from '../../ui/formats';
 import { cardGradient, palette } from '../../ui/palette';
-import { DeceasedMembersScreen, PayContributionScreen, TransactionScreen } from '../lazyScreens';
+import {
+  DeceasedMembersScreen,
+  PayContributionScreen,
+  TransactionScreen,
+  preloadPaymentWhenIdle,
+} from '../lazyScreens';
 import { useStandardFetch } from '../useStandardFetch';
 import { memberPhoto } from './memberPhoto';
 import { MemberScaffold } from './MemberScaffold';
@@ -56,6 +61,7 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
   const [recentDeceased, setRecentDeceased] = useState(() => new DeceasedMemberModel());
   const [latestTransaction, setLatestTransaction] = useState(() => new TransactionModel());
   const payOthers = usePayOthersFlow(member, token);
+  useEffect(() => preloadPaymentWhenIdle(), []);
 
   const getRecentDeceasedMember = useCallback(
     () =>

@@ -1,0 +1,144 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from './navigation/Navigator';
+import { NavigatorView } from './navigation/NavigatorView';
+import { page, type AppNavigator } from './navigation/routes';
+import { PreferenceJWT } from './platform/PreferenceJWT';
+import { DashboardScreen, LoginScreen } from './screens/lazyScreens';
+import { SPLASH_MS, SPLASH_SHOWN_MARK, SignInDemo } from './SignInDemo';
+
+// The next screens show the values they were opened with; their code loads as each test says.
+vi.mock('./screens/lazyScreens', () => {
+  const shows = (name: string) =>
+    Object.assign((props: object) => <div data-testid={name}>{JSON.stringify(props)}</div>, {
+      preload: vi.fn(),
+    });
+  return { LoginScreen: shows('LoginScreen'), DashboardScreen: shows('DashboardScreen') };
+});
+vi.mock('./platform/PreferenceJWT', () => ({ PreferenceJWT: { getJwt: vi.fn() } }));
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+function mount(): AppNavigator {
+  const root: AppNavigator = new Navigator(page(<SignInDemo />, 'SignInDemo'));
+  render(<NavigatorView navigator={root} />);
+  return root;
+}
+
+const names = (root: AppNavigator) => root.routes.map((r) => r.name);
+
+async function advance(ms: number) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.mocked(LoginScreen.preload).mockReset().mockResolvedValue(LoginScreen);
+  vi.mocked(DashboardScreen.preload).mockReset().mockResolvedValue(DashboardScreen);
+  vi.mocked(PreferenceJWT.getJwt).mockReset().mockResolvedValue(null);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  performance.clearMarks(SPLASH_SHOWN_MARK);
+});
+
+describe('the splash', () => {
+  it('shows the logo and the two-line title', () => {
+    mount();
+    expect(screen.getByRole('img', { name: 'ZEVRA ORVAL logo' })).toHaveAttribute(
+      'src',
+      'assets/img/zevra-logo.png',
+    );
+    expect(screen.getByRole('heading').textContent).toBe('TAVIRA \n ZEVRA ORVAL');
+  });
+
+  it.each([
+    { stored: null, next: 'LoginScreen', props: {} },
+    {
+      stored: 'header.payload.sig',
+      next: 'DashboardScreen',
+      props: { token: 'header.payload.sig', index: 0 },
+    },
+    { stored: '', next: 'DashboardScreen', props: { token: '', index: 0 } },
+  ])(
+    'after two seconds replaces itself by $next (stored $stored)',
+    async ({ stored, next, props }) => {
+      vi.mocked(PreferenceJWT.getJwt).mockResolvedValue(stored);
+      const root = mount();
+      await advance(SPLASH_MS - 1);
+      expect(names(root)).toEqual(['SignInDemo']);
+      await advance(1);
+      expect(names(root)).toEqual([next]);
+      expect(JSON.parse(screen.getByTestId(next).textContent!)).toEqual(props);
+    },
+  );
+
+  it('opens the login screen when the login store cannot be read', async () => {
+    vi.mocked(PreferenceJWT.getJwt).mockRejectedValue(new Error('keystore locked'));
+    const root = mount();
+    await advance(SPLASH_MS);
+    expect(names(root)).toEqual(['LoginScreen']);
+  });
+
+  it('reads the login store and loads both next screens while it shows', () => {
+    mount();
+    expect(PreferenceJWT.getJwt).toHaveBeenCalledTimes(1);
+    expect(LoginScreen.preload).toHaveBeenCalled();
+    expect(DashboardScreen.preload).toHaveBeenCalled();
+  });
+
+  it.each([
+    { shownAgoMs: 0, opensAfterMs: SPLASH_MS },
+    { shownAgoMs: 600, opensAfterMs: SPLASH_MS - 600 },
+    { shownAgoMs: SPLASH_MS + 500, opensAfterMs: 0 },
+  ])(
+    'counts its two seconds from the page drawing it ($shownAgoMs ms before)',
+    async ({ shownAgoMs, opensAfterMs }) => {
+      const now = 10_000;
+      vi.spyOn(performance, 'now').mockReturnValue(now);
+      vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+        name === SPLASH_SHOWN_MARK
+          ? [{ name, startTime: now - shownAgoMs, entryType: 'mark' } as PerformanceEntry]
+          : [],
+      );
+      const root = mount();
+      if (opensAfterMs > 0) {
+        await advance(opensAfterMs - 1);
+        expect(names(root)).toEqual(['SignInDemo']);
+      }
+      await advance(1);
+      expect(names(root)).toEqual(['LoginScreen']);
+    },
+  );
+
+  it.each([
+    { stored: null, waitsFor: 'LoginScreen' as const },
+    { stored: 'tok', waitsFor: 'DashboardScreen' as const },
+  ])('stays until the code of $waitsFor has loaded', async ({ stored, waitsFor }) => {
+    vi.mocked(PreferenceJWT.getJwt).mockResolvedValue(stored);
+    const load = deferred<never>();
+    const screens = { LoginScreen, DashboardScreen };
+    vi.mocked(screens[waitsFor].preload).mockReturnValue(load.promise);
+    const root = mount();
+    await advance(SPLASH_MS + 3000);
+    expect(names(root)).toEqual(['SignInDemo']);
+    await act(async () => load.resolve(screens[waitsFor] as never));
+    expect(names(root)).toEqual([waitsFor]);
+  });
+
+  it('opens the next screen even when its code fails to load, so its route can offer a retry', async () => {
+    vi.mocked(LoginScreen.preload).mockRejectedValue(new TypeError('Failed to fetch'));
+    const root = mount();
+    await advance(SPLASH_MS);
+    expect(names(root)).toEqual(['LoginScreen']);
+  });
+});
