@@ -1,7 +1,167 @@
+import { useCallback, useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { red } from '@mui/material/colors';
+import DeleteIcon from '@mui/icons-material/Delete';
+import { fetchUnitMembers } from '../../api/unitApi';
+import type { PaymentListModel } from '../../models/PaymentListModel';
 import type { UnitModel } from '../../models/UnitModel';
+import { dialog, page } from '../../navigation/routes';
+import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
+import { useStore } from '../../navigation/useStore';
+import { Toast } from '../../ui/Toast';
+import { palette } from '../../ui/palette';
+import { NO_DATA_MESSAGE } from '../member/noDataMessage';
+import { UnitHomeScreen } from '../lazyScreens';
+import { useStandardFetch } from '../useStandardFetch';
+import {
+  boxContainerLeft,
+  boxContainerLeft1,
+  boxContainerRight,
+  boxContainerRight1,
+} from './CollectionCell';
+import { collectionStore, totalOf, type CollectionStore } from './collectionStore';
+import { MemberPickerDialog } from './MemberPickerDialog';
 import { UnitScaffold } from './UnitScaffold';
 
-/** The collection entry: for now its app bar and the unit menu only. */
-export function NewPaymentScreen({ unit }: { unit: UnitModel; unitId: number }) {
-  return <UnitScaffold unit={unit} title="New Payment" />;
+export const PAID_MESSAGE = 'Amount paid successfully';
+export const PAY_FAILED_MESSAGE = 'Unable to pay amount right now, Please try after some time!';
+
+const rowSx = { display: 'flex' } as const;
+
+/**
+ * The collection entry: the pending entries of cash the unit collected, their total, the member
+ * picker and "Pay Amount", which saves the whole list. The entries outlive the screen.
+ */
+export function NewPaymentScreen({
+  unit,
+  unitId,
+  store = collectionStore,
+}: {
+  unit: UnitModel;
+  unitId: number;
+  /** The shared lists; tests give their own. */
+  store?: CollectionStore;
+}) {
+  const navigator = useNavigator();
+  const root = useRootNavigator();
+  const { run } = useStandardFetch();
+  const entries = useStore(store, () => store.entries(unitId));
+  const paying = useStore(store, () => store.paying(unitId));
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const getMembersDetails = useCallback(
+    () =>
+      run(
+        () => fetchUnitMembers(unitId),
+        (outcome) => {
+          // Any other end leaves the picker with the members it had.
+          if (outcome.kind === 'ok') store.setMembers(unitId, outcome.value);
+          else if (outcome.kind === 'empty') Toast.show(NO_DATA_MESSAGE);
+        },
+        { busy: false, name: 'getMembersDetails' },
+      ),
+    [run, store, unitId],
+  );
+
+  useEffect(() => {
+    void store.load(unitId);
+    void getMembersDetails();
+  }, [getMembersDetails, store, unitId]);
+
+  const additembyReq = () =>
+    root.push(
+      dialog(<MemberPickerDialog unitId={unitId} store={store} />, {
+        dismissible: false,
+        name: 'MemberPickerDialog',
+      }),
+    );
+
+  const payAmount = async () => {
+    const report = await store.pay(unitId, new Date());
+    if (report === 'allSaved') {
+      Toast.show(PAID_MESSAGE);
+      // A screen already left opens nothing; the toast still tells how the batch ended.
+      if (mounted.current) {
+        void navigator.push(page(<UnitHomeScreen unit={unit} unitId={unitId} />, 'UnitHomeScreen'));
+      }
+    } else if (report === 'failed') {
+      Toast.show(PAY_FAILED_MESSAGE);
+    }
+  };
+
+  return (
+    <UnitScaffold unit={unit} title="New Payment" background={palette.mistGrey}>
+      <Box sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', px: 1.5, pb: 3 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', py: 0.5 }}>
+          <Button sx={{ color: red[500] }} onClick={() => void store.clear(unitId)}>
+            Clear All Selection
+          </Button>
+        </Box>
+        <Box sx={{ border: '1px solid', borderColor: 'grey.500', bgcolor: 'common.white', p: 1 }}>
+          <Box role="table" aria-label="Payment List">
+            <Box role="row" sx={rowSx}>
+              {boxContainerLeft1('Member Name')}
+              {boxContainerRight1('Amount')}
+            </Box>
+            {entries.map((entry, index) => (
+              <EntryRow
+                // Entries have no id of their own, and the same member may be in twice.
+                key={index}
+                entry={entry}
+                onDelete={() => void store.remove(unitId, entry)}
+              />
+            ))}
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', pt: 0.5 }}>
+            <Button onClick={() => void additembyReq()}>Add Member</Button>
+          </Box>
+        </Box>
+        <Box role="table" aria-label="Total" sx={{ mt: 2 }}>
+          <Box role="row" sx={rowSx}>
+            {boxContainerLeft('Total Amount', true)}
+            {boxContainerRight(String(totalOf(entries)), { bold: true })}
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
+          <Button
+            variant="contained"
+            disabled={paying}
+            aria-busy={paying}
+            startIcon={paying ? <CircularProgress size={18} aria-label="Paying" /> : undefined}
+            onClick={() => void payAmount()}
+            sx={{ minWidth: 180, fontWeight: 700 }}
+          >
+            Pay Amount
+          </Button>
+        </Box>
+      </Box>
+    </UnitScaffold>
+  );
+}
+
+function EntryRow({ entry, onDelete }: { entry: PaymentListModel; onDelete: () => void }) {
+  const deleteButton = (
+    <IconButton
+      size="small"
+      aria-label={`Delete ${entry.applicant_name} ${entry.amount}`}
+      onClick={onDelete}
+    >
+      <DeleteIcon fontSize="small" />
+    </IconButton>
+  );
+  return (
+    <Box role="row" sx={rowSx}>
+      {boxContainerLeft(entry.applicant_name)}
+      {boxContainerRight(String(entry.amount), { action: deleteButton })}
+    </Box>
+  );
 }

@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { lightBlue, orange } from '@mui/material/colors';
+
+/** Header cells are light blue, entry and total cells light orange. */
+export const HEADER_CELL_COLOUR = lightBlue[100];
+export const ENTRY_CELL_COLOUR = orange[100];
+
+/** Shares of the table's width, which spans the screen. */
+const WIDTH = { left: '65%', right: '35%' } as const;
+
+export interface CollectionCellProps {
+  /** The wide name column or the narrow amount column. */
+  side: 'left' | 'right';
+  /** The light blue header variant; otherwise light orange. */
+  header?: boolean;
+  bold?: boolean;
+  /** Shown on one line, cut with an ellipsis when too long. */
+  text: string;
+  /** A control after the text (an entry's delete button). */
+  action?: ReactNode;
+}
+
+/**
+ * One cell of the collection table. The variants differ only in colour, width and content; all
+ * have the same height, a share of the screen's, so the table scales with the phone.
+ */
+export function CollectionCell({
+  side,
+  header = false,
+  bold = false,
+  text,
+  action,
+}: CollectionCellProps) {
+  return (
+    <Box
+      role={header ? 'columnheader' : 'cell'}
+      sx={{
+        flex: `0 0 ${WIDTH[side]}`,
+        boxSizing: 'border-box',
+        height: '5.5vh',
+        minHeight: 44,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: side === 'left' ? 'flex-start' : 'center',
+        gap: 0.5,
+        px: 1.5,
+        minWidth: 0,
+        bgcolor: header ? HEADER_CELL_COLOUR : ENTRY_CELL_COLOUR,
+        border: '1px solid',
+        borderColor: 'common.white',
+        fontWeight: bold ? 700 : 400,
+        fontSize: 15,
+      }}
+    >
+      <Box
+        component="span"
+        sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      >
+        {text}
+      </Box>
+      {action}
+    </Box>
+  );
+}
+
+export const boxContainerLeft1 = (text: string) => (
+  <CollectionCell side="left" header bold text={text} />
+);
+
+export const boxContainerRight1 = (text: string) => (
+  <CollectionCell side="right" header bold text={text} />
+);
+
+export const boxContainerLeft = (text: string, bold = false) => (
+  <CollectionCell side="left" bold={bold} text={text} />
+);
+
+export const boxContainerRight = (
+  text: string,
+  options: { bold?: boolean; action?: ReactNode } = {},
+) => <CollectionCell side="right" bold={options.bold} text={text} action={options.action} />;

@@ -1,0 +1,201 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import ClearIcon from '@mui/icons-material/Clear';
+import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import type { MemberModel } from '../../models/MemberModel';
+import { RouteDialogTitle } from '../../navigation/RouteDialogTitle';
+import { useNavigation } from '../../navigation/useNavigation';
+import { useStore } from '../../navigation/useStore';
+import { Toast } from '../../ui/Toast';
+import { textOrNull } from '../../ui/formats';
+import { ENTRY_CELL_COLOUR } from './CollectionCell';
+import { collectionStore, type CollectionStore } from './collectionStore';
+import { decideAddition, matchingMembers } from './memberPicker';
+
+const LINE_PX = 44;
+const GAP_PX = 4;
+const VISIBLE_LINES = 5;
+const LIST_RECT: Rect = { width: 300, height: VISIBLE_LINES * (LINE_PX + GAP_PX) };
+
+// The list's box has a fixed height, so its size is known without measuring (also in tests).
+function observeFixedRect(_instance: Virtualizer<HTMLDivElement, Element>, cb: (r: Rect) => void) {
+  cb(LIST_RECT);
+  return () => {};
+}
+
+/**
+ * The member picker of the collection entry: a search over the unit's members, an amount, and
+ * "Add to Payment List". Both fields start empty at each opening.
+ */
+export function MemberPickerDialog({
+  unitId,
+  store = collectionStore,
+}: {
+  unitId: number;
+  store?: CollectionStore;
+}) {
+  const { navigator, route } = useNavigation();
+  const members = useStore(store, () => store.members(unitId));
+  const [searchText, setSearchText] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [tapped, setTapped] = useState<MemberModel | null>(null);
+  const matches = useMemo(() => matchingMembers(members, searchText), [members, searchText]);
+  const close = () => navigator.remove(route);
+
+  const pick = useCallback((member: MemberModel) => {
+    setSearchText(member.applicant_name ?? '');
+    setTapped(member);
+  }, []);
+
+  const addToPaymentList = () => {
+    const decision = decideAddition(members, searchText, amountText, tapped);
+    if (decision.kind === 'stay') return;
+    if (decision.kind === 'add') void store.add(unitId, decision.entry);
+    else Toast.show(decision.message);
+    close();
+  };
+
+  const bold = { fontWeight: 700 } as const;
+  const clearButton = (label: string, onClear: () => void) => (
+    <InputAdornment position="end">
+      <IconButton aria-label={label} edge="end" size="small" onClick={onClear}>
+        <ClearIcon fontSize="small" />
+      </IconButton>
+    </InputAdornment>
+  );
+
+  return (
+    <>
+      <RouteDialogTitle>Select Member </RouteDialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <MemberLines members={matches} onPick={pick} />
+        <TextField
+          value={searchText}
+          onChange={(event) => setSearchText(event.target.value)}
+          placeholder="Search Member"
+          autoComplete="off"
+          fullWidth
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search Member', style: bold },
+            input: { endAdornment: clearButton('Clear search', () => setSearchText('')) },
+          }}
+        />
+        <TextField
+          value={amountText}
+          onChange={(event) => setAmountText(event.target.value)}
+          placeholder="Amount"
+          autoComplete="off"
+          fullWidth
+          slotProps={{
+            htmlInput: { 'aria-label': 'Amount', inputMode: 'numeric', style: bold },
+            input: { endAdornment: clearButton('Clear amount', () => setAmountText('')) },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close}>Cancel</Button>
+        <Button onClick={addToPaymentList} sx={bold}>
+          Add to Payment List
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Only the lines near the list's viewport are in the page, so 5,000 members filter as fast as 50. */
+function MemberLines({
+  members,
+  onPick,
+}: {
+  members: readonly MemberModel[];
+  onPick: (member: MemberModel) => void;
+}) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: members.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => LINE_PX + GAP_PX,
+    observeElementRect: observeFixedRect,
+    initialRect: LIST_RECT,
+    overscan: 4,
+  });
+
+  // A new search starts at the top of its matches.
+  useLayoutEffect(() => {
+    if (scroller) scroller.scrollTop = 0;
+  }, [scroller, members]);
+
+  return (
+    <Box
+      ref={setScroller}
+      role="list"
+      aria-label="Members"
+      sx={{
+        height: Math.min(members.length, VISIBLE_LINES) * (LINE_PX + GAP_PX),
+        flexShrink: 0,
+        overflowY: 'auto',
+      }}
+    >
+      {/* Positions go in plain style attributes: one generated class per offset would pile up. */}
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            role="listitem"
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: LINE_PX,
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            <MemberLine member={members[row.index]!} onPick={onPick} />
+          </div>
+        ))}
+      </div>
+    </Box>
+  );
+}
+
+// A line whose member did not change keeps its element across keystrokes and scrolling.
+const MemberLine = memo(function MemberLine({
+  member,
+  onPick,
+}: {
+  member: MemberModel;
+  onPick: (member: MemberModel) => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={() => onPick(member)}
+      sx={{
+        width: '100%',
+        height: '100%',
+        justifyContent: 'flex-start',
+        px: 1.5,
+        bgcolor: ENTRY_CELL_COLOUR,
+        border: '1px solid',
+        borderColor: 'grey.400',
+        borderRadius: 1,
+        fontSize: 14,
+        textAlign: 'start',
+      }}
+    >
+      <Box
+        component="span"
+        sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      >
+        {`${textOrNull(member.applicant_name)} - ${textOrNull(member.membership_id)}`}
+      </Box>
+    </ButtonBase>
+  );
+});
