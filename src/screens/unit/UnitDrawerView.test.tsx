@@ -11,7 +11,7 @@ import { loadedUnit, unitJson } from './unitTestData';
 
 let server: ReturnType<typeof installFakeServer>;
 
-// The stand-in collection entry sends nothing, so the menu is all there is to see.
+// The collection entry as host: it asks for the unit's members, and the menu adds nothing.
 function showHost(unit: UnitModel = loadedUnit) {
   return renderScreen(<NewPaymentScreen unit={unit} unitId={7} />, 'NewPaymentScreen');
 }
@@ -66,7 +66,7 @@ describe('UnitDrawerView', () => {
     await user.click(menu.getByRole('button', { name: 'Change Password' }));
     await waitFor(() => expect(menuShown()).toBe(false));
     expect(view.routeNames()).toEqual(['NewPaymentScreen']);
-    expect(server.requests).toHaveLength(0);
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/unitmemberslist']);
   });
 
   it('logs out: unit id removed, member token kept, only the login screen left', async () => {
