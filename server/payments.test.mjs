@@ -273,11 +273,33 @@ describe('savepaymentapi', () => {
     expect(added[0].transactiondate).toMatch(/^2026-12-05 \d{2}:\d{2}:\d{2}$/);
   });
 
+  it('records each of two equal collections for one member, as the app may send them', async () => {
+    const before = await profileOf('TT1001');
+    const fields = { mid: '1', amount: '100', date: '2026/12/06' };
+    const replies = await Promise.all([save(fields), save(fields)]);
+    expect(replies.map((r) => [r.status, r.json.success])).toEqual([
+      [200, true],
+      [200, true],
+    ]);
+    const after = await profileOf('TT1001');
+    expect(after.detail.totalpaid).toBe(before.detail.totalpaid + 200);
+    const added = after.history.filter(
+      (t) => !before.history.some((b) => b.transactionid === t.transactionid),
+    );
+    expect(added.map((t) => t.amount)).toEqual([100, 100]);
+    expect(new Set(added.map((t) => t.transactionid)).size).toBe(2);
+  });
+
   it.each([
     ['an unknown member', { mid: '999', amount: '100', date: '2026/12/05' }, 404],
     ['a deceased member', { mid: '70', amount: '100', date: '2026/12/05' }, 404],
     ['a fractional amount', { mid: '4', amount: '12.5', date: '2026/12/05' }, 400],
     ['a zero amount', { mid: '4', amount: '0', date: '2026/12/05' }, 400],
+    ['a negative amount', { mid: '4', amount: '-5', date: '2026/12/05' }, 400],
+    ['an amount in exponent form', { mid: '4', amount: '1e3', date: '2026/12/05' }, 400],
+    ['no amount', { mid: '4', date: '2026/12/05' }, 400],
+    ['no member id', { amount: '100', date: '2026/12/05' }, 404],
+    ['a member id that is not a number', { mid: 'TT1004', amount: '100', date: '2026/12/05' }, 404],
     ['a date in another form', { mid: '4', amount: '100', date: '05-12-2026' }, 400],
     ['an impossible date', { mid: '4', amount: '100', date: '2026/02/30' }, 400],
   ])('refuses %s with success false', async (_case, fields, code) => {
