@@ -1,11 +1,17 @@
 #!/usr/bin/env node
-// Reports the gzip size of the JavaScript and CSS loaded before the login screen can show:
-// the entry chunk, its static imports, and the login screen's own chunk with its imports.
+// Reports gzip sizes of what the app loads before its first screens, against budgets:
+//   the JavaScript the splash's first paint waits for, against a bare Vite + React page with one
+//   heading built in the same run (a page whose HTML draws nothing waits for its whole entry);
+//   the JavaScript and CSS loaded before the login screen can show: the entry chunk, its static
+//   imports, and the login screen's own chunk with its imports.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildBarePage } from './benchStart.mjs';
 
-const BUDGET_KB = 180;
+const BUDGET_KB = 170;
+const FIRST_PAINT_GOAL = 1.3;
 const outDir = 'dist-size';
 execFileSync(
   process.execPath,
@@ -21,31 +27,75 @@ execFileSync(
   ],
   { stdio: 'inherit' },
 );
-const manifest = JSON.parse(readFileSync(`${outDir}/.vite/manifest.json`, 'utf8'));
 
-const files = new Set();
-function collect(key) {
+const gzip = (bytes) => gzipSync(bytes).length;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** Files of a chunk and its static imports, by manifest key, with their CSS. */
+function collect(manifest, key, files = new Set()) {
   const chunk = manifest[key];
-  if (!chunk || files.has(chunk.file)) return;
+  if (!chunk || files.has(chunk.file)) return files;
   files.add(chunk.file);
   for (const css of chunk.css ?? []) files.add(css);
-  for (const imported of chunk.imports ?? []) collect(imported);
+  for (const imported of chunk.imports ?? []) collect(manifest, imported, files);
+  return files;
 }
+
+/**
+ * Gzip bytes of the JavaScript a built page's first paint waits for: its inline and blocking
+ * scripts, and, when its HTML leaves the root empty, the entry chunk with its static imports.
+ */
+function firstPaintJs(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  let bytes = 0;
+  for (const [, attrs, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)) {
+    if (/\btype="module"|\basync\b|\bdefer\b/.test(attrs)) continue;
+    const src = /\bsrc="\/?([^"]+)"/.exec(attrs)?.[1];
+    bytes += gzip(src ? readFileSync(join(dir, src)) : Buffer.from(body));
+  }
+  if (/<div id="root">\s*<\/div>/.test(html)) {
+    const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8'));
+    const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+    for (const file of collect(manifest, entry))
+      if (file.endsWith('.js')) bytes += gzip(readFileSync(join(dir, file)));
+  }
+  return bytes;
+}
+
+const manifest = JSON.parse(readFileSync(`${outDir}/.vite/manifest.json`, 'utf8'));
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
-collect(entry);
+const files = collect(manifest, entry);
 const login = Object.keys(manifest).find((k) => k.endsWith('screens/login/LoginScreen.tsx'));
-if (login) collect(login);
+if (login) collect(manifest, login, files);
 
 let js = 0;
 let css = 0;
 for (const file of files) {
-  const size = gzipSync(readFileSync(`${outDir}/${file}`)).length;
+  const size = gzip(readFileSync(`${outDir}/${file}`));
   if (file.endsWith('.css')) css += size;
   else js += size;
-  console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`);
+  console.log(`${kb(size).padStart(10)}  ${file}`);
 }
+
+const bare = await buildBarePage();
+let appPaint;
+let barePaint;
+try {
+  appPaint = firstPaintJs(outDir);
+  barePaint = firstPaintJs(bare.outDir);
+} finally {
+  bare.remove();
+}
+const paintRatio = appPaint / barePaint;
+
 console.log(
-  `\nJavaScript before the login screen: ${(js / 1024).toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`,
+  `\nJavaScript before the splash's first paint: ${kb(appPaint)} gzip, bare React page ${kb(barePaint)}` +
+    ` (${paintRatio.toFixed(3)}×, goal ≤ ${FIRST_PAINT_GOAL}×)`,
 );
-console.log(`CSS before the login screen: ${(css / 1024).toFixed(1)} KB gzip`);
-if (js / 1024 > BUDGET_KB) console.log('Over budget.');
+console.log(`JavaScript before the login screen: ${kb(js)} gzip (budget ${BUDGET_KB} KB)`);
+console.log(`CSS before the login screen: ${kb(css)} gzip`);
+const overBudget = js / 1024 > BUDGET_KB;
+const overPaint = paintRatio > FIRST_PAINT_GOAL;
+if (overBudget) console.log('Over budget.');
+if (overPaint) console.log('The splash waits for more script than the bare page.');
+process.exitCode = overBudget || overPaint ? 1 : 0;
