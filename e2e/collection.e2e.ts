@@ -1,0 +1,178 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, serverUrl, test } from './fixtures';
+import { loginScreen, serverLogin, shownRoute, tabItem, toast } from './memberHelpers';
+import { serverControl } from './serverControl';
+
+interface Receipt {
+  transactionid: string;
+  amount: number;
+  remarks: string | null;
+  transactiondate: string;
+}
+
+async function postForm(endpoint: string, fields: Record<string, string>, token: string) {
+  const reply = await fetch(`${serverUrl()}/api/${endpoint}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Bearer ${token}`,
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  if (reply.status !== 200) throw new Error(`${endpoint} answered ${reply.status}`);
+  return (await reply.json()) as { data: unknown };
+}
+
+/** A member's whole history and totals as the server holds them now. */
+async function memberLedger(memberId: string) {
+  const token = await serverLogin(memberId, 'tavira1');
+  const profile = (await postForm('profileapi', {}, token)) as {
+    data: { detail: { joindate: string; totalpaid: number } };
+  };
+  const { joindate, totalpaid } = profile.data.detail;
+  const history = (await postForm('transactionhistoryapi', { joindate }, token)).data as Receipt[];
+  return { totalpaid, history };
+}
+
+const newReceipts = (before: Receipt[], after: Receipt[]) =>
+  after.filter((t) => !before.some((b) => b.transactionid === t.transactionid));
+
+/** Today in the browser's and this process's zone, as the server stores a collection's day. */
+function todayText(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+async function loginAsUnit(page: Page) {
+  await expect(loginScreen(page)).toBeVisible();
+  await page.getByRole('radio', { name: 'Unit Login' }).click();
+  await page.getByLabel('Unit ID').fill('KNR07');
+  await page.getByLabel('Password', { exact: true }).fill('Kannur@07');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(tabItem(page, 'Home')).toBeVisible();
+}
+
+async function openCollection(page: Page): Promise<Locator> {
+  await shownRoute(page, 'Home').getByRole('button', { name: 'New Payment' }).click();
+  const screen = shownRoute(page, 'NewPaymentScreen');
+  await expect(screen.getByRole('heading', { name: 'New Payment' })).toBeVisible();
+  return screen;
+}
+
+/** Searches, taps the member's line, types the amount and adds the entry. */
+async function addMember(
+  page: Page,
+  screen: Locator,
+  search: string,
+  line: string,
+  amount: string,
+) {
+  await screen.getByRole('button', { name: 'Add Member' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Select Member' });
+  await dialog.getByRole('textbox', { name: 'Search Member' }).fill(search);
+  await dialog.getByRole('button', { name: line, exact: true }).click();
+  await dialog.getByRole('textbox', { name: 'Amount' }).fill(amount);
+  await dialog.getByRole('button', { name: 'Add to Payment List' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+const entryRows = (screen: Locator) =>
+  screen
+    .getByRole('table', { name: 'Payment List' })
+    .getByRole('row')
+    .filter({
+      has: screen.page().getByRole('cell'),
+    });
+const totalCell = (screen: Locator) =>
+  screen.getByRole('table', { name: 'Total' }).getByRole('cell').nth(1);
+
+test.afterEach(async () => {
+  await serverControl.clearFaults();
+});
+
+test('the unit administrator adds two members, pays, and the fund records both', async ({
+  app,
+}) => {
+  const [kumaranBefore, sukumarBefore] = await Promise.all([
+    memberLedger('TT1001'),
+    memberLedger('TT1004'),
+  ]);
+  const savesBefore = (await serverControl.requests({ path: 'savepaymentapi' })).length;
+
+  await loginAsUnit(app);
+  const screen = await openCollection(app);
+  // Inside the Home tab: the tab bar stays below the collection entry.
+  await expect(tabItem(app, 'Home')).toBeVisible();
+
+  await addMember(app, screen, 'Kumar', 'Kumaran P - TT1001', '150');
+  await addMember(app, screen, 'Suku', 'Sukumar K - TT1004', '250');
+  await expect(entryRows(screen)).toHaveText([/^Kumaran P150/, /^Sukumar K250/]);
+  await expect(totalCell(screen)).toHaveText('400');
+
+  const [left, right] = await entryRows(screen).first().getByRole('cell').all();
+  const [leftBox, rightBox] = [(await left!.boundingBox())!, (await right!.boundingBox())!];
+  expect(leftBox.width).toBeGreaterThan(rightBox.width);
+  expect(leftBox.height).toBeCloseTo(rightBox.height, 0);
+
+  await screen.getByRole('button', { name: 'Pay Amount' }).click();
+  await expect(toast(app)).toHaveText('Amount paid successfully');
+  const home = shownRoute(app, 'UnitHomeScreen');
+  await expect(home.getByRole('heading', { name: 'Unit Admin', level: 1 })).toBeVisible();
+  await expect(tabItem(app, 'Home')).toBeVisible();
+
+  const saves = (await serverControl.requests({ path: 'savepaymentapi' })).slice(savesBefore);
+  const today = todayText().replaceAll('-', '/');
+  expect(saves.map((s) => s.fields).sort((a, b) => a.mid!.localeCompare(b.mid!))).toEqual([
+    { mid: '1', amount: '150', date: today },
+    { mid: '4', amount: '250', date: today },
+  ]);
+  expect(saves.every((s) => s.headers.authorization === undefined)).toBe(true);
+
+  const [kumaranAfter, sukumarAfter] = await Promise.all([
+    memberLedger('TT1001'),
+    memberLedger('TT1004'),
+  ]);
+  for (const [before, after, amount] of [
+    [kumaranBefore, kumaranAfter, 150],
+    [sukumarBefore, sukumarAfter, 250],
+  ] as const) {
+    expect(after.totalpaid).toBe(before.totalpaid + amount);
+    const added = newReceipts(before.history, after.history);
+    expect(added).toHaveLength(1);
+    expect(added[0]).toMatchObject({ amount, remarks: 'Collected by Kannur Town Unit' });
+    expect(added[0]!.transactiondate.startsWith(todayText())).toBe(true);
+  }
+
+  // Back on the collection entry below: the list is empty.
+  await app.goBack();
+  await expect(screen.getByRole('heading', { name: 'New Payment' })).toBeVisible();
+  await expect(entryRows(screen)).toHaveCount(0);
+  await expect(totalCell(screen)).toHaveText('0');
+});
+
+test('a failed save keeps its entry, which is still there after a restart and a new login', async ({
+  app,
+}) => {
+  await serverControl.fault({ endpoint: 'savepaymentapi', status: 500, times: 1 });
+  await loginAsUnit(app);
+  let screen = await openCollection(app);
+  await addMember(app, screen, 'MARY', 'MARY JOSEPH - TT1007', '300');
+  await screen.getByRole('button', { name: 'Pay Amount' }).click();
+  await expect(toast(app)).toHaveText(
+    'Unable to pay amount right now, Please try after some time!',
+  );
+  await expect(entryRows(screen)).toHaveText([/^MARY JOSEPH300/]);
+
+  await app.reload();
+  await loginAsUnit(app);
+  screen = await openCollection(app);
+  await expect(entryRows(screen)).toHaveText([/^MARY JOSEPH300/]);
+  await expect(totalCell(screen)).toHaveText('300');
+
+  // The fault was for one request: now it is saved, and the list is empty again.
+  await screen.getByRole('button', { name: 'Pay Amount' }).click();
+  await expect(toast(app)).toHaveText('Amount paid successfully');
+  await app.goBack();
+  await expect(entryRows(screen)).toHaveCount(0);
+});
