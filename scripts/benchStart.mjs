@@ -141,9 +141,13 @@ function instrument({ memberName }) {
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   };
-  const text = () => document.body?.textContent ?? '';
-  watch('login', () => text().includes('Welcome back!'));
-  watch('home', () => text().includes(`Hi ${memberName}`) && text().includes('Tavira Trust'));
+  // Only what can be seen counts: a screen built ahead, hidden, is not on screen yet.
+  const shows = (text) =>
+    [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, p, span')].some(
+      (el) => el.textContent === text && el.checkVisibility(),
+    );
+  watch('login', () => shows('Welcome back!'));
+  watch('home', () => shows(`Hi ${memberName}`) && shows('Tavira Trust'));
   addEventListener(
     'click',
     (e) => {

@@ -7,12 +7,19 @@ import { PreferenceJWT } from './platform/PreferenceJWT';
 import { DashboardScreen, LoginScreen } from './screens/lazyScreens';
 import { SPLASH_MS, SPLASH_SHOWN_MARK, SignInDemo } from './SignInDemo';
 
-// The next screens show the values they were opened with; their code loads as each test says.
-vi.mock('./screens/lazyScreens', () => {
+// The next screens show the values they were opened with and note each time their effects run;
+// their code loads as each test says.
+const opened = vi.hoisted(() => [] as string[]);
+vi.mock('./screens/lazyScreens', async () => {
+  const { useEffect } = await import('react');
   const shows = (name: string) =>
-    Object.assign((props: object) => <div data-testid={name}>{JSON.stringify(props)}</div>, {
-      preload: vi.fn(),
-    });
+    Object.assign(
+      function Shown(props: object) {
+        useEffect(() => void opened.push(name), []);
+        return <div data-testid={name}>{JSON.stringify(props)}</div>;
+      },
+      { preload: vi.fn() },
+    );
   return { LoginScreen: shows('LoginScreen'), DashboardScreen: shows('DashboardScreen') };
 });
 vi.mock('./platform/PreferenceJWT', () => ({ PreferenceJWT: { getJwt: vi.fn() } }));
@@ -40,6 +47,7 @@ async function advance(ms: number) {
 }
 
 beforeEach(() => {
+  opened.length = 0;
   vi.useFakeTimers();
   vi.mocked(LoginScreen.preload).mockReset().mockResolvedValue(LoginScreen);
   vi.mocked(DashboardScreen.preload).mockReset().mockResolvedValue(DashboardScreen);
@@ -141,4 +149,22 @@ describe('the splash', () => {
     await advance(SPLASH_MS);
     expect(names(root)).toEqual(['LoginScreen']);
   });
+
+  it.each([
+    { stored: null, builtAhead: 1 },
+    { stored: 'tok', builtAhead: 0 },
+  ])(
+    'builds the login screen ahead, hidden and with no effect run ($builtAhead for $stored)',
+    async ({ stored, builtAhead }) => {
+      vi.mocked(PreferenceJWT.getJwt).mockResolvedValue(stored);
+      mount();
+      await advance(100);
+      const ahead = screen.queryAllByTestId('LoginScreen');
+      expect(ahead).toHaveLength(builtAhead);
+      for (const element of ahead) expect(element).not.toBeVisible();
+      expect(opened).toEqual([]);
+      await advance(SPLASH_MS);
+      expect(opened).toEqual([stored === null ? 'LoginScreen' : 'DashboardScreen']);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { Activity, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useRootNavigator } from './navigation/useNavigation';
@@ -35,6 +35,7 @@ function preload(screen: { preload(): Promise<unknown> }): Promise<unknown> {
 /** The splash screen: the logo and the title for two seconds, then login or the dashboard. */
 export function SignInDemo() {
   const root = useRootNavigator();
+  const [warmLogin, setWarmLogin] = useState(false);
 
   useEffect(() => {
     let cancelled = false;
@@ -43,6 +44,11 @@ export function SignInDemo() {
     const token = readToken();
     const login = preload(LoginScreen);
     const dashboard = preload(DashboardScreen);
+    // A first, hidden build of the login screen while the splash idles compiles its code and
+    // writes its styles, so the build that shows it later is short. Its effects never run.
+    void Promise.all([token, login]).then(([stored]) => {
+      if (!cancelled && stored === null) setWarmLogin(true);
+    });
     const navigationPage = async () => {
       const stored = await token;
       await (stored === null ? login : dashboard);
@@ -87,6 +93,11 @@ export function SignInDemo() {
       >
         {'TAVIRA \n ZEVRA ORVAL'}
       </Typography>
+      {warmLogin && (
+        <Activity mode="hidden">
+          <LoginScreen />
+        </Activity>
+      )}
     </Box>
   );
 }
