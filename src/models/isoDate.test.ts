@@ -109,3 +109,94 @@ describe('formatIsoDate', () => {
     expect(formatIsoDate(early, true)).toBe('-000001-01-01T00:00:00.000Z');
   });
 });
+
+/** The date built part by part with the setters, as a reference for the one-constructor reading. */
+function builtBySetters(text: string): { date: Date; utc: boolean } {
+  const [, y, mo, d, h = '0', mi = '0', s = '0', f = '', zone] =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}:\d{2})?$/.exec(
+      text,
+    )!;
+  const ms = Number(f.slice(0, 3).padEnd(3, '0'));
+  const date = new Date(0);
+  if (zone === undefined) {
+    date.setFullYear(Number(y), Number(mo) - 1, Number(d));
+    date.setHours(Number(h), Number(mi), Number(s), ms);
+    return { date, utc: false };
+  }
+  const offset =
+    zone === 'Z'
+      ? 0
+      : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4)));
+  date.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
+  date.setUTCHours(Number(h), Number(mi) - offset, Number(s), ms);
+  return { date, utc: true };
+}
+
+// Days around changes of clock in these zones, and years the Date constructor would move.
+const BY_SETTERS = [
+  '2018-11-04',
+  '2018-11-04 00:30:00',
+  '2018-11-04 01:30:00',
+  '2019-02-16 23:30:00',
+  '2019-02-17 00:00:00',
+  '2024-03-10 02:30:00',
+  '2024-11-03 01:30:00.250',
+  '2024-03-31 03:30:00',
+  '2024-10-27 03:30:00',
+  '2024-04-07 01:45:00',
+  '2024-10-06T02:15:00',
+  '1970-01-01',
+  '1969-12-31 23:59:59.999',
+  '0099-12-31 23:59:59',
+  '0001-01-01',
+  '0050-06-15T12:00:00Z',
+  '0000-03-01T00:00:00+05:30',
+  '9999-12-31T23:59:59.999-12:00',
+  '2000-01-03 12:01:07',
+  '2024-02-29T00:00:00.1Z',
+];
+
+describe.each([
+  'America/Sao_Paulo',
+  'America/New_York',
+  'Europe/Kyiv',
+  'Australia/Lord_Howe',
+  'Asia/Kolkata',
+])('ISO dates read in %s', (zone) => {
+  useTimeZone(zone);
+
+  it.each(BY_SETTERS)('reads %s as the setters build it', (text) => {
+    expect(parseIsoDate(text)).toEqual(builtBySetters(text));
+  });
+});
+
+describe('parseIsoDate', () => {
+  it.each([
+    ['2023-08-14T10:30:00+05:30', '2023-08-14T10:30:00+0530'],
+    ['2023-08-14T10:30:00.250Z', '2023-08-14T10:30:00.250 Z'],
+    ['2023-08-14 10:30:00-03:00', '2023-08-14 10:30:00 -03:00'],
+    ['2023-08-14T10:00:00', '2023-08-14T10'],
+    ['2023-08-14T10:30:00,5', '2023-08-14T10:30:00.500'],
+  ])('reads %s and %s as the same instant', (common, other) => {
+    expect(parseIsoDate(common)).toEqual(parseIsoDate(other));
+    expect(parseIsoDate(common)).not.toBeNull();
+  });
+
+  it.each([
+    '2023-08-14T10:30:00+05:3',
+    '2023-08-14T10:30:00+05:30Z',
+    '2023-08-14T10:30:00Zx',
+    '2023-08-14T10:30:00.25x',
+    '2023-08-14T10:30:00+05-30',
+    '2023-08-14T10:30:00+ab:cd',
+    '2023-08-14T10:3a:00',
+    '2023-08-14T10-30-00',
+    '2023-08-1a',
+    '2023-0a-14 10:30:00',
+    '２０２３-08-14',
+    '2023-08-14T10:30:00+23:60',
+    '2023-08-14T10:30:00.123456789+24:00',
+  ])('refuses %j', (text) => {
+    expect(parseIsoDate(text)).toBeNull();
+  });
+});

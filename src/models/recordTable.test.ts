@@ -72,6 +72,47 @@ describe('defineRecord', () => {
   });
 });
 
+describe('decodeRecord', () => {
+  it.each([
+    ['a UTC date', { amount: 5, transactiondate: '2024-03-01T10:00:00Z', transtype: 1 }, true],
+    ['a local date', { transactiondate: '2024-03-01', amount: '5', remarks: 'r', extra: 1 }, false],
+  ])(
+    'decodes %s into the properties, order and zone flag of a built record',
+    (_what, json, utc) => {
+      const decoded = TransactionModel.fromJson(json);
+      const { transactiondate } = decoded;
+      const built = new TransactionModel({ ...(json as object), amount: 5, transactiondate }, utc);
+      expect(decoded).toStrictEqual(built);
+      expect(Object.keys(decoded)).toEqual(Object.keys(built));
+      expect(Object.keys(decoded)).toEqual([
+        'transactionid',
+        'amount',
+        'remarks',
+        'transactiondate',
+        'transtype',
+        'applicant_name',
+        'membership_id',
+        'transactiondateIsUtc',
+      ]);
+    },
+  );
+
+  it('leaves the constructor building from its arguments after a failed decoding', () => {
+    const bad = { amount: 1, transactiondate: '2024-03-01', transtype: 1.5 };
+    expect(decodeErrorOf(() => TransactionModel.fromJson(bad)).path).toBe('transtype');
+    expect(new TransactionModel({ remarks: 'x' }).toJson()).toStrictEqual({
+      transactionid: null,
+      amount: null,
+      remarks: 'x',
+      transactiondate: null,
+      transtype: null,
+      applicant_name: null,
+      membership_id: null,
+    });
+    expect(MemberModel.fromJson({ mid: 4 }).mid).toBe(4);
+  });
+});
+
 describe('record types derived from the tables', () => {
   it('gives every record the field types of its table', () => {
     expectTypeOf<MemberFields>().toEqualTypeOf<{

@@ -157,8 +157,12 @@ export function defineRecord<const S extends Shape, E extends boolean = true>(
   class TableRecord {
     static readonly table = table;
 
-    constructor(values: Readonly<Record<string, unknown>> = {}, isUtc = false) {
+    constructor(values: Readonly<Record<string, unknown>> | typeof DECODING = {}, isUtc = false) {
       const self = this as unknown as Record<string, unknown>;
+      if (values === DECODING) {
+        decodeInto(self, table, decodingSource);
+        return;
+      }
       for (const { key } of entries) self[key] = values[key] ?? null;
       if (utcKey !== null) self[utcKey] = isUtc;
     }
@@ -177,29 +181,50 @@ export function defineRecord<const S extends Shape, E extends boolean = true>(
   return TableRecord as unknown as RecordClass<S, E>;
 }
 
+/** Passed to a record's constructor by `decodeRecord`: read the fields from `decodingSource`. */
+const DECODING: unique symbol = Symbol('decoding');
+let decodingSource: JsonFields = {};
+
+/**
+ * Writes each field of `table` read from `object` onto the new record, in table order and then
+ * the zone flag, so a decoded record has the same properties in the same order as a built one.
+ */
+function decodeInto(
+  self: Record<string, unknown>,
+  table: AnyRecordTable,
+  object: JsonFields,
+): void {
+  const { name, entries, utcKey } = table;
+  let isUtc = false;
+  for (let i = 0; i < entries.length; i++) {
+    const { key, field } = entries[i]!;
+    const value = field.read(object, key, name);
+    if (field.kind === 'date' && value !== null) {
+      const iso = value as IsoDate;
+      self[key] = iso.date;
+      isUtc = iso.utc;
+    } else {
+      self[key] = value;
+    }
+  }
+  if (utcKey !== null) self[utcKey] = isUtc;
+}
+
 /**
  * Decodes one record of class `record` from a JSON object by its table; throws DecodeError when
  * `json` is not an object or a field is missing or has the wrong JSON type. One pass over the
- * table and one object besides the record, because lists of records can be long.
+ * table, straight into the record, because lists of records can be long.
  */
 export function decodeRecord<R>(
   record: { readonly table: AnyRecordTable; new (...args: never[]): R },
   json: unknown,
 ): R {
-  const { name, entries } = record.table;
-  const object = asObject(json, name);
-  const values: Record<string, unknown> = {};
-  let isUtc = false;
-  for (const { key, field } of entries) {
-    const value = field.read(object, key, name);
-    if (field.kind === 'date' && value !== null) {
-      const iso = value as IsoDate;
-      values[key] = iso.date;
-      isUtc = iso.utc;
-    } else {
-      values[key] = value;
-    }
+  const object = asObject(json, record.table.name);
+  const make = record as unknown as new (source: typeof DECODING) => R;
+  decodingSource = object;
+  try {
+    return new make(DECODING);
+  } finally {
+    decodingSource = {};
   }
-  const make = record as unknown as new (values: Record<string, unknown>, isUtc: boolean) => R;
-  return new make(values, isUtc);
 }

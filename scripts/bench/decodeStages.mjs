@@ -1,0 +1,117 @@
+#!/usr/bin/env node
+// The 20,000-transaction history read stage by stage (JSON reader, records, sort and split), each
+// as a ratio against JSON.parse of the same text, to see where the time of `npm run bench` (a) goes.
+// Run: node scripts/bench/decodeStages.mjs [samples]
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
+import { startTestServers } from '../../server/startForTests.mjs';
+import { median } from './firstPaint.mjs';
+
+const root = resolve(import.meta.dirname, '../..');
+const src = (path) => JSON.stringify(join(root, 'src', path));
+const samples = Number(process.argv[2] ?? 21);
+
+const entrySource = `
+import { parseJson, readJson, readJsonWithSource, sourceTextReviver } from ${src('models/parseJson.ts')};
+import { readTransactionHistory } from ${src('api/transactionApi.ts')};
+import { transactionPages } from ${src('screens/member/transactionPages.ts')};
+export { parseJson, readJson, readJsonWithSource, sourceTextReviver, readTransactionHistory, transactionPages };
+`;
+
+async function loadStages() {
+  const folder = await mkdtemp(join(tmpdir(), 'tavira-bench-stages-'));
+  const entry = join(folder, 'entry.js');
+  const outDir = join(folder, 'out');
+  await writeFile(entry, entrySource);
+  await build({
+    root,
+    configFile: false,
+    mode: 'development',
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      minify: true,
+      target: 'node20',
+      lib: { entry, formats: ['es'], fileName: () => 'stages.mjs' },
+    },
+  });
+  const module = await import(pathToFileURL(join(outDir, 'stages.mjs')).href);
+  return { module, dispose: () => rm(folder, { recursive: true, force: true }) };
+}
+
+async function historyText() {
+  const servers = await startTestServers({ large: true });
+  try {
+    const post = async (endpoint, fields, token) => {
+      const reply = await fetch(`${servers.serverUrl}/api/${endpoint}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+        body: new URLSearchParams(fields).toString(),
+      });
+      return reply.text();
+    };
+    const login = { username: 'TT9000', password: 'tavira1', usertype: 'member' };
+    const { token } = JSON.parse(await post('logincheckapi', login));
+    const profile = JSON.parse(await post('profileapi', {}, token));
+    const joindate = String(profile.data.detail.joindate);
+    return await post('transactionhistoryapi', { joindate }, token);
+  } finally {
+    await servers.stop();
+  }
+}
+
+const time = (work) => {
+  const start = performance.now();
+  const result = work();
+  return [performance.now() - start, result];
+};
+
+const text = await historyText();
+const { module, dispose } = await loadStages();
+try {
+  const { parseJson, readJson, readJsonWithSource, readTransactionHistory, transactionPages } =
+    module;
+  const withSource = module.sourceTextReviver();
+  const [coldMs] = time(() => parseJson(text));
+  const [coldOwnMs] = time(() => readJson(text));
+  const runs = { parse: [], reader: [], own: [], source: [], records: [], pages: [] };
+  for (let i = 0; i < samples + 5; i++) {
+    const [parse] = time(() => JSON.parse(text));
+    const [reader, tree] = time(() => parseJson(text));
+    const [own] = time(() => readJson(text));
+    const [source] = withSource ? time(() => readJsonWithSource(text)) : [NaN];
+    const [records, list] = time(() => readTransactionHistory(tree));
+    const [pages] = time(() => transactionPages(list));
+    if (i < 5) continue;
+    runs.parse.push(parse);
+    runs.reader.push(reader);
+    runs.own.push(own);
+    runs.source.push(source);
+    runs.records.push(records);
+    runs.pages.push(pages);
+  }
+  const m = Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, median(v)]));
+  const row = (name, ms) =>
+    console.log(
+      `${name.padEnd(26)} ${ms.toFixed(1).padStart(7)} ms  ${(ms / m.parse).toFixed(2)}×`,
+    );
+  console.log(`${(text.length / 1e6).toFixed(1)} MB, median of ${samples}`);
+  row('JSON.parse', m.parse);
+  row('parseJson (first call)', coldMs);
+  row('parseJson', m.reader);
+  row('own reader (first call)', coldOwnMs);
+  row('own reader', m.own);
+  if (withSource) row('source-text reviver', m.source);
+  row('records', m.records);
+  row('sort + split', m.pages);
+  row('total', m.reader + m.records + m.pages);
+} finally {
+  await dispose();
+}
