@@ -4,12 +4,17 @@
 //   (a) reading the 20,000-transaction reply as the app does (JSON reader, records, the screen's
 //       sort and split) against JSON.parse of the same text, in Node;
 //   (b) script time in Chromium from the Transactions tab's reply to its first painted list,
-//       for that reply against one of 20 records, on a production build and the stand-in server.
+//       for that reply against one of 20 records, on a production build and the stand-in server;
+//   (c) script time in Chromium from the unit members reply to the first painted Members tab,
+//       for the unit of 5,000 members against 50 of them;
+//   (d) script time of one keystroke in the collection entry's member picker, from the key to
+//       the painted narrowed list, with those 5,000 members against 50.
 // Exits non-zero only when a ratio is more than twice its goal.
 import { startTestServers } from '../server/startForTests.mjs';
 import { loadDecoder } from './bench/decoder.mjs';
 import { measureFirstPaint, median } from './bench/firstPaint.mjs';
 import { buildAndServe } from './bench/site.mjs';
+import { measureUnitLists, pickLetter } from './bench/unitLists.mjs';
 
 const MEMBER_ID = 'TT9000';
 const MEMBER_PASSWORD = 'tavira1';
@@ -19,6 +24,11 @@ const DECODE_GOAL = 3;
 const FIRST_PAINT_GOAL = 2;
 const DECODE_SAMPLES = 21;
 const PAINT_ROUNDS = 5;
+const LARGE_UNIT = { unitid: '99', id: 'VDK99', password: 'Vadakara@99' };
+const SMALL_UNIT_COUNT = 50;
+const MEMBERS_PAINT_GOAL = 2;
+const KEYSTROKE_GOAL = 3;
+const KEYSTROKES_PER_PAGE = 5;
 
 async function postForm(serverUrl, endpoint, fields, token) {
   const reply = await fetch(`${serverUrl}/api/${endpoint}`, {
@@ -94,6 +104,29 @@ try {
   });
   const paintRatio = paint.large.scriptMs / paint.small.scriptMs;
 
+  const unitText = await postForm(servers.serverUrl, 'unitmemberslist', {
+    unitid: LARGE_UNIT.unitid,
+  });
+  const unitReply = JSON.parse(unitText);
+  const unitCount = unitReply.data.length;
+  const smallUnitText = JSON.stringify({
+    ...unitReply,
+    data: unitReply.data.slice(0, SMALL_UNIT_COUNT),
+  });
+  const names = (reply) => reply.data.map((m) => m.applicant_name);
+  const letter = pickLetter([names(unitReply), names(JSON.parse(smallUnitText))]);
+  const unitLists = await measureUnitLists({
+    appUrl: site.url,
+    login: LARGE_UNIT,
+    replies: { large: unitText, small: smallUnitText },
+    letter,
+    rounds: PAINT_ROUNDS,
+    keystrokes: KEYSTROKES_PER_PAGE,
+  });
+  const membersRatio =
+    unitLists.large.membersPaint.scriptMs / unitLists.small.membersPaint.scriptMs;
+  const keyRatio = unitLists.large.keystroke.scriptMs / unitLists.small.keystroke.scriptMs;
+
   const mb = (fullText.length / 1e6).toFixed(1);
   console.log(
     `\n(a) reading the reply of ${count} transactions (${mb} MB), median of ${DECODE_SAMPLES}`,
@@ -116,7 +149,40 @@ try {
   console.log(
     `    script ratio ${paintRatio.toFixed(2)}× (goal ≤ ${FIRST_PAINT_GOAL}×): ${verdict(paintRatio, FIRST_PAINT_GOAL)}\n`,
   );
-  failed = decodeRatio > 2 * DECODE_GOAL || paintRatio > 2 * FIRST_PAINT_GOAL;
+  console.log(`(c) unit members reply to first painted Members tab, median of ${PAINT_ROUNDS}`);
+  for (const [name, members] of [
+    ['large', unitCount],
+    ['small', SMALL_UNIT_COUNT],
+  ]) {
+    const m = unitLists[name].membersPaint;
+    console.log(
+      `    ${String(members).padStart(5)} members: script ${ms(m.scriptMs)} (of it GC ${ms(m.gcMs)}); all main-thread work ${ms(m.taskMs)}; wall ${ms(m.wallMs)}`,
+    );
+  }
+  console.log(
+    `    script ratio ${membersRatio.toFixed(2)}× (goal ≤ ${MEMBERS_PAINT_GOAL}×): ${verdict(membersRatio, MEMBERS_PAINT_GOAL)}`,
+  );
+  const strokes = unitLists.large.keystroke.count;
+  console.log(
+    `\n(d) one keystroke ("${letter}") in the member picker to its painted list, median of ${strokes}`,
+  );
+  for (const [name, members] of [
+    ['large', unitCount],
+    ['small', SMALL_UNIT_COUNT],
+  ]) {
+    const k = unitLists[name].keystroke;
+    console.log(
+      `    ${String(members).padStart(5)} members: script ${ms(k.scriptMs)}; key down to painted frame ${ms(k.wallMs)}`,
+    );
+  }
+  console.log(
+    `    script ratio ${keyRatio.toFixed(2)}× (goal ≤ ${KEYSTROKE_GOAL}×): ${verdict(keyRatio, KEYSTROKE_GOAL)}\n`,
+  );
+  failed =
+    decodeRatio > 2 * DECODE_GOAL ||
+    paintRatio > 2 * FIRST_PAINT_GOAL ||
+    membersRatio > 2 * MEMBERS_PAINT_GOAL ||
+    keyRatio > 2 * KEYSTROKE_GOAL;
 } finally {
   for (const step of cleanup.reverse()) await step();
 }

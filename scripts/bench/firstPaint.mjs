@@ -170,4 +170,4 @@ export async function measureFirstPaint({ appUrl, token, memberName, replies, ro
   }
 }
 
-export { median };
+export { median, profiledTimes };
