@@ -220,6 +220,7 @@ describe('NewPaymentScreen', () => {
     const user = userEvent.setup();
     await shown();
     let dialog = await openPicker(user);
+    expect(dialog.getByRole('heading').textContent).toBe('Select Member ');
     await user.type(dialog.getByRole('textbox', { name: 'Search Member' }), 'Kumaran P');
     await user.type(dialog.getByRole('textbox', { name: 'Amount' }), '100');
     await user.click(picker()!.parentElement!);
@@ -235,12 +236,14 @@ describe('NewPaymentScreen', () => {
     expect(dialog.getByRole('textbox', { name: 'Amount' })).toHaveAttribute('inputmode', 'numeric');
   });
 
-  it('the clear icons empty their own field', async () => {
+  it('both fields are bold; the clear icons empty their own field', async () => {
     const user = userEvent.setup();
     await shown();
     const dialog = await openPicker(user);
     const search = dialog.getByRole('textbox', { name: 'Search Member' });
     const amount = dialog.getByRole('textbox', { name: 'Amount' });
+    expect(search).toHaveStyle({ fontWeight: '700' });
+    expect(amount).toHaveStyle({ fontWeight: '700' });
     await user.type(search, 'mar');
     await user.type(amount, '100');
     await user.click(dialog.getByRole('button', { name: 'Clear search' }));
