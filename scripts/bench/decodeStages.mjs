@@ -15,10 +15,10 @@ const src = (path) => JSON.stringify(join(root, 'src', path));
 const samples = Number(process.argv[2] ?? 21);
 
 const entrySource = `
-import { parseJson, readJson, readJsonWithSource, sourceTextReviver } from ${src('models/parseJson.ts')};
+import { parseJson, readJson } from ${src('models/parseJson.ts')};
 import { readTransactionHistory } from ${src('api/transactionApi.ts')};
 import { transactionPages } from ${src('screens/member/transactionPages.ts')};
-export { parseJson, readJson, readJsonWithSource, sourceTextReviver, readTransactionHistory, transactionPages };
+export { parseJson, readJson, readTransactionHistory, transactionPages };
 `;
 
 async function loadStages() {
@@ -74,44 +74,46 @@ const time = (work) => {
 };
 
 const text = await historyText();
+// The same reply with every amount written as a decimal, as a server may: parseJson's own reader.
+const decimalText = text.replace(/"amount":(\d+)/g, '"amount":$1.0');
 const { module, dispose } = await loadStages();
 try {
-  const { parseJson, readJson, readJsonWithSource, readTransactionHistory, transactionPages } =
-    module;
-  const withSource = module.sourceTextReviver();
+  const { parseJson, readJson, readTransactionHistory, transactionPages } = module;
   const [coldMs] = time(() => parseJson(text));
-  const [coldOwnMs] = time(() => readJson(text));
-  const runs = { parse: [], reader: [], own: [], source: [], records: [], pages: [] };
+  const [coldOwnMs] = time(() => readJson(decimalText));
+  const runs = { parse: [], reader: [], own: [], records: [], decimalRecords: [], pages: [] };
   for (let i = 0; i < samples + 5; i++) {
     const [parse] = time(() => JSON.parse(text));
     const [reader, tree] = time(() => parseJson(text));
-    const [own] = time(() => readJson(text));
-    const [source] = withSource ? time(() => readJsonWithSource(text)) : [NaN];
+    const [own, decimalTree] = time(() => parseJson(decimalText));
     const [records, list] = time(() => readTransactionHistory(tree));
+    const [decimalRecords] = time(() => readTransactionHistory(decimalTree));
     const [pages] = time(() => transactionPages(list));
     if (i < 5) continue;
     runs.parse.push(parse);
     runs.reader.push(reader);
     runs.own.push(own);
-    runs.source.push(source);
     runs.records.push(records);
+    runs.decimalRecords.push(decimalRecords);
     runs.pages.push(pages);
   }
   const m = Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, median(v)]));
   const row = (name, ms) =>
     console.log(
-      `${name.padEnd(26)} ${ms.toFixed(1).padStart(7)} ms  ${(ms / m.parse).toFixed(2)}×`,
+      `${name.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms  ${(ms / m.parse).toFixed(2)}×`,
     );
   console.log(`${(text.length / 1e6).toFixed(1)} MB, median of ${samples}`);
   row('JSON.parse', m.parse);
   row('parseJson (first call)', coldMs);
   row('parseJson', m.reader);
-  row('own reader (first call)', coldOwnMs);
-  row('own reader', m.own);
-  if (withSource) row('source-text reviver', m.source);
   row('records', m.records);
   row('sort + split', m.pages);
   row('total', m.reader + m.records + m.pages);
+  console.log('with decimal amounts');
+  row('parseJson, own reader (first call)', coldOwnMs);
+  row('parseJson, own reader', m.own);
+  row('records', m.decimalRecords);
+  row('total', m.own + m.decimalRecords + m.pages);
 } finally {
   await dispose();
 }

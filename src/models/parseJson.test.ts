@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonDecimal } from './JsonDecimal';
-import {
-  parseJson,
-  readJson,
-  readJsonNatively,
-  readJsonWithSource,
-  sourceTextReviver,
-  type JsonValue,
-} from './parseJson';
+import { parseJson, readJson, readJsonNatively, type JsonValue } from './parseJson';
 
 /** The tree with every JsonDecimal replaced by its number, to compare with JSON.parse. */
 const plain = (value: unknown): unknown => JSON.parse(JSON.stringify(value)) as unknown;
@@ -172,15 +165,10 @@ describe('parseJson', () => {
   });
 });
 
-// parseJson hands most replies to JSON.parse; the readers it may pick are checked one by one, the
-// source-text one only where the runtime has it (Chromium does; Node 20 only with
-// --harmony-json-parse-with-source).
-const READERS: readonly (readonly [string, (text: string) => unknown])[] = [
-  ['readJson', readJson],
-  ...(sourceTextReviver() ? [['readJsonWithSource', readJsonWithSource] as const] : []),
-];
+// parseJson hands most replies to JSON.parse, so the own reader is checked by itself.
+describe('readJson', () => {
+  const read = readJson;
 
-describe.each(READERS)('%s', (_name, read) => {
   it.each(VALUES)('reads %s', (text, expected) => {
     expect(read(text)).toStrictEqual(expected);
   });
@@ -322,7 +310,7 @@ describe('parseJson picking a reader', () => {
 
   it('never puts a piece of the text in its error, which may hold personal data', () => {
     const text = '{"applicant_name":"Abdul Rahiman K" "phone":"9876543210"}';
-    for (const read of [parseJson, readJsonNatively, readJsonWithSource]) {
+    for (const read of [parseJson, readJsonNatively]) {
       expect(() => read(text)).toThrow('Unexpected character "\\"" at position 36 of JSON input');
     }
   });
