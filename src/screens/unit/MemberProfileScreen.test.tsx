@@ -7,7 +7,7 @@ import { installFakeServer, json } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { MemberProfileScreen } from './MemberProfileScreen';
 import { MembersListScreen } from './MembersListScreen';
-import { loadedUnit, unitMember, unitMemberJson } from './unitTestData';
+import { loadedUnit, unitMember, unitMemberJson } from '../../testing/unit/unitTestData';
 
 const MEMBERS = '/api/unitmemberslist';
 let server: ReturnType<typeof installFakeServer>;

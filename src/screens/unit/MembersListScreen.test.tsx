@@ -9,7 +9,7 @@ import { deferred, installFakeServer, json, type FakeReply } from '../../testing
 import { renderScreen } from '../../testing/renderScreen';
 import { ToastView } from '../../ui/ToastView';
 import { MembersListScreen } from './MembersListScreen';
-import { loadedUnit, unitMemberJson } from './unitTestData';
+import { loadedUnit, unitMemberJson } from '../../testing/unit/unitTestData';
 
 const MEMBERS = '/api/unitmemberslist';
 const NO_CONNECTION = 'Unable to connect, Please check your connection';

@@ -17,7 +17,12 @@ import { saveCollectedPayment } from '../../api/unitApi';
 import { HEADER_CELL_COLOUR, ENTRY_CELL_COLOUR } from './CollectionCell';
 import { createCollectionStore, type CollectionStore } from './collectionStore';
 import { NewPaymentScreen } from './NewPaymentScreen';
-import { loadedUnit, unitMember, unitMemberJson, unitProfileReply } from './unitTestData';
+import {
+  loadedUnit,
+  unitMember,
+  unitMemberJson,
+  unitProfileReply,
+} from '../../testing/unit/unitTestData';
 
 const MEMBERS = '/api/unitmemberslist';
 const SAVE = '/api/savepaymentapi';

@@ -6,7 +6,7 @@ import { deferred, installFakeServer, json, type FakeReply } from '../../testing
 import { renderScreen } from '../../testing/renderScreen';
 import { ToastView } from '../../ui/ToastView';
 import { UnitDashboardScreen } from './UnitDashboardScreen';
-import { unitJson, unitMemberJson, unitProfileReply } from './unitTestData';
+import { unitJson, unitMemberJson, unitProfileReply } from '../../testing/unit/unitTestData';
 
 const PROFILE = '/api/unitprofile';
 const MEMBERS = '/api/unitmemberslist';

@@ -8,7 +8,7 @@ import { renderScreen } from '../../testing/renderScreen';
 import { Toast } from '../../ui/Toast';
 import { ToastView } from '../../ui/ToastView';
 import { UnitDeceasedListScreen } from './UnitDeceasedListScreen';
-import { loadedUnit, unitProfileReply } from './unitTestData';
+import { loadedUnit, unitProfileReply } from '../../testing/unit/unitTestData';
 
 const PROFILE = '/api/unitprofile';
 const NO_CONNECTION = 'Unable to connect, Please check your connection';

@@ -7,7 +7,7 @@ import { installFakeServer } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { UnitModel } from '../../models/UnitModel';
 import { NewPaymentScreen } from './NewPaymentScreen';
-import { loadedUnit, unitJson } from './unitTestData';
+import { loadedUnit, unitJson } from '../../testing/unit/unitTestData';
 
 let server: ReturnType<typeof installFakeServer>;
 

@@ -8,7 +8,7 @@ import { deferred, installFakeServer, json, type FakeReply } from '../../testing
 import { renderScreen } from '../../testing/renderScreen';
 import { ToastView } from '../../ui/ToastView';
 import { UnitHomeScreen } from './UnitHomeScreen';
-import { loadedUnit, unitJson, unitProfileReply } from './unitTestData';
+import { loadedUnit, unitJson, unitProfileReply } from '../../testing/unit/unitTestData';
 
 const PROFILE = '/api/unitprofile';
 const NO_CONNECTION = 'Unable to connect, Please check your connection';

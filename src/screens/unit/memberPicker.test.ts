@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MemberModel } from '../../models/MemberModel';
 import { decideAddition, matchingMembers, readAmount } from './memberPicker';
-import { unitMember } from './unitTestData';
+import { unitMember } from '../../testing/unit/unitTestData';
 
 const kumaran = unitMember('Kumaran P', 'TT1001', { mid: 1 });
 const sukumar = unitMember('Sukumar K', 'TT1004', { mid: 4 });
