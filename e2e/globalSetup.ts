@@ -58,7 +58,13 @@ async function buildAndServe(serverUrl: string, gatewayUrl: string) {
     ],
     {
       stdio: 'inherit',
-      env: { ...process.env, VITE_SERVER_BASE_URL: serverUrl, VITE_GATEWAY_BASE_URL: gatewayUrl },
+      env: {
+        ...process.env,
+        VITE_SERVER_BASE_URL: serverUrl,
+        VITE_GATEWAY_BASE_URL: gatewayUrl,
+        // Short, so that a reply held past the limit ends as "no reply" within a test.
+        VITE_REQUEST_TIME_LIMIT_MS: '8000',
+      },
     },
   );
   const site = await serveStatic(outDir);

@@ -1,0 +1,115 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { STORED_TOKEN_KEY, appUrl, expect } from './fixtures';
+
+const TOASTS = '__e2eToasts';
+
+/** Where Capacitor Preferences keeps the payment outbox in the browser. */
+export const OUTBOX_KEY = 'CapacitorStorage.paymentOutbox';
+
+/**
+ * Keeps the text of every toast the app shows from the next load on: a toast is on screen for
+ * a second only, so a test that looks later, or asserts that none came, needs the record.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    const seen: string[] = [];
+    Object.defineProperty(window, key, { value: seen });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const toasts = node.matches('[data-testid="toast"]')
+            ? [node]
+            : Array.from(node.querySelectorAll('[data-testid="toast"]'));
+          for (const toast of toasts) seen.push(toast.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, TOASTS);
+}
+
+/** The toasts shown since the page loaded or since `forgetToasts`, oldest first. */
+export const shownToasts = (page: Page): Promise<string[]> =>
+  page.evaluate((key) => [...(window as unknown as Record<string, string[]>)[key]!], TOASTS);
+
+/** Starts the record afresh; a page that is not the app yet has none to forget. */
+export const forgetToasts = (page: Page): Promise<void> =>
+  page.evaluate((key) => {
+    (window as unknown as Record<string, string[] | undefined>)[key]?.splice(0);
+  }, TOASTS);
+
+/** Uncaught errors of the page, collected from now on. */
+export function collectPageErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+/**
+ * Runs `action`, then waits until `count` POST requests to `path` have ended in the browser,
+ * answered or failed (a held reply ends when the app gives up on it).
+ */
+export async function untilRequestsEnd(
+  page: Page,
+  path: string,
+  count: number,
+  action: () => Promise<unknown>,
+): Promise<void> {
+  let ended = 0;
+  const onEnd = (request: Request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === path) ended += 1;
+  };
+  page.on('requestfinished', onEnd);
+  page.on('requestfailed', onEnd);
+  try {
+    await action();
+    await expect
+      .poll(() => ended, { message: `${count} request(s) to ${path} ended`, timeout: 20_000 })
+      .toBeGreaterThanOrEqual(count);
+  } finally {
+    page.off('requestfinished', onEnd);
+    page.off('requestfailed', onEnd);
+  }
+}
+
+/** No spinner on screen and no control that says it is busy. */
+export async function expectNothingBusy(page: Page): Promise<void> {
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.locator('[aria-busy="true"]').filter({ visible: true })).toHaveCount(0);
+}
+
+export const storedItem = (page: Page, key: string): Promise<string | null> =>
+  page.evaluate((k) => localStorage.getItem(k), key);
+
+/** Opens the app with this member token in the login store, as an app start after a login. */
+export async function startWithToken(page: Page, token: string): Promise<void> {
+  // A picture of the app puts the page on its origin without starting the app first.
+  if (!page.url().startsWith(appUrl())) await page.goto(`${appUrl()}/assets/img/zevra-logo.png`);
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+    STORED_TOKEN_KEY,
+    token,
+  ] as const);
+  await page.goto(appUrl());
+}
+
+/** One payment the phone keeps until the fund records it. */
+export interface KeptPayment {
+  record: Record<string, string>;
+  refused: boolean;
+}
+
+/** The payment outbox as the phone keeps it. */
+export async function keptPayments(page: Page): Promise<KeptPayment[]> {
+  const text = await storedItem(page, OUTBOX_KEY);
+  return text === null ? [] : (JSON.parse(text) as KeptPayment[]);
+}
+
+/** Drags the pointer down from the middle of the element, far enough to refresh its list. */
+export async function pullDown(page: Page, from: Locator): Promise<void> {
+  const box = (await from.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 250, { steps: 12 });
+  await page.mouse.up();
+}
