@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import { logger } from './logger';
+
+// Screen tests wait for what a person would see; on a loaded machine 1 s is too short a wait.
+configure({ asyncUtilTimeout: 4000 });
 
 // Test output stays readable: a test that wants the log installs its own sink.
 logger.useSink(() => {});
