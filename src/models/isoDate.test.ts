@@ -110,7 +110,7 @@ describe('formatIsoDate', () => {
   });
 });
 
-/** The date built part by part with the setters, as a reference for the one-constructor reading. */
+/** The date built field by field with the setters, as a reference for the one-constructor reading. */
 function builtBySetters(text: string): { date: Date; utc: boolean } {
   const [, y, mo, d, h = '0', mi = '0', s = '0', f = '', zone] =
     /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}:\d{2})?$/.exec(
