@@ -97,8 +97,6 @@ interface Outcome {
 interface Row {
   fault: FaultName | { name: string; spec: Fault };
   outcome: Outcome;
-  /** Set when the app does not do what it should: the case is expected to fail, for this reason. */
-  appFault?: string;
 }
 
 interface Group {
@@ -612,11 +610,7 @@ const groups: Group[] = [
       { fault: 'not JSON', outcome: nothingShown },
       { fault: 'dropped twice', outcome: nothingShown },
       { fault: 'held past the limit', outcome: nothingShown },
-      {
-        fault: 'wrong types',
-        outcome: nothingShown,
-        appFault: 'any "data" of an object reply is taken as the access key and opens the checkout',
-      },
+      { fault: 'wrong types', outcome: nothingShown },
     ],
   },
   {
@@ -676,10 +670,9 @@ for (const group of groups) {
       expect(pageErrors, 'uncaught errors in the app').toEqual([]);
     });
 
-    for (const { fault, outcome, appFault } of group.rows) {
+    for (const { fault, outcome } of group.rows) {
       const name = typeof fault === 'string' ? fault : fault.name;
       test(`${name} → ${outcome.says}`, async () => {
-        test.fail(appFault !== undefined, appFault);
         const { page } = session;
         await group.arrive(session);
         await forgetToasts(page);

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { DecodeError } from '../models/DecodeError';
 import { asObject } from '../models/jsonFields';
 import type { ApiOutcome } from './ApiOutcome';
 import { field } from './decodePart';
@@ -20,13 +21,14 @@ export interface PaymentLinkRequest {
 }
 
 /**
- * The access key of the gateway's reply: whatever is under "data", as text. An error text there
- * still goes to the checkout, which refuses it; no other field (such as a status) is looked at.
+ * The access key of the gateway's reply: the text under "data". An error text there still goes
+ * to the checkout, which refuses it; no other field (such as a status) is looked at. A "data"
+ * that is not a text is no key at all, so no checkout opens for it.
  */
 export function readAccessKey(value: unknown): string {
   const data = field(asObject(value, 'gateway reply'), 'data');
-  if (data === undefined || data === null) return 'null';
-  return typeof data === 'string' ? data : JSON.stringify(data);
+  if (typeof data !== 'string') throw new DecodeError('gateway reply', 'data', 'expected a text');
+  return data;
 }
 
 /** Asks the payment gateway for an access key for one payment. Never throws. */

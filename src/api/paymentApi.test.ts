@@ -51,13 +51,14 @@ describe('readAccessKey', () => {
   it.each([
     ['{"status":1,"data":"KEY/1"}', 'KEY/1'],
     ['{"status":0,"data":"Invalid hash"}', 'Invalid hash'],
-    ['{"status":1}', 'null'],
-    ['{"data":12}', '12'],
   ])('%s gives %j', (text, key) => {
     expect(readAccessKey(parseJson(text))).toBe(key);
   });
 
-  it('a list is no gateway reply', () => {
-    expect(() => readAccessKey(parseJson('[1]'))).toThrow(DecodeError);
-  });
+  it.each(['[1]', '{"status":1}', '{"data":12}', '{"data":null}', '{"data":{"key":"K"}}'])(
+    '%s holds no access key',
+    (text) => {
+      expect(() => readAccessKey(parseJson(text))).toThrow(DecodeError);
+    },
+  );
 });
