@@ -81,39 +81,40 @@ try {
   const { parseJson, readJson, readTransactionHistory, transactionPages } = module;
   const [coldMs] = time(() => parseJson(text));
   const [coldOwnMs] = time(() => readJson(decimalText));
-  const runs = { parse: [], reader: [], own: [], records: [], decimalRecords: [], pages: [] };
-  for (let i = 0; i < samples + 5; i++) {
-    const [parse] = time(() => JSON.parse(text));
-    const [reader, tree] = time(() => parseJson(text));
-    const [own, decimalTree] = time(() => parseJson(decimalText));
-    const [records, list] = time(() => readTransactionHistory(tree));
-    const [decimalRecords] = time(() => readTransactionHistory(decimalTree));
-    const [pages] = time(() => transactionPages(list));
-    if (i < 5) continue;
-    runs.parse.push(parse);
-    runs.reader.push(reader);
-    runs.own.push(own);
-    runs.records.push(records);
-    runs.decimalRecords.push(decimalRecords);
-    runs.pages.push(pages);
-  }
-  const m = Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, median(v)]));
+  const tree = parseJson(text);
+  const list = readTransactionHistory(tree);
+  const decimalTree = parseJson(decimalText);
+
+  /** The median of one stage run by itself, so that its garbage is collected in its own runs. */
+  const stage = (work) => {
+    const runs = [];
+    for (let i = 0; i < samples + 5; i++) {
+      const [ms] = time(work);
+      if (i >= 5) runs.push(ms);
+    }
+    return median(runs);
+  };
+  const parse = stage(() => JSON.parse(text));
   const row = (name, ms) =>
-    console.log(
-      `${name.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms  ${(ms / m.parse).toFixed(2)}×`,
-    );
+    console.log(`${name.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms  ${(ms / parse).toFixed(2)}×`);
+  const reader = stage(() => parseJson(text));
+  const records = stage(() => readTransactionHistory(tree));
+  const pages = stage(() => transactionPages(list));
+  const own = stage(() => parseJson(decimalText));
+  const decimalRecords = stage(() => readTransactionHistory(decimalTree));
+
   console.log(`${(text.length / 1e6).toFixed(1)} MB, median of ${samples}`);
-  row('JSON.parse', m.parse);
+  row('JSON.parse', parse);
   row('parseJson (first call)', coldMs);
-  row('parseJson', m.reader);
-  row('records', m.records);
-  row('sort + split', m.pages);
-  row('total', m.reader + m.records + m.pages);
+  row('parseJson', reader);
+  row('records', records);
+  row('sort + split', pages);
+  row('total', reader + records + pages);
   console.log('with decimal amounts');
   row('parseJson, own reader (first call)', coldOwnMs);
-  row('parseJson, own reader', m.own);
-  row('records', m.decimalRecords);
-  row('total', m.own + m.decimalRecords + m.pages);
+  row('parseJson, own reader', own);
+  row('records', decimalRecords);
+  row('total', own + decimalRecords + pages);
 } finally {
   await dispose();
 }
