@@ -258,7 +258,11 @@ describe('uploading the picked photo', () => {
 
     await pickFrom(user, 'Picture From Gallery');
     await screen.findByText('No');
-    expect(lines).toEqual(['profile: upload sent 0.25', 'profile: upload sent 1']);
+    // Other subsystems may log too; the upload's own lines come in order, one per report.
+    expect(lines.filter((l) => l.startsWith('profile: upload'))).toEqual([
+      'profile: upload sent 0.25',
+      'profile: upload sent 1',
+    ]);
   });
 
   it.each([
