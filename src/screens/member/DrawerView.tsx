@@ -13,6 +13,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import LogoutIcon from '@mui/icons-material/Logout';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import type { MemberModel } from '../../models/MemberModel';
+import type { MenuSlot } from '../MenuScaffold';
 import { config } from '../../config';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
 import { page } from '../../navigation/routes';
@@ -33,16 +34,9 @@ import { memberPhoto } from './memberPhoto';
 
 const DRAWER_WIDTH = 304;
 
-export interface DrawerViewProps {
+export interface DrawerViewProps extends MenuSlot {
   member: MemberModel;
   token: string;
-  open: boolean;
-  onClose: () => void;
-  /**
-   * The element the menu is drawn in (the host screen's own box). The menu stays inside it, so
-   * pages pushed later cover it and the tab bar stays outside it.
-   */
-  container: HTMLElement | null;
 }
 
 /** The member area's side menu. Host screens attach it through `MemberScaffold`. */

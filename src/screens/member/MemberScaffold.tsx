@@ -1,12 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import MenuIcon from '@mui/icons-material/Menu';
+import type { ReactNode } from 'react';
 import type { MemberModel } from '../../models/MemberModel';
-import { useEscapeKey } from '../../navigation/useEscapeKey';
-import { useNavigation } from '../../navigation/useNavigation';
-import { BrandAppBar } from '../../ui/BrandAppBar';
-import { palette } from '../../ui/palette';
+import { MenuScaffold } from '../MenuScaffold';
 import { DrawerView } from './DrawerView';
 
 export interface MemberScaffoldProps {
@@ -23,77 +17,12 @@ export interface MemberScaffoldProps {
   children?: ReactNode;
 }
 
-/**
- * A member screen with the brand app bar and the member side menu: the leading menu button
- * opens the menu, back, Escape or a tap beside it closes it.
- */
-export function MemberScaffold({
-  member,
-  token,
-  title,
-  bold,
-  background,
-  belowAppBar,
-  children,
-}: MemberScaffoldProps) {
-  const [container, setContainer] = useState<HTMLElement | null>(null);
-  const [open, setOpen] = useState(false);
-  const { route, visible } = useNavigation();
-  // Only while this screen is the one on top: a page or dialog above takes the key itself.
-  useEscapeKey(open && visible, () => setOpen(false));
-
-  // While the menu is open the back key closes it; the screen's own back handling comes after.
-  useEffect(() => {
-    if (!open) return;
-    const previous = route.backInterceptor;
-    const closeMenu = () => {
-      setOpen(false);
-      return true;
-    };
-    route.backInterceptor = closeMenu;
-    return () => {
-      if (route.backInterceptor === closeMenu) route.backInterceptor = previous;
-    };
-  }, [open, route]);
-
+/** A member screen with the brand app bar and the member side menu. */
+export function MemberScaffold({ member, token, ...layout }: MemberScaffoldProps) {
   return (
-    <Box
-      ref={setContainer}
-      sx={{
-        position: 'relative',
-        // Keeps the menu's and the app bar's layers inside this screen, under later pages.
-        isolation: 'isolate',
-        flex: '1 1 0',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        bgcolor: background,
-      }}
-    >
-      <BrandAppBar
-        title={title}
-        bold={bold}
-        leading={
-          <IconButton
-            edge="start"
-            aria-label="Open navigation menu"
-            onClick={() => setOpen(true)}
-            sx={{ color: palette.white }}
-          >
-            <MenuIcon />
-          </IconButton>
-        }
-      />
-      {belowAppBar}
-      {children}
-      <DrawerView
-        member={member}
-        token={token}
-        open={open}
-        onClose={() => setOpen(false)}
-        container={container}
-      />
-    </Box>
+    <MenuScaffold
+      {...layout}
+      menu={(slot) => <DrawerView member={member} token={token} {...slot} />}
+    />
   );
 }

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import ChangeCircleIcon from '@mui/icons-material/ChangeCircle';
 import LogoutIcon from '@mui/icons-material/Logout';
 import type { UnitModel } from '../../models/UnitModel';
+import type { MenuSlot } from '../MenuScaffold';
 import { page } from '../../navigation/routes';
 import { useRootNavigator } from '../../navigation/useNavigation';
 import { PreferenceJWT } from '../../platform/PreferenceJWT';
@@ -18,12 +19,8 @@ import { LoginScreen } from '../lazyScreens';
 
 const DRAWER_WIDTH = 304;
 
-export interface UnitDrawerViewProps {
+export interface UnitDrawerViewProps extends MenuSlot {
   unit: UnitModel;
-  open: boolean;
-  onClose: () => void;
-  /** The host screen's own box: the menu is drawn inside it, so later pages cover it. */
-  container: HTMLElement | null;
 }
 
 /** The unit area's side menu. Host screens attach it through `UnitScaffold`. */

@@ -1,0 +1,100 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import MenuIcon from '@mui/icons-material/Menu';
+import { useEscapeKey } from '../navigation/useEscapeKey';
+import { useNavigation } from '../navigation/useNavigation';
+import { BrandAppBar } from '../ui/BrandAppBar';
+import { palette } from '../ui/palette';
+
+/** What a side menu needs from the screen that hosts it. */
+export interface MenuSlot {
+  open: boolean;
+  onClose: () => void;
+  /**
+   * The element the menu is drawn in (the host screen's own box). The menu stays inside it, so
+   * pages pushed later cover it and the tab bar stays outside it.
+   */
+  container: HTMLElement | null;
+}
+
+export interface MenuScaffoldProps {
+  title: ReactNode;
+  bold?: boolean;
+  /** Page background below the app bar. */
+  background?: string;
+  /** Drawn right under the app bar, outside the scrolling body (a screen's own tab bar). */
+  belowAppBar?: ReactNode;
+  /** The side menu, given its open state and where to draw itself. */
+  menu: (slot: MenuSlot) => ReactNode;
+  /** The body; give it `flex: 1` and its own scrolling (or use PullToRefresh). */
+  children?: ReactNode;
+}
+
+/**
+ * A screen with the brand app bar and a side menu: the leading menu button opens the menu;
+ * back, Escape or a tap beside it closes it. The member and unit areas each give their menu.
+ */
+export function MenuScaffold({
+  title,
+  bold,
+  background,
+  belowAppBar,
+  menu,
+  children,
+}: MenuScaffoldProps) {
+  const [container, setContainer] = useState<HTMLElement | null>(null);
+  const [open, setOpen] = useState(false);
+  const { route, visible } = useNavigation();
+  // Only while this screen is the one on top: a page or dialog above takes the key itself.
+  useEscapeKey(open && visible, () => setOpen(false));
+
+  // While the menu is open the back key closes it; the screen's own back handling comes after.
+  useEffect(() => {
+    if (!open) return;
+    const previous = route.backInterceptor;
+    const closeMenu = () => {
+      setOpen(false);
+      return true;
+    };
+    route.backInterceptor = closeMenu;
+    return () => {
+      if (route.backInterceptor === closeMenu) route.backInterceptor = previous;
+    };
+  }, [open, route]);
+
+  return (
+    <Box
+      ref={setContainer}
+      sx={{
+        position: 'relative',
+        // Keeps the menu's and the app bar's layers inside this screen, under later pages.
+        isolation: 'isolate',
+        flex: '1 1 0',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        bgcolor: background,
+      }}
+    >
+      <BrandAppBar
+        title={title}
+        bold={bold}
+        leading={
+          <IconButton
+            edge="start"
+            aria-label="Open navigation menu"
+            onClick={() => setOpen(true)}
+            sx={{ color: palette.white }}
+          >
+            <MenuIcon />
+          </IconButton>
+        }
+      />
+      {belowAppBar}
+      {children}
+      {menu({ open, onClose: () => setOpen(false), container })}
+    </Box>
+  );
+}
