@@ -1,13 +1,18 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach, vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { logger } from './logger';
+import { forgetShownToasts } from './testing/shownToasts';
 
 // Screen tests wait for what a person would see; on a loaded machine 1 s is too short a wait.
 configure({ asyncUtilTimeout: 4000 });
 
 // Test output stays readable: a test that wants the log installs its own sink.
 logger.useSink(() => {});
+
+beforeEach(() => {
+  forgetShownToasts();
+});
 
 afterEach(() => {
   cleanup();

@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectToast } from '../../testing/shownToasts';
 import { Toast } from '../../ui/Toast';
 import { useTimeZone } from '../../testing/useTimeZone';
 import { photoUrl } from '../../api/serverUrls';
@@ -132,7 +133,7 @@ describe('DeceasedMembersScreen', () => {
     await waitFor(() => expect(cards()).toHaveLength(3));
 
     pullToRefresh(cards()[0]!);
-    expect(await screen.findByRole('status')).toHaveTextContent('No data available');
+    await expectToast('No data available');
     expect(await screen.findByText('No Deceased Members')).toBeInTheDocument();
     expect(cards()).toHaveLength(0);
   });

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { expectToast } from '../../testing/shownToasts';
 import type { HttpReply } from '../../api/http';
 import { MemberModel } from '../../models/MemberModel';
 import { deferred, installFakeServer, json } from '../../testing/fakeServer';
@@ -160,7 +161,7 @@ describe('MemberHomeScreen', () => {
     await settled();
 
     pullToRefresh(screen.getByText('Tavira Trust'));
-    expect(await screen.findByRole('status')).toHaveTextContent('No data available');
+    await expectToast('No data available');
     await settled();
     expect(screen.getByText('Chandran')).toBeInTheDocument();
     expect(screen.getByText('₹ 500.00')).toBeInTheDocument();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectToast } from '../../testing/shownToasts';
 import type { HttpReply } from '../../api/http';
 import { setExpiredLoginHandler } from '../../api/expiredLogin';
 import { newsImageUrl } from '../../api/serverUrls';
@@ -274,7 +275,7 @@ describe('NewsScreen', () => {
     await waitFor(() => expect(entries()).toHaveLength(5));
 
     pullToRefresh(entries()[0]!);
-    expect(await screen.findByRole('status')).toHaveTextContent('No data available');
+    await expectToast('No data available');
     expect(await screen.findByText('No News Available')).toBeInTheDocument();
     expect(carousel()).not.toBeInTheDocument();
     expect(entries()).toHaveLength(0);
@@ -283,7 +284,7 @@ describe('NewsScreen', () => {
   it('with no reply to the first request ends the spinner and reports the connection', async () => {
     serve('noReply');
     show();
-    expect(await screen.findByRole('status')).toHaveTextContent(NO_CONNECTION_MESSAGE);
+    await expectToast(NO_CONNECTION_MESSAGE);
     expect(await screen.findByText('No News Available')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument();
   });
@@ -294,7 +295,7 @@ describe('NewsScreen', () => {
     await waitFor(() => expect(entries()).toHaveLength(5));
 
     pullToRefresh(entries()[0]!);
-    expect(await screen.findByRole('status')).toHaveTextContent(NO_CONNECTION_MESSAGE);
+    await expectToast(NO_CONNECTION_MESSAGE);
     await settled();
     expect(entries()).toHaveLength(5);
     expect(pages()).toHaveLength(3);

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectToast } from '../../testing/shownToasts';
 import type { HttpReply } from '../../api/http';
 import { setExpiredLoginHandler } from '../../api/expiredLogin';
 import { MemberModel } from '../../models/MemberModel';
@@ -313,7 +314,7 @@ describe('TransactionScreen', () => {
     async (_w, reply) => {
       serve(reply);
       show();
-      expect(await screen.findByRole('status')).toHaveTextContent('No transaction available');
+      await expectToast('No transaction available');
       expect(screen.getByText('No Transactions Available')).toBeInTheDocument();
     },
   );
@@ -325,7 +326,7 @@ describe('TransactionScreen', () => {
       show();
       await waitFor(() => expect(cards()).toHaveLength(6));
       pullToRefresh(cards()[0]!);
-      expect(await screen.findByRole('status')).toHaveTextContent('No transaction available');
+      await expectToast('No transaction available');
       expect(await screen.findByText('No Transactions Available')).toBeInTheDocument();
       expect(screen.queryByRole('tabpanel')).not.toBeInTheDocument();
     },
@@ -365,7 +366,7 @@ describe('TransactionScreen', () => {
     show();
     await waitFor(() => expect(cards()).toHaveLength(6));
     pullToRefresh(cards()[0]!);
-    expect(await screen.findByRole('status')).toHaveTextContent(NO_CONNECTION_MESSAGE);
+    await expectToast(NO_CONNECTION_MESSAGE);
     await settled();
     expect(cards()).toHaveLength(6);
     expect(screen.queryByText('No Transactions Available')).not.toBeInTheDocument();
@@ -374,7 +375,7 @@ describe('TransactionScreen', () => {
   it('without a reply to the first load shows the empty text, ready for a pull', async () => {
     serve('noReply', history([tx(1, '2024-01-10')]));
     show();
-    expect(await screen.findByRole('status')).toHaveTextContent(NO_CONNECTION_MESSAGE);
+    await expectToast(NO_CONNECTION_MESSAGE);
     const empty = await screen.findByText('No Transactions Available');
     pullToRefresh(empty);
     await waitFor(() => expect(cards()).toHaveLength(1));

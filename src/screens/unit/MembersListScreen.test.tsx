@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectToast } from '../../testing/shownToasts';
 import type { HttpReply } from '../../api/http';
 import { photoUrl } from '../../api/serverUrls';
 import type { MemberModel } from '../../models/MemberModel';
@@ -101,7 +102,7 @@ describe('MembersListScreen', () => {
     expect(cards()).toHaveLength(0);
     expect(screen.queryByText('No Members') !== null).toBe(expected.noMembers);
     if (expected.toast === null) expect(screen.queryByRole('status')).not.toBeInTheDocument();
-    else expect(await screen.findByRole('status')).toHaveTextContent(expected.toast);
+    else await expectToast(expected.toast);
   });
 
   it('shows a spinner while loading', async () => {

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectToast } from '../../testing/shownToasts';
 import type { HttpReply } from '../../api/http';
 import type { UnitTextStore } from '../../platform/collectionStore';
 import {
@@ -275,9 +276,7 @@ describe('NewPaymentScreen', () => {
     const user = userEvent.setup();
     await shown();
     await addEntry(user, { type: 'Ravi', amount: '100' });
-    expect(await screen.findByRole('status')).toHaveTextContent(
-      'Member with name: Ravi not available',
-    );
+    await expectToast('Member with name: Ravi not available');
     expect(picker()).not.toBeInTheDocument();
     expect(rows()).toEqual([]);
   });
@@ -335,7 +334,7 @@ describe('NewPaymentScreen', () => {
     await addEntry(user, { tap: 'Sukumar K - TT1004', amount: '250' });
     await user.click(screen.getByRole('button', { name: 'Pay Amount' }));
 
-    expect(await screen.findByRole('status')).toHaveTextContent(PAID);
+    await expectToast(PAID);
     const [request, ...more] = server.sent(SAVE);
     expect(more).toHaveLength(0);
     expect(request!.rawBody).toBeInstanceOf(FormData);
@@ -391,7 +390,7 @@ describe('NewPaymentScreen', () => {
       await addEntry(user, { tap: 'MARY JOSEPH - TT1007', amount: '300' });
       await user.click(screen.getByRole('button', { name: 'Pay Amount' }));
 
-      expect(await screen.findByRole('status')).toHaveTextContent(FAILED);
+      await expectToast(FAILED);
       expect(server.sent(SAVE)).toHaveLength(3);
       expect(rows()).toEqual([['Sukumar K', '250']]);
       expect(total()).toBe('250');
@@ -419,7 +418,7 @@ describe('NewPaymentScreen', () => {
     expect(rows()).toHaveLength(2);
     held[0]!.resolve(json({ success: true }));
 
-    expect(await screen.findByRole('status')).toHaveTextContent(PAID);
+    await expectToast(PAID);
     expect(server.sent(SAVE)).toHaveLength(2);
     expect(view.routeNames()).toEqual(['NewPaymentScreen', 'UnitHomeScreen']);
   });
@@ -436,7 +435,7 @@ describe('NewPaymentScreen', () => {
       server.on(MEMBERS, () => reply);
       show();
       await waitFor(() => expect(server.sent(MEMBERS)).toHaveLength(1));
-      if (message !== null) expect(await screen.findByRole('status')).toHaveTextContent(message);
+      if (message !== null) await expectToast(message);
       await openPicker(user);
       expect(lines()).toEqual(['Kumaran P - TT1001']);
     },

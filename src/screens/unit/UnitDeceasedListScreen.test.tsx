@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectToast } from '../../testing/shownToasts';
 import type { HttpReply } from '../../api/http';
 import { photoUrl } from '../../api/serverUrls';
 import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
@@ -101,7 +102,7 @@ describe('UnitDeceasedListScreen', () => {
     expect(cards()).toHaveLength(0);
     expect(screen.queryByText('No Deceased Members')?.textContent ?? null).toBe(expected.text);
     if (expected.toast === null) expect(screen.queryByRole('status')).not.toBeInTheDocument();
-    else expect(await screen.findByRole('status')).toHaveTextContent(expected.toast);
+    else await expectToast(expected.toast);
   });
 
   it.each<[string, FakeReply, string | null]>([
@@ -129,7 +130,7 @@ describe('UnitDeceasedListScreen', () => {
     await waitFor(() => expect(cards()).toHaveLength(3));
 
     pullToRefresh(cards()[0]!);
-    expect(await screen.findByRole('status')).toHaveTextContent('No data available');
+    await expectToast('No data available');
     expect(await screen.findByText('No Deceased Members')).toBeInTheDocument();
     expect(cards()).toHaveLength(0);
   });

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { expectToast } from '../../testing/shownToasts';
 import type { HttpReply } from '../../api/http';
 import { UnitModel } from '../../models/UnitModel';
 import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
@@ -123,7 +124,7 @@ describe('UnitHomeScreen', () => {
     });
     expect(screen.getByText('KNR-07')).toBeInTheDocument();
     if (toast === null) expect(screen.queryByRole('status')).not.toBeInTheDocument();
-    else expect(await screen.findByRole('status')).toHaveTextContent(toast);
+    else await expectToast(toast);
   });
 
   it('"New Payment" opens the collection entry on the same stack with the unit and unit id', async () => {
