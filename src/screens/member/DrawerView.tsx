@@ -2,11 +2,6 @@ import type { ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import HelpIcon from '@mui/icons-material/Help';
 import HomeIcon from '@mui/icons-material/Home';
@@ -14,6 +9,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import type { MemberModel } from '../../models/MemberModel';
 import type { MenuSlot } from '../MenuScaffold';
+import { SideMenu, menuHeaderFade, type SideMenuEntry } from '../SideMenu';
 import { config } from '../../config';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
 import { page } from '../../navigation/routes';
@@ -31,8 +27,6 @@ import {
   TermsAndConditions,
 } from '../lazyScreens';
 import { memberPhoto } from './memberPhoto';
-
-const DRAWER_WIDTH = 304;
 
 export interface DrawerViewProps extends MenuSlot {
   member: MemberModel;
@@ -54,7 +48,7 @@ export function DrawerView({ member, token, open, onClose, container }: DrawerVi
     void root.pushAndRemoveAll(page(<LoginScreen />, 'LoginScreen'));
   };
 
-  const entries: ReadonlyArray<{ label: string; icon: ReactNode; action: () => void }> = [
+  const entries: readonly SideMenuEntry[] = [
     { label: 'My Profile', icon: <HomeIcon />, action: openProfile },
     {
       label: 'Change Password',
@@ -85,56 +79,20 @@ export function DrawerView({ member, token, open, onClose, container }: DrawerVi
   ];
 
   return (
-    <Drawer
-      anchor="left"
-      open={open && container !== null}
+    <SideMenu
+      label="Member menu"
+      header={<DrawerHeader member={member} onPhoto={openProfile} />}
+      entries={entries}
+      open={open}
       onClose={onClose}
       container={container}
-      // Drawn inside the host screen: absolute instead of fixed, no page scroll lock, and no
-      // focus trap that would pull the focus back from a page pushed above the open menu. The
-      // scrim alone is fixed, so in a browser wider than the app it darkens the whole window.
-      disableScrollLock
-      disableEnforceFocus
-      disableAutoFocus
-      disableRestoreFocus
-      sx={{ position: 'absolute' }}
-      slotProps={{
-        backdrop: { sx: { position: 'fixed' } },
-        paper: {
-          'aria-label': 'Member menu',
-          sx: { position: 'absolute', width: DRAWER_WIDTH, maxWidth: '85%' },
-        },
-      }}
-    >
-      <DrawerHeader member={member} onPhoto={openProfile} />
-      <List sx={{ py: 1 }}>
-        {entries.map((entry) => (
-          <ListItemButton key={entry.label} onClick={entry.action}>
-            <ListItemIcon sx={{ color: palette.darkBrown, minWidth: 48 }}>
-              {entry.icon}
-            </ListItemIcon>
-            <ListItemText
-              primary={entry.label}
-              slotProps={{ primary: { sx: { fontWeight: 700 } } }}
-            />
-          </ListItemButton>
-        ))}
-      </List>
-    </Drawer>
+    />
   );
 }
 
 function DrawerHeader({ member, onPhoto }: { member: MemberModel; onPhoto: () => void }) {
   const loaded = member.membership_id !== null;
   const photo = memberPhoto(loaded ? member.image : null);
-  // A long name fades out at the edge; a short one never reaches the faded part.
-  const fadeOut = {
-    color: palette.white,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    maskImage: 'linear-gradient(to right, #000 85%, transparent)',
-  } as const;
-
   return (
     <Box
       sx={{
@@ -152,10 +110,10 @@ function DrawerHeader({ member, onPhoto }: { member: MemberModel; onPhoto: () =>
       </ButtonBase>
       {loaded && (
         <>
-          <Typography sx={{ ...fadeOut, fontWeight: 700, fontSize: 16 }}>
+          <Typography sx={{ ...menuHeaderFade, fontWeight: 700, fontSize: 16 }}>
             {textOrNull(member.applicant_name)}
           </Typography>
-          <Typography sx={{ ...fadeOut, fontSize: 14 }}>{member.membership_id}</Typography>
+          <Typography sx={{ ...menuHeaderFade, fontSize: 14 }}>{member.membership_id}</Typography>
         </>
       )}
     </Box>

@@ -1,23 +1,16 @@
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import ChangeCircleIcon from '@mui/icons-material/ChangeCircle';
 import LogoutIcon from '@mui/icons-material/Logout';
 import type { UnitModel } from '../../models/UnitModel';
 import type { MenuSlot } from '../MenuScaffold';
+import { SideMenu, menuHeaderFade, type SideMenuEntry } from '../SideMenu';
 import { page } from '../../navigation/routes';
 import { useRootNavigator } from '../../navigation/useNavigation';
 import { PreferenceJWT } from '../../platform/PreferenceJWT';
 import { textOrNull } from '../../ui/formats';
 import { brandGradient, palette } from '../../ui/palette';
 import { LoginScreen } from '../lazyScreens';
-
-const DRAWER_WIDTH = 304;
 
 export interface UnitDrawerViewProps extends MenuSlot {
   unit: UnitModel;
@@ -33,61 +26,26 @@ export function UnitDrawerView({ unit, open, onClose, container }: UnitDrawerVie
     void root.pushAndRemoveAll(page(<LoginScreen />, 'LoginScreen'));
   };
 
-  const entries: ReadonlyArray<{ label: string; icon: ReactNode; action: () => void }> = [
+  const entries: readonly SideMenuEntry[] = [
     // Units have no password change in the app yet; the entry only closes the menu.
     { label: 'Change Password', icon: <ChangeCircleIcon />, action: onClose },
     { label: 'Logout', icon: <LogoutIcon />, action: logout },
   ];
 
   return (
-    <Drawer
-      anchor="left"
-      open={open && container !== null}
+    <SideMenu
+      label="Unit menu"
+      header={<UnitDrawerHeader unit={unit} />}
+      entries={entries}
+      open={open}
       onClose={onClose}
       container={container}
-      // As the member menu: drawn inside the host screen, without scroll lock or focus trap; the
-      // scrim alone is fixed, so in a browser wider than the app it darkens the whole window.
-      disableScrollLock
-      disableEnforceFocus
-      disableAutoFocus
-      disableRestoreFocus
-      sx={{ position: 'absolute' }}
-      slotProps={{
-        backdrop: { sx: { position: 'fixed' } },
-        paper: {
-          'aria-label': 'Unit menu',
-          sx: { position: 'absolute', width: DRAWER_WIDTH, maxWidth: '85%' },
-        },
-      }}
-    >
-      <UnitDrawerHeader unit={unit} />
-      <List sx={{ py: 1 }}>
-        {entries.map((entry) => (
-          <ListItemButton key={entry.label} onClick={entry.action}>
-            <ListItemIcon sx={{ color: palette.darkBrown, minWidth: 48 }}>
-              {entry.icon}
-            </ListItemIcon>
-            <ListItemText
-              primary={entry.label}
-              slotProps={{ primary: { sx: { fontWeight: 700 } } }}
-            />
-          </ListItemButton>
-        ))}
-      </List>
-    </Drawer>
+    />
   );
 }
 
 function UnitDrawerHeader({ unit }: { unit: UnitModel }) {
   const loaded = unit.unitid !== null;
-  // A long name fades out at the edge; a short one never reaches the faded part.
-  const fadeOut = {
-    color: palette.white,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    maskImage: 'linear-gradient(to right, #000 85%, transparent)',
-  } as const;
-
   return (
     <Box
       data-testid="unit-menu-header"
@@ -106,10 +64,12 @@ function UnitDrawerHeader({ unit }: { unit: UnitModel }) {
     >
       {loaded && (
         <>
-          <Typography sx={{ ...fadeOut, fontWeight: 700, fontSize: 18 }}>
+          <Typography sx={{ ...menuHeaderFade, fontWeight: 700, fontSize: 18 }}>
             {textOrNull(unit.unitname)}
           </Typography>
-          <Typography sx={{ ...fadeOut, fontSize: 14 }}>{textOrNull(unit.unitcode)}</Typography>
+          <Typography sx={{ ...menuHeaderFade, fontSize: 14 }}>
+            {textOrNull(unit.unitcode)}
+          </Typography>
         </>
       )}
     </Box>
