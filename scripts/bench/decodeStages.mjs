@@ -2,12 +2,9 @@
 // The 20,000-transaction history read stage by stage (JSON reader, records, sort and split), each
 // as a ratio against JSON.parse of the same text, to see where the time of `npm run bench` (a) goes.
 // Run: node scripts/bench/decodeStages.mjs [samples]
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { build } from 'vite';
 import { startTestServers } from '../../server/startForTests.mjs';
+import { bundleForNode } from './decoder.mjs';
 import { median } from './firstPaint.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -21,26 +18,8 @@ import { transactionPages } from ${src('screens/member/transactionPages.ts')};
 export { parseJson, readJson, readTransactionHistory, transactionPages };
 `;
 
-async function loadStages() {
-  const folder = await mkdtemp(join(tmpdir(), 'tavira-bench-stages-'));
-  const entry = join(folder, 'entry.js');
-  const outDir = join(folder, 'out');
-  await writeFile(entry, entrySource);
-  await build({
-    root,
-    configFile: false,
-    mode: 'development',
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      minify: true,
-      target: 'node20',
-      lib: { entry, formats: ['es'], fileName: () => 'stages.mjs' },
-    },
-  });
-  const module = await import(pathToFileURL(join(outDir, 'stages.mjs')).href);
-  return { module, dispose: () => rm(folder, { recursive: true, force: true }) };
+function loadStages() {
+  return bundleForNode(entrySource, 'stages');
 }
 
 async function historyText() {

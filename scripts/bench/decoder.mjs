@@ -22,16 +22,18 @@ export function readHistory(text) {
 }
 `;
 
-/** @returns {Promise<{ readHistory: (text: string) => { all: unknown[], receipts: unknown[], payments: unknown[] }, dispose: () => Promise<void> }>} */
-export async function loadDecoder() {
-  const folder = await mkdtemp(join(tmpdir(), 'tavira-bench-decoder-'));
+/**
+ * Bundles an entry source of the app's own modules for Node and imports it; `dispose` removes
+ * the temporary folder. The development settings point at loopback; the build is a minified one.
+ */
+export async function bundleForNode(source, name) {
+  const folder = await mkdtemp(join(tmpdir(), `tavira-bench-${name}-`));
   const entry = join(folder, 'entry.js');
   const outDir = join(folder, 'out');
-  await writeFile(entry, entrySource);
+  await writeFile(entry, source);
   await build({
     root,
     configFile: false,
-    // The development settings point at loopback; the build itself is a production one.
     mode: 'development',
     logLevel: 'warn',
     build: {
@@ -39,12 +41,15 @@ export async function loadDecoder() {
       emptyOutDir: true,
       minify: true,
       target: 'node20',
-      lib: { entry, formats: ['es'], fileName: () => 'decoder.mjs' },
+      lib: { entry, formats: ['es'], fileName: () => `${name}.mjs` },
     },
   });
-  const module = await import(pathToFileURL(join(outDir, 'decoder.mjs')).href);
-  return {
-    readHistory: module.readHistory,
-    dispose: () => rm(folder, { recursive: true, force: true }),
-  };
+  const module = await import(pathToFileURL(join(outDir, `${name}.mjs`)).href);
+  return { module, dispose: () => rm(folder, { recursive: true, force: true }) };
+}
+
+/** @returns {Promise<{ readHistory: (text: string) => { all: unknown[], receipts: unknown[], payments: unknown[] }, dispose: () => Promise<void> }>} */
+export async function loadDecoder() {
+  const { module, dispose } = await bundleForNode(entrySource, 'decoder');
+  return { readHistory: module.readHistory, dispose };
 }
