@@ -42,15 +42,27 @@ export async function buildAndServe({ serverUrl, gatewayUrl }) {
       env: { ...process.env, VITE_SERVER_BASE_URL: serverUrl, VITE_GATEWAY_BASE_URL: gatewayUrl },
     },
   );
+  const site = await serveFolder(outDir);
+  return {
+    url: site.url,
+    close: async () => {
+      await site.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Serves a built folder on a free loopback port; unknown paths without an extension get the page. */
+export async function serveFolder(dir) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(outDir, path));
-    if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) {
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       if (extname(path) && path !== '/') {
         res.writeHead(404).end();
         return;
       }
-      file = join(outDir, 'index.html');
+      file = join(dir, 'index.html');
     }
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
@@ -59,9 +71,6 @@ export async function buildAndServe({ serverUrl, gatewayUrl }) {
   const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   return {
     url: `http://127.0.0.1:${port}`,
-    close: async () => {
-      await new Promise((ok) => server.close(ok));
-      rmSync(outDir, { recursive: true, force: true });
-    },
+    close: () => new Promise((ok) => server.close(ok)),
   };
 }
