@@ -31,9 +31,11 @@ vi.mock('./checkAppUpdate', () => ({ checkAppUpdate: vi.fn() }));
 vi.mock('../../platform/urlLauncher', () => ({ openUrl: vi.fn() }));
 // The next screens show the values they were opened with, so the hand-over can be read.
 vi.mock('../lazyScreens', () => {
-  const shows = (name: string) => (props: object) => (
-    <div data-testid={name}>{JSON.stringify(props)}</div>
-  );
+  // Like the real ones, each can load its code ahead of being opened.
+  const shows = (name: string) =>
+    Object.assign((props: object) => <div data-testid={name}>{JSON.stringify(props)}</div>, {
+      preload: () => Promise.resolve(),
+    });
   return {
     DashboardScreen: shows('DashboardScreen'),
     ChangePasswordScreen: shows('ChangePasswordScreen'),

@@ -85,7 +85,7 @@ export function LoginScreen() {
   // The member dashboard is the likely next screen: its code loads while the member types, and
   // a failed load is tried again when it opens.
   useEffect(() => {
-    void DashboardScreen.preload?.().catch(() => {});
+    void DashboardScreen.preload().catch(() => {});
   }, []);
 
   const _updateConnectionStatus = useCallback((state: ConnectivityState) => {
