@@ -4,8 +4,7 @@ import './config';
 import './ui/fonts';
 import { MyApp } from './MyApp';
 import { SignInDemo } from './SignInDemo';
-import { Navigator } from './navigation/Navigator';
-import { page, type AppNavigator } from './navigation/routes';
+import { createAppNavigator, page } from './navigation/routes';
 import { setExpiredLoginHandler } from './api/expiredLogin';
 import { initFirebase } from './platform/firebase';
 import { LoginScreen } from './screens/lazyScreens';
@@ -18,7 +17,7 @@ import { LoginScreen } from './screens/lazyScreens';
 async function main(): Promise<void> {
   await initFirebase();
 
-  const root: AppNavigator = new Navigator(page(<SignInDemo />, 'SignInDemo'));
+  const root = createAppNavigator(page(<SignInDemo />, 'SignInDemo'));
   setExpiredLoginHandler(() => {
     void root.pushAndRemoveAll(page(<LoginScreen />, 'LoginScreen'));
   });

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { Navigator, type RouteOptions } from './Navigator';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CODE_WAIT_MS, Navigator, type RouteOptions } from './Navigator';
 import { TabHost } from './TabHost';
 
 const page = (name: string): RouteOptions<string> => ({ content: name, name });
@@ -66,6 +66,85 @@ describe('Navigator operations', () => {
     expect(nav.remove(confirmRoute, false)).toBe(true);
     expect(names(nav)).toEqual(['home', 'pay']);
     await expect(confirmed).resolves.toBe(false);
+  });
+});
+
+function deferred() {
+  let resolve = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A navigator whose routes named in `slow` wait for code that the test lets arrive. */
+function loadingNavigator(...slow: string[]) {
+  const loads = new Map(slow.map((name) => [name, deferred()]));
+  const nav = new Navigator(page('home'), {
+    prepare: (content: string) => loads.get(content)?.promise ?? null,
+  });
+  const arrive = async (name: string) => {
+    loads.get(name)!.resolve();
+    await vi.waitFor(() => expect(names(nav)).toContain(name));
+  };
+  return { nav, loads, arrive };
+}
+
+describe('opening a route whose code is still loading', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it.each([
+    ['push', ['home', 'pay']],
+    ['replace', ['pay']],
+    ['pushAndRemoveAll', ['pay']],
+  ] as const)('%s changes the stack only once the code is there', async (operation, after) => {
+    const { nav, arrive } = loadingNavigator('pay');
+    let notified = 0;
+    nav.subscribe(() => notified++);
+    void nav[operation](page('pay'));
+    await Promise.resolve();
+    expect(names(nav)).toEqual(['home']);
+    expect(notified).toBe(0);
+    await arrive('pay');
+    expect(names(nav)).toEqual(after);
+    expect(notified).toBe(1);
+  });
+
+  it('keeps the order of openings: a ready route waits for a loading one opened before it', async () => {
+    const { nav, arrive } = loadingNavigator('pay');
+    void nav.push(page('pay'));
+    void nav.push(page('confirm'));
+    await Promise.resolve();
+    expect(names(nav)).toEqual(['home']);
+    await arrive('pay');
+    await vi.waitFor(() => expect(names(nav)).toEqual(['home', 'pay', 'confirm']));
+  });
+
+  it('opens a route whose code failed to load, so its screen can offer a retry', async () => {
+    const { nav, loads } = loadingNavigator('pay');
+    void nav.push(page('pay'));
+    loads.get('pay')!.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await vi.waitFor(() => expect(names(nav)).toEqual(['home', 'pay']));
+  });
+
+  it('opens the route after the wait even while its code is still loading', async () => {
+    vi.useFakeTimers();
+    const { nav } = loadingNavigator('pay');
+    void nav.push(page('pay'));
+    await vi.advanceTimersByTimeAsync(CODE_WAIT_MS - 1);
+    expect(names(nav)).toEqual(['home']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(names(nav)).toEqual(['home', 'pay']);
+  });
+
+  it('resolves the push with the result of the route once it has opened and closed', async () => {
+    const { nav, arrive } = loadingNavigator('pick');
+    const picked = nav.push<string>(page('pick'));
+    await arrive('pick');
+    nav.pop('TT1007');
+    await expect(picked).resolves.toBe('TT1007');
   });
 });
 

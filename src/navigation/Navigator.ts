@@ -53,12 +53,42 @@ export class Route<C> {
 
 type Listener = () => void;
 
+export interface NavigatorOptions<C> {
+  /**
+   * What a route's content still has to load before it can show (a screen's code), or null
+   * when it can show at once. The route opens when that ends, or after `CODE_WAIT_MS`.
+   */
+  prepare?: (content: C) => Promise<unknown> | null;
+}
+
+/**
+ * How long an opening route waits for its code before it shows with a loading indicator: long
+ * enough for code from the phone or a cache, short enough that a tap on a slow network answers.
+ */
+export const CODE_WAIT_MS = 300;
+
+/** Resolves when `work` ends, well or not, or after `limitMs`, whichever comes first. */
+function endOrLimit(work: Promise<unknown>, limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
+
 export class Navigator<C> implements BackHandler {
   private stack: Route<C>[] = [];
   private listeners = new Set<Listener>();
+  private readonly prepare: (content: C) => Promise<unknown> | null;
+  /** The last route still waiting for its code; later openings wait for it, keeping their order. */
+  private waiting: Promise<void> | null = null;
 
-  constructor(initial?: RouteOptions<C>) {
+  constructor(initial?: RouteOptions<C>, options: NavigatorOptions<C> = {}) {
     if (initial) this.stack = [new Route(initial)];
+    this.prepare = options.prepare ?? (() => null);
   }
 
   get routes(): readonly Route<C>[] {
@@ -88,29 +118,54 @@ export class Navigator<C> implements BackHandler {
 
   /** Opens a route on top; resolves with the value it is popped with (undefined when removed). */
   push<R = unknown>(options: RouteOptions<C>): Promise<R | undefined> {
-    const route = new Route(options);
-    this.stack = [...this.stack, route];
-    this.emit();
-    return route.finished as Promise<R | undefined>;
+    return this.open(options, (route) => {
+      this.stack = [...this.stack, route];
+    });
   }
 
   /** Pushes a route and removes the current top in the same step. */
   replace<R = unknown>(options: RouteOptions<C>): Promise<R | undefined> {
-    const route = new Route(options);
-    const removed = this.stack[this.stack.length - 1];
-    this.stack = [...this.stack.slice(0, -1), route];
-    removed?.complete(undefined);
-    this.emit();
-    return route.finished as Promise<R | undefined>;
+    return this.open(options, (route) => {
+      const removed = this.stack[this.stack.length - 1];
+      this.stack = [...this.stack.slice(0, -1), route];
+      removed?.complete(undefined);
+    });
   }
 
   /** Pushes a route and removes every other route, so back on it leaves the navigator. */
   pushAndRemoveAll<R = unknown>(options: RouteOptions<C>): Promise<R | undefined> {
+    return this.open(options, (route) => {
+      const removed = this.stack;
+      this.stack = [route];
+      for (const r of removed) r.complete(undefined);
+    });
+  }
+
+  /**
+   * Applies an opening at once when its content is ready and nothing waits before it; else
+   * once its code has arrived (or the wait is over), after the openings called before it.
+   * The stack it changes is the one of that moment.
+   */
+  private open<R>(
+    options: RouteOptions<C>,
+    apply: (route: Route<C>) => void,
+  ): Promise<R | undefined> {
     const route = new Route(options);
-    const removed = this.stack;
-    this.stack = [route];
-    for (const r of removed) r.complete(undefined);
-    this.emit();
+    const code = this.prepare(options.content);
+    const commit = () => {
+      apply(route);
+      this.emit();
+    };
+    if (code === null && this.waiting === null) {
+      commit();
+    } else {
+      const ready = code === null ? Promise.resolve() : endOrLimit(code, CODE_WAIT_MS);
+      const waiting: Promise<void> = Promise.all([this.waiting, ready]).then(() => {
+        if (this.waiting === waiting) this.waiting = null;
+        commit();
+      });
+      this.waiting = waiting;
+    }
     return route.finished as Promise<R | undefined>;
   }
 

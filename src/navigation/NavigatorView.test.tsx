@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect, useState } from 'react';
-import { describe, expect, it } from 'vitest';
-import { Navigator } from './Navigator';
+import { useEffect, useState, type ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { CODE_WAIT_MS, Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 import { RouteDialogTitle } from './RouteDialogTitle';
 import { TabView } from './TabView';
-import { dialog, page } from './routes';
+import { createAppNavigator, dialog, page } from './routes';
+import { retryableLazy } from './retryableLazy';
 import type { AppNavigator } from './routes';
 
 /** A screen with state of its own, to tell a kept screen from a rebuilt one. */
@@ -145,5 +146,65 @@ describe('the Escape key', () => {
     await user.click(screen.getByLabelText('Unit'));
     await user.keyboard('{Escape}');
     expect(shownDialogs()).toEqual(['Choose']);
+  });
+});
+
+describe('a screen whose code loads on first use', () => {
+  /** A lazily loaded screen whose code arrives when the test says. */
+  function lazyScreen(text: string) {
+    let arrive = () => {};
+    const Screen = retryableLazy(
+      () =>
+        new Promise<() => ReactNode>((resolve) => {
+          arrive = () => resolve(() => <p>{text}</p>);
+        }),
+    );
+    return { Screen, arrive: () => arrive() };
+  }
+
+  it.each(['push', 'replace', 'pushAndRemoveAll'] as const)(
+    '%s keeps the current screen until the code is there, with no loading indicator between',
+    async (operation) => {
+      const { Screen, arrive } = lazyScreen('Receipts');
+      const nav = createAppNavigator(page(<p>home</p>));
+      render(<NavigatorView navigator={nav} />);
+
+      act(() => void nav[operation](page(<Screen />)));
+      expect(screen.getByText('home')).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+
+      arrive();
+      expect(await screen.findByText('Receipts')).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.queryByText('home')).toBeNull();
+    },
+  );
+
+  it('opens a screen already loaded in the same step', async () => {
+    const { Screen, arrive } = lazyScreen('Receipts');
+    const loading = Screen.preload();
+    arrive();
+    await loading;
+    const nav = createAppNavigator(page(<p>home</p>));
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(page(<Screen />)));
+    expect(screen.getByText('Receipts')).toBeInTheDocument();
+  });
+
+  it('shows the loading indicator once the code is slower than the wait', async () => {
+    vi.useFakeTimers();
+    try {
+      const { Screen, arrive } = lazyScreen('Receipts');
+      const nav = createAppNavigator(page(<p>home</p>));
+      render(<NavigatorView navigator={nav} />);
+      act(() => void nav.push(page(<Screen />)));
+      await act(() => vi.advanceTimersByTimeAsync(CODE_WAIT_MS));
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      arrive();
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.getByText('Receipts')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

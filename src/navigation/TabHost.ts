@@ -1,4 +1,4 @@
-import { Navigator, type BackHandler, type RouteOptions } from './Navigator';
+import { Navigator, type BackHandler, type NavigatorOptions, type RouteOptions } from './Navigator';
 
 type Listener = () => void;
 
@@ -11,8 +11,8 @@ export class TabHost<C> implements BackHandler {
   private current = 0;
   private listeners = new Set<Listener>();
 
-  constructor(roots: readonly RouteOptions<C>[]) {
-    this.tabs = roots.map((root) => new Navigator<C>(root));
+  constructor(roots: readonly RouteOptions<C>[], options: NavigatorOptions<C> = {}) {
+    this.tabs = roots.map((root) => new Navigator<C>(root, options));
   }
 
   get selected(): number {

@@ -10,7 +10,7 @@ import { NavigatorView } from './NavigatorView';
 import { TabHost } from './TabHost';
 import { useNavigation } from './useNavigation';
 import { useStore } from './useStore';
-import { page } from './routes';
+import { appNavigatorOptions, page } from './routes';
 
 export interface TabItem {
   title: string;
@@ -31,7 +31,13 @@ const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
  */
 export function TabView({ items }: { items: readonly TabItem[] }) {
   const { route } = useNavigation();
-  const [host] = useState(() => new TabHost(items.map((item) => page(item.screen, item.title))));
+  const [host] = useState(
+    () =>
+      new TabHost(
+        items.map((item) => page(item.screen, item.title)),
+        appNavigatorOptions,
+      ),
+  );
   const selected = useStore(host, () => host.selected);
   const keyboardOpen = useKeyboardHeight() > 0;
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([selected]));

@@ -7,7 +7,16 @@ const resets = new Set<() => void>();
 export type RetryableScreen<P extends object> = ComponentType<P> & {
   /** Starts (or joins) the load; a success is kept for good, a failure is tried again next call. */
   preload(): Promise<ComponentType<P>>;
+  /** True once the code is in hand, so the screen draws without a loading fallback. */
+  isLoaded(): boolean;
 };
+
+const screens = new WeakSet<object>();
+
+/** Whether a component type is one of these lazily loaded screens. */
+export function isRetryableScreen(type: unknown): type is RetryableScreen<object> {
+  return typeof type === 'function' && screens.has(type);
+}
 
 /**
  * A lazily loaded screen whose failed load can be tried again. React's own `lazy` keeps a
@@ -57,7 +66,8 @@ export function retryableLazy<P extends object>(
     const [Screen] = useState<ComponentType<P>>(() => loaded ?? Current);
     return <Screen {...props} />;
   }
-  return Object.assign(RetryableScreen, { preload });
+  screens.add(RetryableScreen);
+  return Object.assign(RetryableScreen, { preload, isLoaded: () => loaded !== null });
 }
 
 /** Lets every screen whose code failed to load try again on its next render. */

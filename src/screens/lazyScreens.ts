@@ -56,8 +56,11 @@ export const RefundAndCancellationPolicy = retryableLazy(() =>
 export const PrivacyPolicy = retryableLazy(() =>
   import('./policy/PrivacyPolicy').then((m) => m.PrivacyPolicy),
 );
+// Like the member's, the unit dashboard opens on its Home tab.
 export const UnitDashboardScreen = retryableLazy(() =>
-  import('./unit/UnitDashboardScreen').then((m) => m.UnitDashboardScreen),
+  Promise.all([import('./unit/UnitDashboardScreen'), UnitHomeScreen.preload()]).then(
+    ([m]) => m.UnitDashboardScreen,
+  ),
 );
 export const UnitHomeScreen = retryableLazy(() =>
   import('./unit/UnitHomeScreen').then((m) => m.UnitHomeScreen),
@@ -77,16 +80,37 @@ export const NewPaymentScreen = retryableLazy(() =>
 
 const IDLE_WAIT_MS = 2000;
 
+interface Preloadable {
+  preload(): Promise<unknown>;
+}
+
 /**
- * Fetches the pay screen's code once the page is idle, so "Pay" opens at once; a failure is
- * tried again when the screen opens. Returns a cancel for a home screen that goes first.
+ * Fetches the code of screens the member is likely to open next, one after another while the
+ * page is idle, so each opens at once and the fetches never crowd the screen being used. A
+ * failure is tried again when the screen opens. Returns a cancel for a screen that goes first.
  */
-export function preloadPaymentWhenIdle(): () => void {
-  const start = () => void PayContributionScreen.preload().catch(() => {});
+export function preloadWhenIdle(screens: readonly Preloadable[]): () => void {
+  let cancelled = false;
+  let cancelWait = () => {};
+  const next = (index: number) => {
+    if (cancelled || index >= screens.length) return;
+    cancelWait = whenIdle(() => {
+      const settled = () => next(index + 1);
+      screens[index]!.preload().then(settled, settled);
+    });
+  };
+  next(0);
+  return () => {
+    cancelled = true;
+    cancelWait();
+  };
+}
+
+function whenIdle(run: () => void): () => void {
   if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(start, { timeout: IDLE_WAIT_MS });
+    const id = window.requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
     return () => window.cancelIdleCallback(id);
   }
-  const id = window.setTimeout(start, IDLE_WAIT_MS / 4);
+  const id = window.setTimeout(run, IDLE_WAIT_MS / 4);
   return () => window.clearTimeout(id);
 }

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
-import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
-import { page, type AppNavigator } from '../navigation/routes';
+import { createAppNavigator, page } from '../navigation/routes';
 import { ToastView } from '../ui/ToastView';
 
 /**
@@ -10,7 +9,7 @@ import { ToastView } from '../ui/ToastView';
  * the app shows it. Returns the navigator so tests can read the route stack.
  */
 export function renderScreen(screen: ReactNode, name = 'screen') {
-  const root: AppNavigator = new Navigator(page(screen, name));
+  const root = createAppNavigator(page(screen, name));
   const result = render(
     <div style={{ position: 'relative', width: 400, height: 800 }}>
       <NavigatorView navigator={root} />

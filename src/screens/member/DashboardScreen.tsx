@@ -16,6 +16,7 @@ import {
   NewsScreen,
   NotificationScreen,
   TransactionScreen,
+  preloadWhenIdle,
 } from '../lazyScreens';
 import { useStandardFetch } from '../useStandardFetch';
 
@@ -65,7 +66,11 @@ export function DashboardScreen({ token }: { token: string; index: number }) {
   return <ProgressCentered />;
 }
 
+/** The tabs other than Home, whose code comes when idle so a first tap shows the tab at once. */
+const OTHER_TABS = [NewsScreen, TransactionScreen, DeceasedMembersScreen, NotificationScreen];
+
 function MemberTabs({ member, token }: { member: MemberModel; token: string }) {
+  useEffect(() => preloadWhenIdle(OTHER_TABS), []);
   const [items] = useState<TabItem[]>(() => [
     {
       title: 'Home',

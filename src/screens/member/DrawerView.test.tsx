@@ -100,7 +100,7 @@ describe('DrawerView', () => {
     const menu = await openMenu(user);
 
     await user.click(menu.getByRole('button', { name: label }));
-    expect(view.routeNames()).toEqual(['NewsScreen', name]);
+    await waitFor(() => expect(view.routeNames()).toEqual(['NewsScreen', name]));
     expect(menuShown()).toBe(false);
 
     view.back();
@@ -114,7 +114,7 @@ describe('DrawerView', () => {
     const menu = await openMenu(user);
 
     await user.click(menu.getByRole('button', { name: 'Open profile' }));
-    expect(view.routeNames()).toEqual(['NewsScreen', 'ProfileScreen']);
+    await waitFor(() => expect(view.routeNames()).toEqual(['NewsScreen', 'ProfileScreen']));
     const profile = view.root.top!.content as ReactElement<{ member: MemberModel; token: string }>;
     expect(profile.props.member).toBe(loadedMember);
     expect(profile.props.token).toBe('tok-7');
@@ -138,7 +138,7 @@ describe('DrawerView', () => {
     const menu = await openMenu(user);
 
     await user.click(menu.getByRole('button', { name: 'Logout' }));
-    expect(view.routeNames()).toEqual(['LoginScreen']);
+    await waitFor(() => expect(view.routeNames()).toEqual(['LoginScreen']));
     await waitFor(async () => expect(await PreferenceJWT.getJwt()).toBeNull());
     expect(Object.values({ ...localStorage })).not.toContain('tok-7');
     expect(Object.values({ ...localStorage })).toContain('12');

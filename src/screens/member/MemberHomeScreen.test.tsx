@@ -201,7 +201,7 @@ describe('MemberHomeScreen', () => {
     ];
     for (const [control, name] of opens) {
       await user.click(control());
-      expect(view.routeNames()).toEqual(['MemberHomeScreen', name]);
+      await waitFor(() => expect(view.routeNames()).toEqual(['MemberHomeScreen', name]));
       view.back();
       expect(view.routeNames()).toEqual(['MemberHomeScreen']);
     }

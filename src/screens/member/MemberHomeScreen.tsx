@@ -27,8 +27,11 @@ import { cardGradient, palette } from '../../ui/palette';
 import {
   DeceasedMembersScreen,
   PayContributionScreen,
+  PrivacyPolicy,
+  RefundAndCancellationPolicy,
+  TermsAndConditions,
   TransactionScreen,
-  preloadPaymentWhenIdle,
+  preloadWhenIdle,
 } from '../lazyScreens';
 import { useStandardFetch } from '../useStandardFetch';
 import { memberPhoto } from './memberPhoto';
@@ -39,6 +42,13 @@ import { usePayOthersFlow } from './usePayOthersFlow';
 
 const LOGO = 'assets/img/zevra-logo.png';
 const poppins = fontStack(FONT_POPPINS);
+/** Opened from here or from the side menu; "Pay" first, the likeliest. */
+const NEXT_SCREENS = [
+  PayContributionScreen,
+  TermsAndConditions,
+  RefundAndCancellationPolicy,
+  PrivacyPolicy,
+];
 
 /** The latest transaction (the first of equal dates), found in one pass. */
 function latestOf(list: readonly TransactionModel[]): TransactionModel | null {
@@ -61,7 +71,7 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
   const [recentDeceased, setRecentDeceased] = useState(() => new DeceasedMemberModel());
   const [latestTransaction, setLatestTransaction] = useState(() => new TransactionModel());
   const payOthers = usePayOthersFlow(member, token);
-  useEffect(() => preloadPaymentWhenIdle(), []);
+  useEffect(() => preloadWhenIdle(NEXT_SCREENS), []);
 
   const getRecentDeceasedMember = useCallback(
     () =>

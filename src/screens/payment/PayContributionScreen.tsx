@@ -1,4 +1,4 @@
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,7 +17,12 @@ import { textOrNull } from '../../ui/formats';
 import { palette, payHeaderGradient } from '../../ui/palette';
 import { ThemeHelper } from '../../ui/ThemeHelper';
 import { Toast } from '../../ui/Toast';
-import { MemberHomeScreen } from '../lazyScreens';
+import {
+  MemberHomeScreen,
+  PaymentFailScreen,
+  PaymentSuccessScreen,
+  preloadWhenIdle,
+} from '../lazyScreens';
 import { PaymentHelper, logError } from './PaymentHelper';
 import { openPaymentResult } from './openPaymentResult';
 
@@ -54,6 +59,8 @@ export function PayContributionScreen({
   // the checkout or the save runs would charge twice. The ref answers presses in the same frame.
   const paying = useRef(false);
   const [busy, setBusy] = useState(false);
+  // The result screen opens as the checkout ends, maybe after the network has gone.
+  useEffect(() => preloadWhenIdle([PaymentSuccessScreen, PaymentFailScreen]), []);
 
   const onAmountChange = (event: ChangeEvent<HTMLInputElement>) => {
     const next = event.target.value;

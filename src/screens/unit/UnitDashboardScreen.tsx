@@ -9,7 +9,13 @@ import type { UnitModel } from '../../models/UnitModel';
 import { TabView, type TabItem } from '../../navigation/TabView';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { RetryOffer } from '../../ui/RetryOffer';
-import { MembersListScreen, UnitDeceasedListScreen, UnitHomeScreen } from '../lazyScreens';
+import {
+  MembersListScreen,
+  NewPaymentScreen,
+  UnitDeceasedListScreen,
+  UnitHomeScreen,
+  preloadWhenIdle,
+} from '../lazyScreens';
 import { useStandardFetch } from '../useStandardFetch';
 
 export const UNIT_LOAD_FAILED_MESSAGE = 'Could not load the unit’s details.';
@@ -64,7 +70,11 @@ export function UnitDashboardScreen({ unitId }: { unitId: number; index: number 
   return <ProgressCentered />;
 }
 
+/** Screens a unit administrator opens next, fetched when idle so a first tap shows them at once. */
+const NEXT_SCREENS = [MembersListScreen, UnitDeceasedListScreen, NewPaymentScreen];
+
 function UnitTabs({ unit, unitId }: { unit: UnitModel; unitId: number }) {
+  useEffect(() => preloadWhenIdle(NEXT_SCREENS), []);
   const [items] = useState<TabItem[]>(() => [
     {
       title: 'Home',
