@@ -95,19 +95,20 @@ export async function buildBarePage() {
 }
 
 /**
- * Runs in the page before its own scripts: records long tasks, the first paint of the login
- * screen and of the member's home screen, and the moment Login is pressed.
+ * Runs in the page before its own scripts: records the first paint of the login screen and of
+ * the member's home screen, and the moment Login is pressed.
  */
 function instrument({ memberName }) {
   const marks = {};
-  window.__bench = { marks, longTasks: [] };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      window.__bench.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
-  }).observe({ type: 'longtask', buffered: true });
+  window.__bench = { marks };
   // The frame after a change is the one that shows it.
-  const afterPaint = (name) =>
-    requestAnimationFrame(() => setTimeout(() => (marks[name] ??= performance.now()), 0));
+  const note = (name) => {
+    if (marks[name] !== undefined) return;
+    marks[name] = performance.now();
+    // The same moment in the trace, whose tasks are read against it.
+    performance.mark(`bench:${name}`);
+  };
+  const afterPaint = (name) => requestAnimationFrame(() => setTimeout(() => note(name), 0));
   const watch = (name, found) => {
     const observer = new MutationObserver(() => {
       if (!found()) return;
@@ -127,7 +128,7 @@ function instrument({ memberName }) {
     'click',
     (e) => {
       if (e.target instanceof Element && e.target.closest('button')?.textContent === 'Login')
-        marks.press ??= performance.now();
+        note('press');
     },
     true,
   );
@@ -145,9 +146,26 @@ function unionMs(intervals) {
   return total;
 }
 
-function longestIn(longTasks, from, to) {
+// Every task of the page's main thread is in the trace, the short ones too (the Long Tasks API
+// reports only those over 50 ms); user-timing marks tie the trace's clock to the page's.
+const TRACE_CATEGORIES = ['disabled-by-default-devtools.timeline', 'blink.user_timing'];
+
+/** The main thread's tasks, on the page's clock, found through the mark of the Login press. */
+function mainThreadTasks(trace, pressMs) {
+  const events = trace.traceEvents ?? trace;
+  const press = events.find((e) => e.name === 'bench:press');
+  if (!press) throw new Error('the trace holds no mark of the Login press');
+  const offsetMs = press.ts / 1000 - pressMs;
+  return events
+    .filter(
+      (e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === press.pid && e.tid === press.tid,
+    )
+    .map((e) => ({ start: e.ts / 1000 - offsetMs, end: (e.ts + e.dur) / 1000 - offsetMs }));
+}
+
+function longestIn(tasks, from, to) {
   let longest = 0;
-  for (const t of longTasks)
+  for (const t of tasks)
     if (t.end > from && t.start < to) longest = Math.max(longest, t.end - t.start);
   return longest;
 }
@@ -179,6 +197,7 @@ async function measureApp(browser, url, serverUrl) {
   try {
     const page = await context.newPage();
     await page.addInitScript(instrument, { memberName: MEMBER.name });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(url);
     const firstPaintMs = await firstContentfulPaint(page);
     await page.waitForFunction(() => window.__bench.marks.login !== undefined, null, {
@@ -190,7 +209,8 @@ async function measureApp(browser, url, serverUrl) {
     await page.waitForFunction(() => window.__bench.marks.home !== undefined, null, {
       timeout: 15_000,
     });
-    const { marks, longTasks, splashAt, requests } = await page.evaluate((server) => {
+    const trace = JSON.parse((await browser.stopTracing()).toString());
+    const { marks, splashAt, requests } = await page.evaluate((server) => {
       const mark = performance.getEntriesByName('splash-shown', 'mark')[0];
       const requests = performance
         .getEntriesByType('resource')
@@ -198,15 +218,16 @@ async function measureApp(browser, url, serverUrl) {
         .map((e) => [e.startTime, e.responseEnd]);
       return { ...window.__bench, splashAt: mark ? mark.startTime : 0, requests };
     }, serverUrl);
+    const tasks = mainThreadTasks(trace, marks.press);
     const due = splashAt + SPLASH_MS;
     const inWindow = requests.filter(([s, e]) => e > marks.press && s < marks.home);
     return {
       firstPaintMs,
       loginAfterSplashMs: marks.login - due,
-      splashLongTaskMs: longestIn(longTasks, due, marks.login),
+      splashLongTaskMs: longestIn(tasks, due, marks.login),
       loginToHomeMs: marks.home - marks.press - unionMs(inWindow),
       serverMs: unionMs(inWindow),
-      homeLongTaskMs: longestIn(longTasks, marks.press, marks.home),
+      homeLongTaskMs: longestIn(tasks, marks.press, marks.home),
     };
   } finally {
     await context.close();
@@ -311,7 +332,7 @@ async function main() {
       ['longest task, splash to login', m('splashLongTaskMs'), GOALS.longTaskMs, ' ms'],
       ['longest task, login to home', m('homeLongTaskMs'), GOALS.longTaskMs, ' ms'],
     ];
-    console.log(`\nmedians of ${RUNS} runs (long tasks: 0 means none over 50 ms)`);
+    console.log(`\nmedians of ${RUNS} runs`);
     console.log(
       `    first paint: app ${ms(m('firstPaintMs'))}, bare ${ms(m('bareFirstPaintMs'))}; server time in the login ${ms(m('serverMs'))}`,
     );

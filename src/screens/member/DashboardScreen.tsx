@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import MoneyIcon from '@mui/icons-material/Money';
 import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
@@ -49,7 +49,9 @@ export function DashboardScreen({ token }: { token: string; index: number }) {
           logger.debug('dashboard', 'member record not decoded', decoded.error);
           return;
         }
-        setMember(decoded.value);
+        // The five tabs and the home screen are built in slices, so the phone stays responsive
+        // (the spinner keeps turning) while they are.
+        startTransition(() => setMember(decoded.value));
       },
       // The retry offer below speaks for a missing connection too.
       { name: 'getMemberDetails', reportNoReply: false },

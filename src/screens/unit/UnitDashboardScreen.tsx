@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
 import NotificationsIcon from '@mui/icons-material/Notifications';
@@ -53,7 +53,8 @@ export function UnitDashboardScreen({ unitId }: { unitId: number; index: number 
           logger.debug('unit dashboard', 'unit record has no unitid');
           return;
         }
-        setUnit(decoded.value);
+        // The tabs are built in slices, so the spinner keeps turning while they are.
+        startTransition(() => setUnit(decoded.value));
       },
       { name: 'getUnitDetails' },
     );
