@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
@@ -26,6 +25,7 @@ import {
 } from '../../platform/connectivity';
 import { hideKeyboard } from '../../platform/keyboard';
 import { getPushToken } from '../../platform/pushToken';
+import { OutlinedField } from '../../ui/OutlinedField';
 import { palette } from '../../ui/palette';
 import { Toast } from '../../ui/Toast';
 import { ChangePasswordScreen, DashboardScreen, UnitDashboardScreen } from '../lazyScreens';
@@ -263,36 +263,30 @@ export function LoginScreen() {
         sx={{ width: '100%', maxHeight: 260, objectFit: 'contain' }}
       />
 
-      <TextField
-        variant="outlined"
+      <OutlinedField
         placeholder={idHint}
         value={unitMode ? unitIdText : memberIdText}
         onChange={(e) => (unitMode ? setUnitIdText : setMemberIdText)(e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': idHint, autoComplete: 'username' } }}
+        htmlInput={{ 'aria-label': idHint, autoComplete: 'username' }}
       />
 
-      <TextField
-        variant="outlined"
+      <OutlinedField
         placeholder="Password"
         type={passwordVisible ? 'text' : 'password'}
         value={passwordText}
         onChange={(e) => setPasswordText(e.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Password', autoComplete: 'current-password' },
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={passwordVisible ? 'Hide text' : 'Show text'}
-                  onClick={() => setPasswordVisible((v) => !v)}
-                  edge="end"
-                >
-                  {passwordVisible ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
+        htmlInput={{ 'aria-label': 'Password', autoComplete: 'current-password' }}
+        endAdornment={
+          <InputAdornment position="end">
+            <IconButton
+              aria-label={passwordVisible ? 'Hide text' : 'Show text'}
+              onClick={() => setPasswordVisible((v) => !v)}
+              edge="end"
+            >
+              {passwordVisible ? <VisibilityIcon /> : <VisibilityOffIcon />}
+            </IconButton>
+          </InputAdornment>
+        }
       />
 
       <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 48, alignItems: 'center' }}>
