@@ -241,6 +241,32 @@ describe('tab host', () => {
     expect(tabs.selected).toBe(2);
   });
 
+  it('switches to a tab shown for the first time once its code is there', async () => {
+    const news = deferred();
+    const tabs = new TabHost([page('home'), page('news'), page('transactions')], {
+      prepare: (content: string) => (content === 'news' ? news.promise : null),
+    });
+    tabs.select(1);
+    await Promise.resolve();
+    expect(tabs.selected).toBe(0);
+    news.resolve();
+    await vi.waitFor(() => expect(tabs.selected).toBe(1));
+  });
+
+  it('a later tap wins over a tab whose code was still loading', async () => {
+    const news = deferred();
+    const tabs = new TabHost([page('home'), page('news'), page('transactions')], {
+      prepare: (content: string) => (content === 'news' ? news.promise : null),
+    });
+    tabs.select(1);
+    tabs.select(2);
+    expect(tabs.selected).toBe(2);
+    news.resolve();
+    // The late code's turn has come and gone.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(tabs.selected).toBe(2);
+  });
+
   it('a page pushed on the root above the dashboard closes first', () => {
     const { root, tabs } = dashboard();
     void tabs.tabs[0]!.push(page('deceased'));

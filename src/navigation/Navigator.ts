@@ -68,7 +68,7 @@ export interface NavigatorOptions<C> {
 export const CODE_WAIT_MS = 300;
 
 /** Resolves when `work` ends, well or not, or after `limitMs`, whichever comes first. */
-function endOrLimit(work: Promise<unknown>, limitMs: number): Promise<void> {
+export function endOrLimit(work: Promise<unknown>, limitMs: number): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, limitMs);
     const done = () => {
