@@ -11,7 +11,7 @@ import PlaceIcon from '@mui/icons-material/Place';
 import { fetchProfile } from '../../api/profileApi';
 import type { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
 import type { MemberModel } from '../../models/MemberModel';
-import { ProgressCentered } from '../../ui/ProgressCentered';
+import { DeceasedListBody } from './DeceasedListBody';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Toast } from '../../ui/Toast';
 import { formatDate, textOrNull } from '../../ui/formats';
@@ -58,24 +58,6 @@ export function DeceasedMembersScreen({ member, token }: { member: MemberModel; 
     void getRecentDeceasedMember();
   }, [getRecentDeceasedMember]);
 
-  let body: ReactNode;
-  if (busy) body = <ProgressCentered />;
-  else if (hasData) {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 1.25 }}>
-        {deceasedList.map((deceased, index) => (
-          <DeceasedCard key={`${deceased.id ?? 'x'}-${index}`} deceased={deceased} />
-        ))}
-      </Box>
-    );
-  } else {
-    body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: palette.darkBrown }}>No Deceased Members</Typography>
-      </Box>
-    );
-  }
-
   return (
     <MemberScaffold
       member={member}
@@ -83,7 +65,9 @@ export function DeceasedMembersScreen({ member, token }: { member: MemberModel; 
       title="Deceased Members"
       background={palette.mistGrey}
     >
-      <PullToRefresh onRefresh={getRecentDeceasedMember}>{body}</PullToRefresh>
+      <PullToRefresh onRefresh={getRecentDeceasedMember}>
+        <DeceasedListBody busy={busy} hasData={hasData} list={deceasedList} Card={DeceasedCard} />
+      </PullToRefresh>
     </MemberScaffold>
   );
 }

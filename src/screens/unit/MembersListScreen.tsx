@@ -2,8 +2,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useState, type ReactNode
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
 import PhoneIcon from '@mui/icons-material/Phone';
@@ -22,12 +20,12 @@ import { useNavigator } from '../../navigation/useNavigation';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { Toast } from '../../ui/Toast';
 import { textOrNull } from '../../ui/formats';
-import { listCardGradient, palette } from '../../ui/palette';
+import { palette } from '../../ui/palette';
 import { memberPhoto } from '../member/memberPhoto';
 import { NO_DATA_MESSAGE } from '../member/noDataMessage';
 import { MemberProfileScreen } from '../lazyScreens';
 import { useStandardFetch } from '../useStandardFetch';
-import { CARD_ASPECT, CardLine, CardName, CardSmallText } from './memberCardParts';
+import { CARD_ASPECT, CardLine, CardName, CardSmallText, ListCard } from './memberCardParts';
 import { UnitScaffold } from './UnitScaffold';
 
 const EDGE_PX = 10;
@@ -193,61 +191,33 @@ const MemberCard = memo(function MemberCard({
   const name = textOrNull(member.applicant_name);
   const icon = { fontSize: 'small', sx: { color: palette.royalBlue } } as const;
   return (
-    <Card
-      elevation={2}
-      component="article"
-      sx={{
-        height: '100%',
-        boxSizing: 'border-box',
-        background: listCardGradient,
-        borderRadius: 2,
-        p: 1.25,
-        display: 'flex',
-        gap: 1.25,
-        overflow: 'hidden',
-      }}
-    >
-      <Box
-        sx={{
-          flex: '1 1 0',
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          gap: 0.5,
-        }}
-      >
-        {/* Only the photo opens the profile. */}
-        <ButtonBase
-          onClick={() => onOpen(member)}
-          aria-label={`Open profile of ${name}`}
-          sx={{ borderRadius: '50%', flexShrink: 0 }}
-        >
-          <Avatar src={memberPhoto(member.image)} alt="" sx={{ width: 56, height: 56 }} />
-        </ButtonBase>
-        <CardName>{name}</CardName>
-        <CardSmallText>{textOrNull(member.membership_id)}</CardSmallText>
-      </Box>
-      <Divider orientation="vertical" flexItem sx={{ borderColor: palette.lightGrey }} />
-      <Box
-        sx={{
-          flex: '0 0 55.5%',
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 0.75,
-        }}
-      >
-        <CardLine icon={<CurrencyRupeeIcon {...icon} />}>
-          {`${textOrNull(member.balance)}.00`}
-        </CardLine>
-        <CardLine icon={<PhoneIcon {...icon} />}>{textOrNull(member.phone)}</CardLine>
-        <CardLine icon={<PlaceIcon {...icon} />} lines={3}>
-          {textOrNull(member.address)}
-        </CardLine>
-      </Box>
-    </Card>
+    <ListCard
+      size={{ height: '100%' }}
+      who={
+        <>
+          {/* Only the photo opens the profile. */}
+          <ButtonBase
+            onClick={() => onOpen(member)}
+            aria-label={`Open profile of ${name}`}
+            sx={{ borderRadius: '50%', flexShrink: 0 }}
+          >
+            <Avatar src={memberPhoto(member.image)} alt="" sx={{ width: 56, height: 56 }} />
+          </ButtonBase>
+          <CardName>{name}</CardName>
+          <CardSmallText>{textOrNull(member.membership_id)}</CardSmallText>
+        </>
+      }
+      details={
+        <>
+          <CardLine icon={<CurrencyRupeeIcon {...icon} />}>
+            {`${textOrNull(member.balance)}.00`}
+          </CardLine>
+          <CardLine icon={<PhoneIcon {...icon} />}>{textOrNull(member.phone)}</CardLine>
+          <CardLine icon={<PlaceIcon {...icon} />} lines={3}>
+            {textOrNull(member.address)}
+          </CardLine>
+        </>
+      }
+    />
   );
 });

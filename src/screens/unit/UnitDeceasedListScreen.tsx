@@ -1,9 +1,5 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CardMembershipIcon from '@mui/icons-material/CardMembership';
 import PhoneIcon from '@mui/icons-material/Phone';
@@ -12,15 +8,15 @@ import { fetchUnitProfile } from '../../api/unitApi';
 import { logger } from '../../logger';
 import type { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
 import type { UnitModel } from '../../models/UnitModel';
-import { ProgressCentered } from '../../ui/ProgressCentered';
+import { DeceasedListBody } from '../member/DeceasedListBody';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Toast } from '../../ui/Toast';
 import { formatDate, textOrNull } from '../../ui/formats';
-import { listCardGradient, palette } from '../../ui/palette';
+import { palette } from '../../ui/palette';
 import { memberPhoto } from '../member/memberPhoto';
 import { NO_DATA_MESSAGE } from '../member/noDataMessage';
 import { useStandardFetch } from '../useStandardFetch';
-import { CARD_ASPECT, CardLine, CardName, CardSmallText } from './memberCardParts';
+import { CARD_ASPECT, CardLine, CardName, CardSmallText, ListCard } from './memberCardParts';
 import { UnitScaffold } from './UnitScaffold';
 
 const RED = 'red';
@@ -59,27 +55,11 @@ export function UnitDeceasedListScreen({ unit, unitId }: { unit: UnitModel; unit
     void getDeceasedList();
   }, [getDeceasedList]);
 
-  let body: ReactNode;
-  if (busy) body = <ProgressCentered />;
-  else if (hasData) {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 1.25 }}>
-        {deceasedList.map((deceased, index) => (
-          <DeceasedCard key={`${deceased.id ?? 'x'}-${index}`} deceased={deceased} />
-        ))}
-      </Box>
-    );
-  } else {
-    body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: palette.darkBrown }}>No Deceased Members</Typography>
-      </Box>
-    );
-  }
-
   return (
     <UnitScaffold unit={unit} title="Deceased Members" background={palette.mistGrey}>
-      <PullToRefresh onRefresh={getDeceasedList}>{body}</PullToRefresh>
+      <PullToRefresh onRefresh={getDeceasedList}>
+        <DeceasedListBody busy={busy} hasData={hasData} list={deceasedList} Card={DeceasedCard} />
+      </PullToRefresh>
     </UnitScaffold>
   );
 }
@@ -87,54 +67,25 @@ export function UnitDeceasedListScreen({ unit, unitId }: { unit: UnitModel; unit
 function DeceasedCard({ deceased }: { deceased: DeceasedMemberModel }) {
   const icon = { fontSize: 'small', sx: { color: palette.royalBlue } } as const;
   return (
-    <Card
-      elevation={2}
-      component="article"
-      sx={{
-        aspectRatio: String(CARD_ASPECT),
-        flexShrink: 0,
-        boxSizing: 'border-box',
-        background: listCardGradient,
-        borderRadius: 2,
-        p: 1.25,
-        display: 'flex',
-        gap: 1.25,
-        overflow: 'hidden',
-      }}
-    >
-      <Box
-        sx={{
-          flex: '1 1 0',
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          gap: 0.5,
-        }}
-      >
-        <Avatar src={memberPhoto(deceased.image)} alt="" sx={{ width: 56, height: 56 }} />
-        <CardName>{textOrNull(deceased.applicant_name)}</CardName>
-        <CardSmallText>{textOrNull(deceased.membership_id)}</CardSmallText>
-      </Box>
-      <Divider orientation="vertical" flexItem sx={{ borderColor: palette.lightGrey }} />
-      <Box
-        sx={{
-          flex: '0 0 55.5%',
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 0.75,
-        }}
-      >
-        <CardLine icon={<CalendarMonthIcon fontSize="small" sx={{ color: RED }} />} color={RED}>
-          {formatDate(deceased.deathdate, deceased.deathdateIsUtc)}
-        </CardLine>
-        <CardLine icon={<CardMembershipIcon {...icon} />}>{textOrNull(deceased.name)}</CardLine>
-        <CardLine icon={<PhoneIcon {...icon} />}>{textOrNull(deceased.phone)}</CardLine>
-        <CardLine icon={<PlaceIcon {...icon} data-testid="place-icon" />} />
-      </Box>
-    </Card>
+    <ListCard
+      size={{ aspectRatio: String(CARD_ASPECT), flexShrink: 0 }}
+      who={
+        <>
+          <Avatar src={memberPhoto(deceased.image)} alt="" sx={{ width: 56, height: 56 }} />
+          <CardName>{textOrNull(deceased.applicant_name)}</CardName>
+          <CardSmallText>{textOrNull(deceased.membership_id)}</CardSmallText>
+        </>
+      }
+      details={
+        <>
+          <CardLine icon={<CalendarMonthIcon fontSize="small" sx={{ color: RED }} />} color={RED}>
+            {formatDate(deceased.deathdate, deceased.deathdateIsUtc)}
+          </CardLine>
+          <CardLine icon={<CardMembershipIcon {...icon} />}>{textOrNull(deceased.name)}</CardLine>
+          <CardLine icon={<PhoneIcon {...icon} />}>{textOrNull(deceased.phone)}</CardLine>
+          <CardLine icon={<PlaceIcon {...icon} data-testid="place-icon" />} />
+        </>
+      }
+    />
   );
 }

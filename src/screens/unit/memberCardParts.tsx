@@ -1,10 +1,70 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { palette } from '../../ui/palette';
+import { listCardGradient, palette } from '../../ui/palette';
 
 /** Cards of the unit's lists are this many times wider than tall. */
 export const CARD_ASPECT = 2.4;
+
+/**
+ * A card of the unit's lists: who it is (photo, name, number) centred on the left, a divider,
+ * then the details column. `size` sets its height: a fixed row's, or its aspect in a column.
+ */
+export function ListCard({
+  size,
+  who,
+  details,
+}: {
+  size: { height: string } | { aspectRatio: string; flexShrink: number };
+  who: ReactNode;
+  details: ReactNode;
+}) {
+  return (
+    <Card
+      elevation={2}
+      component="article"
+      sx={{
+        ...size,
+        boxSizing: 'border-box',
+        background: listCardGradient,
+        borderRadius: 2,
+        p: 1.25,
+        display: 'flex',
+        gap: 1.25,
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        sx={{
+          flex: '1 1 0',
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: 0.5,
+        }}
+      >
+        {who}
+      </Box>
+      <Divider orientation="vertical" flexItem sx={{ borderColor: palette.lightGrey }} />
+      <Box
+        sx={{
+          flex: '0 0 55.5%',
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: 0.75,
+        }}
+      >
+        {details}
+      </Box>
+    </Card>
+  );
+}
 
 /** The card's name: bold, centred, at most two lines. */
 export function CardName({ children }: { children: ReactNode }) {
