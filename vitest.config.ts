@@ -13,7 +13,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,mjs,js}'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,mjs,js}', 'scripts/**/*.test.mjs'],
     setupFiles: ['src/testSetup.ts'],
     // Screens and the server run against the development defaults of the stand-in server.
     env: loadEnv('development', process.cwd(), 'VITE_'),

@@ -1,9 +1,18 @@
 #!/usr/bin/env node
 // Starts the stand-in fund server and gateway with demo data, and the app's development
-// server beside them. Extra arguments go to the stand-in server (for example --reset).
+// server beside them. Arguments go to the stand-in server (for example --reset, --port 9787,
+// --gateway-port 9788); --app-port N (or APP_PORT) moves the app's own server.
 import { spawn } from 'node:child_process';
+import { appPortOf, readyAddresses } from './startArgs.mjs';
 
-const APP_PORT = process.env.APP_PORT ?? '5173';
+let appPort;
+let serverArgs;
+try {
+  ({ appPort, serverArgs } = appPortOf(process.argv.slice(2), process.env.APP_PORT));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(2);
+}
 const children = [];
 
 function run(command, args, options = {}) {
@@ -26,30 +35,51 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-const server = run(process.execPath, ['server/main.mjs', ...process.argv.slice(2)], {
+const server = run(process.execPath, ['server/main.mjs', ...serverArgs], {
   stdio: ['ignore', 'pipe', 'inherit'],
 });
-run(process.execPath, [
-  'node_modules/vite/bin/vite.js',
-  '--host',
-  '127.0.0.1',
-  '--port',
-  APP_PORT,
-  '--strictPort',
-  '--clearScreen',
-  'false',
-]);
 
-// The server lists the demo logins once it listens; the app's address goes after them.
-let announced = false;
+// The app's server starts once the stand-in servers listen, and is given their real addresses:
+// the defaults in .env.development would send the app to whatever else listens on 8787/8788.
+let buffered = '';
+let started = false;
 server.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
-  if (announced || !chunk.toString().includes('READY ')) return;
-  announced = true;
-  setTimeout(() => {
-    console.log(
-      `\n  Open the app at http://127.0.0.1:${APP_PORT}/ (a phone-sized window suits it best).`,
-    );
-    console.log('  Demo logins are listed above and in the README. Stop with Ctrl+C.\n');
-  }, 300);
+  if (started) return;
+  buffered += chunk.toString();
+  const addresses = readyAddresses(buffered);
+  if (addresses === null) return;
+  started = true;
+  startApp(addresses);
 });
+
+function startApp({ serverUrl, gatewayUrl }) {
+  const app = run(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(appPort),
+      '--strictPort',
+      '--clearScreen',
+      'false',
+    ],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, VITE_SERVER_BASE_URL: serverUrl, VITE_GATEWAY_BASE_URL: gatewayUrl },
+    },
+  );
+  let announced = false;
+  app.stdout.on('data', (chunk) => {
+    process.stdout.write(chunk);
+    if (announced || !chunk.toString().includes(`:${appPort}/`)) return;
+    announced = true;
+    console.log(
+      `\n  Open the app at http://127.0.0.1:${appPort}/ (a phone-sized window suits it best).`,
+    );
+    console.log(`  It talks to the fund server at ${serverUrl} and the gateway at ${gatewayUrl}.`);
+    console.log('  Demo logins are listed above and in the README. Stop with Ctrl+C.\n');
+  });
+}
