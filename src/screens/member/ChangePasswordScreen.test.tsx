@@ -149,8 +149,9 @@ describe('ChangePasswordScreen change', () => {
 
     await act(async () => held.resolve(CHANGED));
     await waitFor(() => expect(view.routeNames()).toEqual(['MemberHomeScreen']));
-    // One message, the server's own, and no second near-identical one after it.
-    await new Promise((r) => setTimeout(r, 1200));
+    // One message, the server's own, and no second near-identical one after it: the screen
+    // sets no timer, so whatever follows the reply has run once the pending tasks have.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(toasted()).toEqual(['Password updated']);
     // The login's own token is only a proof of the password, never kept.
     expect(await PreferenceJWT.getJwt()).toBeNull();

@@ -12,6 +12,7 @@ import { deferred, installFakeServer, json, type FakeReply } from '../../testing
 import { memberJson, profileReply } from '../../testing/member/profileFixtures';
 import { useMemoryOutbox } from '../../testing/memoryOutbox';
 import { renderScreen } from '../../testing/renderScreen';
+import { expectToast } from '../../testing/shownToasts';
 import { Toast } from '../../ui/Toast';
 import { ProfileScreen, UPLOAD_FAILED_MESSAGE } from './ProfileScreen';
 
@@ -247,22 +248,30 @@ describe('uploading the picked photo', () => {
     const user = userEvent.setup();
     const lines: string[] = [];
     onTestFinished(logger.useSink((level, line) => level === 'debug' && lines.push(line)));
+    // The test plays the upload's reports itself and reads the log right after each one, so
+    // nothing here depends on how fast a loaded machine renders.
+    const played = deferred<string[][]>();
     onTestFinished(
       setHttpTransport(async (request) => {
+        const upload = () => lines.filter((l) => l.startsWith('profile: upload'));
+        const seen: string[][] = [];
         request.onUploadProgress?.(0.25);
+        seen.push(upload());
         request.onUploadProgress?.(1);
+        seen.push(upload());
+        played.resolve(seen);
         return uploadReply(false, 'No');
       }),
     );
     show();
 
     await pickFrom(user, 'Picture From Gallery');
-    await screen.findByText('No');
     // Other subsystems may log too; the upload's own lines come in order, one per report.
-    expect(lines.filter((l) => l.startsWith('profile: upload'))).toEqual([
-      'profile: upload sent 0.25',
-      'profile: upload sent 1',
+    expect(await played.promise).toEqual([
+      ['profile: upload sent 0.25'],
+      ['profile: upload sent 0.25', 'profile: upload sent 1'],
     ]);
+    await expectToast('No');
   });
 
   it.each([
