@@ -18,7 +18,7 @@ import { openUrl, whatsappChatUrl } from '../../platform/urlLauncher';
 import { textOrNull } from '../../ui/formats';
 import { brandGradient, palette } from '../../ui/palette';
 import { route } from '../routeTable';
-import { memberPhoto } from './memberPhoto';
+import { memberPhoto } from '../shared/memberPhoto';
 
 export interface DrawerViewProps extends MenuSlot {
   member: MemberModel;

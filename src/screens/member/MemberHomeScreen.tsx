@@ -25,10 +25,10 @@ import { formatDate, formatMoney, textOrNull } from '../../ui/formats';
 import { cardGradient, palette } from '../../ui/palette';
 import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
-import { memberPhoto } from './memberPhoto';
+import { memberPhoto } from '../shared/memberPhoto';
 import { MemberScaffold } from './MemberScaffold';
-import { NO_DATA_MESSAGE } from './noDataMessage';
-import { PaymentsWaitingNotice } from '../payment/PaymentsWaitingNotice';
+import { NO_DATA_MESSAGE } from '../shared/noDataMessage';
+import { PaymentsWaitingNotice } from './PaymentsWaitingNotice';
 import { usePayOthersFlow } from './usePayOthersFlow';
 
 const LOGO = 'assets/img/zevra-logo.png';

@@ -16,7 +16,7 @@ import { useStandardFetch } from '../useStandardFetch';
 import { MemberScaffold } from './MemberScaffold';
 import { NewsCarousel } from './NewsCarousel';
 import { NewsImage } from './NewsImage';
-import { NO_DATA_MESSAGE } from './noDataMessage';
+import { NO_DATA_MESSAGE } from '../shared/noDataMessage';
 
 /** How many of the latest items the carousel shows. */
 export const TOP_NEWS_COUNT = 3;

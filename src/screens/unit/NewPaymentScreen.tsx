@@ -13,7 +13,7 @@ import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
 import { useStore } from '../../navigation/useStore';
 import { Toast } from '../../ui/Toast';
 import { palette } from '../../ui/palette';
-import { NO_DATA_MESSAGE } from '../member/noDataMessage';
+import { NO_DATA_MESSAGE } from '../shared/noDataMessage';
 import { route } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 import {
