@@ -1,2 +1,2 @@
-/** The toast of the member screens whose profile request brings nothing usable. */
+/** The toast of the member and unit screens whose request brings nothing usable. */
 export const NO_DATA_MESSAGE = 'No data available';
