@@ -3,9 +3,12 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The areas of screens/: each imports only shared code (screens/, screens/shared/), never another.
+const areas = ['login', 'member', 'payment', 'policy', 'unit'];
+
 // Each wall is one regular expression over an import's source text. The same expression feeds
 // `no-restricted-imports` (static imports and re-exports) and `no-restricted-syntax`
-// (`import()` calls, which `no-restricted-imports` does not look at).
+// (`import()` calls, which `no-restricted-imports` does not look at), case-sensitive in both.
 const walls = {
   capacitor: {
     regex: '^@(capacitor|capacitor-firebase|capawesome|aparajita)/',
@@ -49,28 +52,99 @@ const walls = {
     regex: '^(\\.\\./)+testing(/|$)',
     message: 'src/testing/ holds helpers for tests only.',
   },
+  registry: {
+    regex: '^(\\.\\.?/)+(screens/)?lazyScreens$',
+    message:
+      'Only the app root hands the screen registry to the navigation layer; screens open routes by name (screens/routeTable.ts).',
+  },
+  screenModules: {
+    regex: '^\\.\\.?/(.+/)?[A-Z]\\w*Screen$',
+    message: 'A screen opens another by route name (screens/routeTable.ts), never by importing it.',
+  },
+  // One wall per area of screens/, met from the top level (`./unit/…`), from shared/ or
+  // another area (`../unit/…`), or by a path that leaves screens/ and comes back.
+  ...Object.fromEntries(
+    areas.map((area) => [
+      `${area}Area`,
+      {
+        regex: `^(\\./|(\\.\\./)+(screens/)?)${area}(/|$)`,
+        message:
+          'An area of screens/ imports no other area: what two areas use lives in screens/shared/.',
+      },
+    ]),
+  ),
 };
 
-const fetchOnlyInHttp = {
-  name: 'fetch',
-  message: 'Server requests go through src/api/http.ts.',
+function areasBut(own) {
+  return areas.filter((area) => area !== own).map((area) => `${area}Area`);
+}
+
+// Globals a room may not reach for, by the rows' `allow`; test code keeps the `inTests` ones.
+const restrictedGlobals = {
+  network: {
+    names: ['fetch', 'XMLHttpRequest'],
+    message: 'Server requests go through src/api/http.ts.',
+  },
+  storage: {
+    names: ['localStorage', 'sessionStorage', 'indexedDB'],
+    message: 'Kept data goes through src/platform/kept/.',
+    inTests: true,
+  },
 };
 
 const apiWalls = ['capacitor', 'react', 'ui', 'navigation', 'screens'];
+const platformWalls = ['api', 'navigation', 'ui', 'screens'];
 
 // The whole list of walls for each room lives in its row: flat config replaces a rule's options
 // instead of merging them, so every file must be matched by exactly one row. `testCode` rooms
-// may use the test tools everywhere; the others only in their *.test.* files.
+// may use the test tools everywhere; the others only in their *.test.* files. `sourceWalls`
+// hold for a room's non-test files only.
 const rooms = [
   { name: 'src/', under: 'src/', walls: ['capacitor'], tests: ['src/testSetup.ts'] },
-  { name: 'screens/', under: 'src/screens/**/', walls: ['capacitor'] },
+  // The top level of screens/ (and any folder that is not an area) is shared by all areas.
+  {
+    name: 'screens/',
+    under: 'src/screens/**/',
+    walls: ['capacitor', ...areasBut(null)],
+    sourceWalls: ['registry'],
+    except: [
+      'src/screens/lazyScreens.ts',
+      'src/screens/shared/**',
+      ...areas.map((area) => `src/screens/${area}/**`),
+    ],
+  },
+  // The registry is the one module that loads every area's screens.
+  { name: 'screens/lazyScreens.ts', files: ['src/screens/lazyScreens.ts'], walls: ['capacitor'] },
+  {
+    name: 'screens/shared/',
+    under: 'src/screens/shared/**/',
+    walls: ['capacitor', 'registry', ...areasBut(null)],
+  },
+  ...areas.map((area) => ({
+    name: `screens/${area}/`,
+    under: `src/screens/${area}/**/`,
+    walls: ['capacitor', 'registry', ...areasBut(area)],
+    sourceWalls: ['screenModules'],
+  })),
   {
     name: 'navigation/',
     under: 'src/navigation/**/',
     walls: ['capacitor', 'api', 'screens'],
   },
   { name: 'ui/', under: 'src/ui/**/', walls: ['capacitor', 'api', 'navigation', 'screens'] },
-  { name: 'platform/', under: 'src/platform/**/', walls: ['api', 'navigation', 'ui', 'screens'] },
+  {
+    name: 'platform/',
+    under: 'src/platform/**/',
+    walls: platformWalls,
+    except: ['src/platform/kept/**'],
+  },
+  // The one home of the phone's kept data.
+  {
+    name: 'platform/kept/',
+    under: 'src/platform/kept/**/',
+    walls: platformWalls,
+    allow: ['storage'],
+  },
   {
     name: 'api/',
     under: 'src/api/**/',
@@ -81,7 +155,7 @@ const rooms = [
     name: 'api/http.ts',
     files: ['src/api/http.ts'],
     walls: apiWalls,
-    fetch: true,
+    allow: ['network'],
   },
   {
     name: 'models/',
@@ -94,13 +168,15 @@ const rooms = [
 const sourceFiles = (under) => [`${under}*.{ts,tsx}`];
 const testFiles = (under) => [`${under}*.test.{ts,tsx}`];
 
-function wallRules(names, { fetch }) {
+function wallRules(names, { allow, tests }) {
   const chosen = names.map((name) => walls[name]);
   const dynamicImport = (regex) => `/${regex.replaceAll('/', '\\/')}/`;
   return {
     'no-restricted-imports': [
       'error',
-      { patterns: chosen.map(({ regex, message }) => ({ regex, message })) },
+      {
+        patterns: chosen.map(({ regex, message }) => ({ regex, message, caseSensitive: true })),
+      },
     ],
     'no-restricted-syntax': [
       'error',
@@ -112,9 +188,15 @@ function wallRules(names, { fetch }) {
         },
       ]),
     ],
-    'no-restricted-globals': fetch
-      ? 'off'
-      : ['error', { globals: [fetchOnlyInHttp], checkGlobalObject: true }],
+    'no-restricted-globals': [
+      'error',
+      {
+        globals: Object.entries(restrictedGlobals)
+          .filter(([kind, { inTests }]) => !allow.includes(kind) && !(tests && inTests))
+          .flatMap(([, { names: banned, message }]) => banned.map((name) => ({ name, message }))),
+        checkGlobalObject: true,
+      },
+    ],
   };
 }
 
@@ -124,22 +206,24 @@ function roomBlocks({
   files,
   except = [],
   walls: names,
+  sourceWalls = [],
   tests = [],
   testCode,
-  fetch,
+  allow = [],
 }) {
   const ownFiles = files ?? sourceFiles(under);
-  const block = (suffix, blockFiles, ignores, wallNames) => ({
+  const block = (suffix, blockFiles, ignores, wallNames, isTest) => ({
     name: `walls/${name}${suffix}`,
     files: blockFiles,
     ignores,
-    rules: wallRules(wallNames, { fetch }),
+    rules: wallRules(wallNames, { allow, tests: isTest }),
   });
-  if (testCode) return [block('', ownFiles, except, names)];
+  if (testCode) return [block('', ownFiles, except, names, true)];
   const ownTests = [...(files ? [] : testFiles(under)), ...tests];
+  const sourceNames = [...names, ...sourceWalls, 'testTools', 'testHelpers'];
   return [
-    block('', ownFiles, [...except, ...ownTests], [...names, 'testTools', 'testHelpers']),
-    ...(ownTests.length ? [block(' tests', ownTests, except, names)] : []),
+    block('', ownFiles, [...except, ...ownTests], sourceNames, false),
+    ...(ownTests.length ? [block(' tests', ownTests, except, names, true)] : []),
   ];
 }
 

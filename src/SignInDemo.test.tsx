@@ -1,27 +1,26 @@
+import { useEffect } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { page, type AppNavigator } from './navigation/routes';
 import { PreferenceJWT } from './platform/PreferenceJWT';
-import { DashboardScreen, LoginScreen } from './screens/lazyScreens';
+import { standInScreens } from './testing/standInScreens';
 import { SPLASH_MS, SPLASH_SHOWN_MARK, SignInDemo } from './SignInDemo';
 
 // The next screens show the values they were opened with and note each time their effects run;
 // their code loads as each test says.
-const opened = vi.hoisted(() => [] as string[]);
-vi.mock('./screens/lazyScreens', async () => {
-  const { useEffect } = await import('react');
-  const shows = (name: string) =>
-    Object.assign(
-      function Shown(props: object) {
-        useEffect(() => void opened.push(name), []);
-        return <div data-testid={name}>{JSON.stringify(props)}</div>;
-      },
-      { preload: vi.fn() },
-    );
-  return { LoginScreen: shows('LoginScreen'), DashboardScreen: shows('DashboardScreen') };
-});
+const opened: string[] = [];
+const shows = (name: string) =>
+  Object.assign(
+    function Shown(props: object) {
+      useEffect(() => void opened.push(name), []);
+      return <div data-testid={name}>{JSON.stringify(props)}</div>;
+    },
+    { preload: vi.fn<() => Promise<unknown>>() },
+  );
+const LoginScreen = shows('LoginScreen');
+const DashboardScreen = shows('DashboardScreen');
 vi.mock('./platform/PreferenceJWT', () => ({ PreferenceJWT: { getJwt: vi.fn() } }));
 
 function deferred<T>() {
@@ -47,6 +46,7 @@ async function advance(ms: number) {
 }
 
 beforeEach(() => {
+  standInScreens({ LoginScreen, DashboardScreen });
   opened.length = 0;
   vi.useFakeTimers();
   vi.mocked(LoginScreen.preload).mockReset().mockResolvedValue(LoginScreen);

@@ -2,9 +2,8 @@ import { Activity, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useRootNavigator } from './navigation/useNavigation';
-import { page } from './navigation/routes';
 import { PreferenceJWT } from './platform/PreferenceJWT';
-import { DashboardScreen, LoginScreen } from './screens/lazyScreens';
+import { preloadScreen, route, type RouteName } from './screens/routeTable';
 import { palette } from './ui/palette';
 import { logger } from './logger';
 
@@ -28,8 +27,8 @@ async function readToken(): Promise<string | null> {
 }
 
 /** A screen's code, or nothing when it cannot load now: its route then offers a retry. */
-function preload(screen: { preload(): Promise<unknown> }): Promise<unknown> {
-  return screen.preload().catch(() => undefined);
+function preload(name: RouteName): Promise<unknown> {
+  return preloadScreen(name).catch(() => undefined);
 }
 
 /** The splash screen: the logo and the title for two seconds, then login or the dashboard. */
@@ -42,8 +41,8 @@ export function SignInDemo() {
     // The two seconds do the loading: the stored token and the code of both possible next
     // screens arrive while the splash shows, so the next screen appears as soon as they end.
     const token = readToken();
-    const login = preload(LoginScreen);
-    const dashboard = preload(DashboardScreen);
+    const login = preload('LoginScreen');
+    const dashboard = preload('DashboardScreen');
     // A first, hidden build of the login screen while the splash idles compiles its code and
     // writes its styles, so the build that shows it later is short. Its effects never run.
     void Promise.all([token, login]).then(([stored]) => {
@@ -54,8 +53,8 @@ export function SignInDemo() {
       await (stored === null ? login : dashboard);
       if (cancelled) return;
       // Only "jwt" decides: an empty text still counts as a stored token.
-      if (stored === null) void root.replace(page(<LoginScreen />, 'LoginScreen'));
-      else void root.replace(page(<DashboardScreen token={stored} index={0} />, 'DashboardScreen'));
+      if (stored === null) void root.replace(route('LoginScreen'));
+      else void root.replace(route('DashboardScreen', { token: stored, index: 0 }));
     };
     const timer = window.setTimeout(() => void navigationPage(), SPLASH_MS - shownForMs());
     return () => {
@@ -93,11 +92,7 @@ export function SignInDemo() {
       >
         {'TAVIRA \n ZEVRA ORVAL'}
       </Typography>
-      {warmLogin && (
-        <Activity mode="hidden">
-          <LoginScreen />
-        </Activity>
-      )}
+      {warmLogin && <Activity mode="hidden">{route('LoginScreen').content}</Activity>}
     </Box>
   );
 }

@@ -17,6 +17,11 @@ const said = {
   testTools: 'vitest and @testing-library belong in *.test.* files and src/testing/.',
   testHelpers: 'src/testing/ holds helpers for tests only.',
   fetch: "Unexpected use of 'fetch'. Server requests go through src/api/http.ts.",
+  xhr: "Unexpected use of 'XMLHttpRequest'. Server requests go through src/api/http.ts.",
+  storage: 'Kept data goes through src/platform/kept/.',
+  otherArea: 'An area of screens/ imports no other area',
+  registry: 'Only the app root hands the screen registry to the navigation layer',
+  screenModules: 'A screen opens another by route name',
 };
 
 const imports = (source: string) => `import * as m from '${source}';\nexport { m };\n`;
@@ -255,6 +260,154 @@ const wallCases: Case[] = [
     name: 'the type of fetch in ui/',
     file: 'src/ui/WallSample.ts',
     code: 'export type Fetch = typeof fetch;\n',
+  },
+
+  // XMLHttpRequest, like fetch, only in src/api/http.ts, tests included.
+  ...(
+    [
+      ['src/ui/WallSample.ts', 'new XMLHttpRequest()'],
+      ['src/api/WallSample.ts', 'new window.XMLHttpRequest()'],
+      ['src/api/WallSample.test.ts', 'new globalThis.XMLHttpRequest()'],
+    ] as const
+  ).map(([file, call]) => ({
+    name: `${call} in ${file}`,
+    file,
+    code: `export const go = () => ${call};\n`,
+    refused: { rule: 'no-restricted-globals', wall: 'xhr' as const },
+  })),
+  {
+    name: 'XMLHttpRequest in api/http.ts',
+    file: 'src/api/http.ts',
+    code: 'export const go = () => new XMLHttpRequest();\n',
+  },
+
+  // The browser's stores only in src/platform/kept/; tests may clear and read them.
+  ...(
+    [
+      ['src/ui/WallSample.ts', "localStorage.getItem('x')"],
+      ['src/screens/member/WallSample.tsx', "window.localStorage.setItem('x', 'y')"],
+      ['src/api/WallSample.ts', "globalThis.sessionStorage.getItem('x')"],
+      ['src/api/http.ts', 'sessionStorage.clear()'],
+      ['src/platform/WallSample.ts', "self.indexedDB.open('x')"],
+      ['src/platform/PreferenceJWT.ts', "indexedDB.open('x')"],
+      ['src/SignInDemo.tsx', 'localStorage.clear()'],
+    ] as const
+  ).map(([file, call]) => ({
+    name: `${call} in ${file}`,
+    file,
+    code: `export const go = () => ${call};\n`,
+    refused: { rule: 'no-restricted-globals', wall: 'storage' as const },
+  })),
+  ...(
+    [
+      ['src/platform/kept/WallSample.ts', "localStorage.getItem('x')"],
+      ['src/platform/kept/sub/WallSample.ts', "window.indexedDB.open('x')"],
+      ['src/screens/member/WallSample.test.tsx', 'localStorage.clear()'],
+      ['src/platform/WallSample.test.ts', "Object.keys(localStorage).includes('x')"],
+      ['src/testing/WallSample.ts', 'sessionStorage.clear()'],
+      ['src/testSetup.ts', 'localStorage.clear()'],
+    ] as const
+  ).map(([file, call]) => ({
+    name: `${call} in ${file}`,
+    file,
+    code: `export const go = () => ${call};\n`,
+  })),
+
+  // An area of screens/ imports no other area, statically or not, in sources and tests alike.
+  ...(
+    [
+      ['src/screens/unit/WallSample.tsx', imports('../member/memberPhoto')],
+      ['src/screens/member/WallSample.tsx', imports('../payment/PaymentHelper')],
+      ['src/screens/member/WallSample.tsx', imports('../../screens/payment/PaymentHelper')],
+      ['src/screens/payment/WallSample.ts', "export type { X } from '../member/X';\n"],
+      ['src/screens/unit/WallSample.test.tsx', imports('../login/LoginScreen')],
+      ['src/screens/policy/WallSample.tsx', imports('../unit')],
+      ['src/screens/shared/WallSample.tsx', imports('../member/DrawerView')],
+      ['src/screens/WallSample.tsx', imports('./unit/memberPicker')],
+      ['src/screens/routeTable.test.ts', imports('./member/MemberHomeScreen')],
+    ] as const
+  ).map(([file, code]) => ({
+    name: `${file}: ${code.split("'")[1]}`,
+    file,
+    code,
+    refused: { rule: restricted, wall: 'otherArea' as const },
+  })),
+  ...(
+    [
+      ['src/screens/unit/WallSample.test.tsx', loads('../login/LoginScreen')],
+      ['src/screens/login/WallSample.tsx', loadsTemplate('../member/')],
+      ['src/screens/shared/WallSample.tsx', loads('../policy/PrivacyPolicy')],
+    ] as const
+  ).map(([file, code]) => ({
+    name: `${file}: import(${code.split(/['`]/)[1]})`,
+    file,
+    code,
+    refused: { rule: 'no-restricted-syntax', wall: 'otherArea' as const },
+  })),
+  ...(
+    [
+      ['src/screens/unit/WallSample.tsx', imports('../shared/memberPhoto')],
+      ['src/screens/unit/WallSample.tsx', imports('../useStandardFetch')],
+      ['src/screens/unit/WallSample.tsx', imports('../routeTable')],
+      ['src/screens/unit/WallSample.tsx', imports('./memberPicker')],
+      ['src/screens/member/WallSample.tsx', imports('../../screens/member/NewsImage')],
+      ['src/screens/unit/WallSample.test.tsx', imports('../../testing/member/profileFixtures')],
+      ['src/screens/shared/WallSample.tsx', imports('../SideMenu')],
+      ['src/screens/lazyScreens.ts', loads('./unit/UnitHomeScreen')],
+      ['src/testing/WallSample.ts', imports('../screens/member/MemberScaffold')],
+    ] as const
+  ).map(([file, code]) => ({ name: `${file}: ${code.split(/['`]/)[1]}`, file, code })),
+
+  // Only the app root (and the tests' set-up) takes the registry; screens open routes by name.
+  ...(
+    [
+      ['src/screens/member/WallSample.tsx', imports('../lazyScreens')],
+      ['src/screens/member/WallSample.test.tsx', imports('../lazyScreens')],
+      ['src/screens/shared/WallSample.tsx', imports('../../screens/lazyScreens')],
+      ['src/screens/WallSample.tsx', imports('./lazyScreens')],
+    ] as const
+  ).map(([file, code]) => ({
+    name: `the registry in ${file}`,
+    file,
+    code,
+    refused: { rule: restricted, wall: 'registry' as const },
+  })),
+  {
+    name: "import('../lazyScreens') in an area",
+    file: 'src/screens/payment/WallSample.ts',
+    code: loads('../lazyScreens'),
+    refused: { rule: 'no-restricted-syntax', wall: 'registry' },
+  },
+  ...(
+    [
+      ['src/main.tsx', imports('./screens/lazyScreens')],
+      ['src/testSetup.ts', imports('./screens/lazyScreens')],
+      ['src/screens/lazyScreens.test.ts', imports('./lazyScreens')],
+    ] as const
+  ).map(([file, code]) => ({ name: `the registry in ${file}`, file, code })),
+
+  // Nor does a screen import another screen of its own area.
+  {
+    name: 'a screen importing a screen of its area',
+    file: 'src/screens/member/WallSample.tsx',
+    code: imports('./MemberHomeScreen'),
+    refused: { rule: restricted, wall: 'screenModules' },
+  },
+  {
+    name: 'a screen loading a screen of its area',
+    file: 'src/screens/unit/WallSample.tsx',
+    code: loads('./NewPaymentScreen'),
+    refused: { rule: 'no-restricted-syntax', wall: 'screenModules' },
+  },
+  {
+    name: 'a screen test importing its screen',
+    file: 'src/screens/member/MemberHomeScreen.test.tsx',
+    code: imports('./MemberHomeScreen'),
+  },
+  {
+    name: 'a screen importing a part of its area',
+    file: 'src/screens/member/WallSample.tsx',
+    code: imports('./MemberScaffold'),
   },
 ];
 

@@ -7,7 +7,8 @@ import { SignInDemo } from './SignInDemo';
 import { createAppNavigator, page } from './navigation/routes';
 import { setExpiredLoginHandler } from './api/expiredLogin';
 import { initFirebase } from './platform/firebase';
-import { LoginScreen } from './screens/lazyScreens';
+import { lazyScreens } from './screens/lazyScreens';
+import { installScreens, route } from './screens/routeTable';
 
 /*
  * Start-up, each step finished before the next: the settings were checked when `config` loaded;
@@ -16,10 +17,11 @@ import { LoginScreen } from './screens/lazyScreens';
  */
 async function main(): Promise<void> {
   await initFirebase();
+  installScreens(lazyScreens);
 
   const root = createAppNavigator(page(<SignInDemo />, 'SignInDemo'));
   setExpiredLoginHandler(() => {
-    void root.pushAndRemoveAll(page(<LoginScreen />, 'LoginScreen'));
+    void root.pushAndRemoveAll(route('LoginScreen'));
   });
 
   createRoot(document.getElementById('root')!).render(

@@ -72,7 +72,7 @@ describe('tab view', () => {
     ['Home', 'News', 'Deceased'].map((title) => ({
       title,
       icon: <span />,
-      screen: <Counter name={title.toLowerCase()} builds={builds} />,
+      route: page(<Counter name={title.toLowerCase()} builds={builds} />),
     }));
 
   it('builds a tab when it is first shown and keeps it while another tab shows', async () => {

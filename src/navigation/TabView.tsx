@@ -10,13 +10,13 @@ import { NavigatorView } from './NavigatorView';
 import { TabHost } from './TabHost';
 import { useNavigation } from './useNavigation';
 import { useStore } from './useStore';
-import { appNavigatorOptions, page } from './routes';
+import { appNavigatorOptions, page, type AppRoute } from './routes';
 
 export interface TabItem {
   title: string;
   icon: ReactNode;
-  /** The tab's first screen. */
-  screen: ReactNode;
+  /** The tab's first screen; its route is named after the tab. */
+  route: AppRoute;
 }
 
 const EASE = '200ms ease';
@@ -34,7 +34,7 @@ export function TabView({ items }: { items: readonly TabItem[] }) {
   const [host] = useState(
     () =>
       new TabHost(
-        items.map((item) => page(item.screen, item.title)),
+        items.map((item) => page(item.route.content, item.title)),
         appNavigatorOptions,
       ),
   );

@@ -1,42 +1,44 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preloadWhenIdle } from './lazyScreens';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import type { MemberModel } from '../models/MemberModel';
+import { retryableLazy } from '../navigation/retryableLazy';
+import { lazyScreens } from './lazyScreens';
+import type { RouteName, ScreenRegistry } from './routeTable';
 
-/** Screens whose code loads are counted; the one named in `failing` fails (as offline). */
-function screens(failing = -1) {
-  const started: number[] = [];
-  const list = [0, 1, 2].map((index) => ({
-    preload: vi.fn(() => {
-      started.push(index);
-      return index === failing ? Promise.reject(new TypeError('offline')) : Promise.resolve();
-    }),
-  }));
-  return { list, started };
-}
-
-describe('preloadWhenIdle', () => {
-  beforeEach(() => void vi.useFakeTimers());
-  afterEach(() => void vi.useRealTimers());
-
+describe('the registry of lazily loaded screens', () => {
+  // Each case needs the Home tab's code not yet loaded, so these come before any other load.
   it.each([
-    { failing: -1, name: 'all load' },
-    { failing: 0, name: 'the first fails' },
-  ])('loads the screens one at a time, each once, in order ($name)', async ({ failing }) => {
-    const { list, started } = screens(failing);
-    preloadWhenIdle(list);
-    expect(started).toEqual([]);
-    await vi.advanceTimersToNextTimerAsync();
-    expect(started).toEqual([0]);
-    await vi.runAllTimersAsync();
-    expect(started).toEqual([0, 1, 2]);
-    for (const screen of list) expect(screen.preload).toHaveBeenCalledTimes(1);
+    { dashboard: 'DashboardScreen', home: 'MemberHomeScreen' },
+    { dashboard: 'UnitDashboardScreen', home: 'UnitHomeScreen' },
+  ] as const)('counts $dashboard as loaded only with $home', async ({ dashboard, home }) => {
+    expect(lazyScreens[home].isLoaded()).toBe(false);
+    await lazyScreens[dashboard].preload();
+    expect(lazyScreens[dashboard].isLoaded()).toBe(true);
+    expect(lazyScreens[home].isLoaded()).toBe(true);
   });
 
-  it('starts nothing more once cancelled', async () => {
-    const { list, started } = screens();
-    const cancel = preloadWhenIdle(list);
-    await vi.advanceTimersToNextTimerAsync();
-    cancel();
-    await vi.runAllTimersAsync();
-    expect(started).toEqual([0]);
+  it(
+    'loads for every route the screen its module exports under the route’s name',
+    async () => {
+      const names = Object.keys(lazyScreens) as RouteName[];
+      const loaded = await Promise.all(names.map((name) => lazyScreens[name].preload()));
+      expect(loaded.map((screen) => screen.name)).toEqual(names);
+    },
+    // The first load of every screen's module takes long on a busy machine.
+    60_000,
+  );
+
+  it('has a screen for every route of the table, each taking the route’s props', () => {
+    expectTypeOf(lazyScreens).toExtend<ScreenRegistry>();
+    expectTypeOf<Omit<typeof lazyScreens, 'PrivacyPolicy'>>().not.toExtend<ScreenRegistry>();
+    const needsMore = retryableLazy(() =>
+      Promise.resolve((_: { member: MemberModel; token: string; index: number }) => null),
+    );
+    const needsLess = retryableLazy(() => Promise.resolve((_: { token: string }) => null));
+    const mistyped = retryableLazy(() =>
+      Promise.resolve((_: { member: MemberModel; token: number }) => null),
+    );
+    expectTypeOf({ ...lazyScreens, MemberHomeScreen: needsMore }).not.toExtend<ScreenRegistry>();
+    expectTypeOf({ ...lazyScreens, MemberHomeScreen: needsLess }).not.toExtend<ScreenRegistry>();
+    expectTypeOf({ ...lazyScreens, MemberHomeScreen: mistyped }).not.toExtend<ScreenRegistry>();
   });
 });

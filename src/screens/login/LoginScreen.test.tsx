@@ -17,6 +17,7 @@ import { openUrl } from '../../platform/urlLauncher';
 import type { HttpReply } from '../../api/http';
 import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
+import { standInScreens } from '../../testing/standInScreens';
 import { Toast } from '../../ui/Toast';
 import { ToastView } from '../../ui/ToastView';
 import { LoginScreen } from './LoginScreen';
@@ -30,18 +31,10 @@ vi.mock('../../platform/pushToken', () => ({ getPushToken: vi.fn() }));
 vi.mock('./checkAppUpdate', () => ({ checkAppUpdate: vi.fn() }));
 vi.mock('../../platform/urlLauncher', () => ({ openUrl: vi.fn() }));
 // The next screens show the values they were opened with, so the hand-over can be read.
-vi.mock('../lazyScreens', () => {
-  // Like the real ones, each can load its code ahead of being opened.
-  const shows = (name: string) =>
-    Object.assign((props: object) => <div data-testid={name}>{JSON.stringify(props)}</div>, {
-      preload: () => Promise.resolve(),
-    });
-  return {
-    DashboardScreen: shows('DashboardScreen'),
-    ChangePasswordScreen: shows('ChangePasswordScreen'),
-    UnitDashboardScreen: shows('UnitDashboardScreen'),
+const shows = (name: string) =>
+  function Shown(props: object) {
+    return <div data-testid={name}>{JSON.stringify(props)}</div>;
   };
-});
 
 const MEMBER = '/api/logincheckapi';
 const UNIT = '/api/unitloginapi';
@@ -57,6 +50,11 @@ function emitConnectivity(state: ConnectivityState) {
 }
 
 beforeEach(() => {
+  standInScreens({
+    DashboardScreen: shows('DashboardScreen'),
+    ChangePasswordScreen: shows('ChangePasswordScreen'),
+    UnitDashboardScreen: shows('UnitDashboardScreen'),
+  });
   localStorage.clear();
   listeners = [];
   vi.mocked(getConnectivity).mockReset().mockResolvedValue('wifi');

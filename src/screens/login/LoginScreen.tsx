@@ -13,7 +13,7 @@ import { memberLogin, unitLogin as requestUnitLogin } from '../../api/authApi';
 import type { ApiOutcome } from '../../api/ApiOutcome';
 import { config } from '../../config';
 import { logger } from '../../logger';
-import { page, type AppNavigator, type AppRouteHandle } from '../../navigation/routes';
+import type { AppNavigator, AppRouteHandle } from '../../navigation/routes';
 import { useNavigation } from '../../navigation/useNavigation';
 import { PreferenceJWT } from '../../platform/PreferenceJWT';
 import { checkAppUpdate } from './checkAppUpdate';
@@ -28,7 +28,7 @@ import { getPushToken } from '../../platform/pushToken';
 import { OutlinedField } from '../../ui/OutlinedField';
 import { palette } from '../../ui/palette';
 import { Toast } from '../../ui/Toast';
-import { ChangePasswordScreen, DashboardScreen, UnitDashboardScreen } from '../lazyScreens';
+import { preloadScreen, route as screenRoute } from '../routeTable';
 import { NO_CONNECTION_MESSAGE, useStandardFetch } from '../useStandardFetch';
 import { Utils } from './Utils';
 
@@ -85,7 +85,7 @@ export function LoginScreen() {
   // The member dashboard is the likely next screen: its code loads while the member types, and
   // a failed load is tried again when it opens.
   useEffect(() => {
-    void DashboardScreen.preload().catch(() => {});
+    void preloadScreen('DashboardScreen').catch(() => {});
   }, []);
 
   const _updateConnectionStatus = useCallback((state: ConnectivityState) => {
@@ -142,11 +142,9 @@ export function LoginScreen() {
     if (!mounted.current) return;
     if (password === config.defaultPassword) {
       closeRoutesAbove(root, route);
-      void root.replace(page(<ChangePasswordScreen token={token} />, 'ChangePasswordScreen'));
+      void root.replace(screenRoute('ChangePasswordScreen', { token }));
     } else {
-      void root.pushAndRemoveAll(
-        page(<DashboardScreen token={token} index={0} />, 'DashboardScreen'),
-      );
+      void root.pushAndRemoveAll(screenRoute('DashboardScreen', { token, index: 0 }));
     }
   };
 
@@ -164,9 +162,7 @@ export function LoginScreen() {
       logger.warn('login', 'unit id not stored', error);
     }
     if (!mounted.current) return;
-    void root.pushAndRemoveAll(
-      page(<UnitDashboardScreen unitId={unitId} index={0} />, 'UnitDashboardScreen'),
-    );
+    void root.pushAndRemoveAll(screenRoute('UnitDashboardScreen', { unitId, index: 0 }));
   };
 
   const fetchJWT = (username: string, password: string) =>

@@ -13,13 +13,12 @@ import { changePassword } from '../../api/memberApi';
 import { fetchProfile } from '../../api/profileApi';
 import { logger } from '../../logger';
 import { MemberModel } from '../../models/MemberModel';
-import { page } from '../../navigation/routes';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
 import { useStore } from '../../navigation/useStore';
 import { BrandAppBar } from '../../ui/BrandAppBar';
 import { palette } from '../../ui/palette';
 import { Toast } from '../../ui/Toast';
-import { MemberHomeScreen } from '../lazyScreens';
+import { route } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 
 export const PASSWORDS_DIFFER_MESSAGE = 'Please enter a valid Password !';
@@ -106,9 +105,7 @@ export function ChangePasswordScreen({ token }: { token: string }) {
     setCurrent('');
     setNext('');
     setConfirm('');
-    void root.pushAndRemoveAll(
-      page(<MemberHomeScreen member={loaded} token={token} />, 'MemberHomeScreen'),
-    );
+    void root.pushAndRemoveAll(route('MemberHomeScreen', { member: loaded, token }));
     Toast.show(msg);
   };
 

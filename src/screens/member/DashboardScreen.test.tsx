@@ -3,11 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpReply } from '../../api/http';
 import { setExpiredLoginHandler } from '../../api/expiredLogin';
-import { page } from '../../navigation/routes';
 import { PreferenceJWT } from '../../platform/PreferenceJWT';
 import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
-import { LoginScreen } from '../lazyScreens';
+import { preloadScreen, route } from '../routeTable';
 import { DashboardScreen } from './DashboardScreen';
 import { deceasedJson, memberJson, profileReply } from '../../testing/member/profileFixtures';
 
@@ -25,9 +24,7 @@ function serve(first: FakeReply, rest: FakeReply = ready) {
 
 function show() {
   const view = renderScreen(<DashboardScreen token="tok-7" index={0} />, 'DashboardScreen');
-  setExpiredLoginHandler(
-    () => void view.root.pushAndRemoveAll(page(<LoginScreen />, 'LoginScreen')),
-  );
+  setExpiredLoginHandler(() => void view.root.pushAndRemoveAll(route('LoginScreen')));
   return view;
 }
 
@@ -44,7 +41,7 @@ beforeAll(async () => {
     import('./TransactionScreen'),
     import('./DeceasedMembersScreen'),
     import('./NotificationScreen'),
-    import('../policy/PrivacyPolicy'),
+    preloadScreen('PrivacyPolicy'),
   ]);
 });
 

@@ -10,14 +10,7 @@ import type { MemberModel } from '../../models/MemberModel';
 import { TabView, type TabItem } from '../../navigation/TabView';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { RetryOffer } from '../../ui/RetryOffer';
-import {
-  DeceasedMembersScreen,
-  MemberHomeScreen,
-  NewsScreen,
-  NotificationScreen,
-  TransactionScreen,
-  preloadWhenIdle,
-} from '../lazyScreens';
+import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 
 export const LOAD_FAILED_MESSAGE = 'Could not load your details.';
@@ -69,7 +62,12 @@ export function DashboardScreen({ token }: { token: string; index: number }) {
 }
 
 /** The tabs other than Home, whose code comes when idle so a first tap shows the tab at once. */
-const OTHER_TABS = [NewsScreen, TransactionScreen, DeceasedMembersScreen, NotificationScreen];
+const OTHER_TABS: readonly RouteName[] = [
+  'NewsScreen',
+  'TransactionScreen',
+  'DeceasedMembersScreen',
+  'NotificationScreen',
+];
 
 function MemberTabs({ member, token }: { member: MemberModel; token: string }) {
   useEffect(() => preloadWhenIdle(OTHER_TABS), []);
@@ -77,27 +75,27 @@ function MemberTabs({ member, token }: { member: MemberModel; token: string }) {
     {
       title: 'Home',
       icon: <HomeOutlinedIcon />,
-      screen: <MemberHomeScreen member={member} token={token} />,
+      route: route('MemberHomeScreen', { member, token }),
     },
     {
       title: 'News',
       icon: <NewspaperOutlinedIcon />,
-      screen: <NewsScreen member={member} token={token} />,
+      route: route('NewsScreen', { member, token }),
     },
     {
       title: 'Transactions',
       icon: <MoneyIcon />,
-      screen: <TransactionScreen member={member} token={token} />,
+      route: route('TransactionScreen', { member, token }),
     },
     {
       title: 'Deceased',
       icon: <PersonOffOutlinedIcon />,
-      screen: <DeceasedMembersScreen member={member} token={token} />,
+      route: route('DeceasedMembersScreen', { member, token }),
     },
     {
       title: 'Notifications',
       icon: <NotificationsIcon />,
-      screen: <NotificationScreen member={member} token={token} />,
+      route: route('NotificationScreen', { member, token }),
     },
   ]);
   return <TabView items={items} />;

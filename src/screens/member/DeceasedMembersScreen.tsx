@@ -11,15 +11,15 @@ import PlaceIcon from '@mui/icons-material/Place';
 import { fetchProfile } from '../../api/profileApi';
 import type { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
 import type { MemberModel } from '../../models/MemberModel';
-import { DeceasedListBody } from './DeceasedListBody';
+import { DeceasedListBody } from '../shared/DeceasedListBody';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Toast } from '../../ui/Toast';
 import { formatDate, textOrNull } from '../../ui/formats';
 import { listCardGradient, palette } from '../../ui/palette';
 import { useStandardFetch } from '../useStandardFetch';
-import { memberPhoto } from './memberPhoto';
+import { memberPhoto } from '../shared/memberPhoto';
 import { MemberScaffold } from './MemberScaffold';
-import { NO_DATA_MESSAGE } from './noDataMessage';
+import { NO_DATA_MESSAGE } from '../shared/noDataMessage';
 import { logger } from '../../logger';
 
 /** The fund's deceased members, newest death first. */

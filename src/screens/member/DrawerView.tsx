@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -12,21 +11,14 @@ import type { MenuSlot } from '../MenuScaffold';
 import { SideMenu, menuHeaderFade, type SideMenuEntry } from '../SideMenu';
 import { config } from '../../config';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
-import { page } from '../../navigation/routes';
+import type { AppRoute } from '../../navigation/routes';
 import { getPaymentOutbox } from '../../api/paymentOutbox';
 import { PreferenceJWT } from '../../platform/PreferenceJWT';
 import { openUrl, whatsappChatUrl } from '../../platform/urlLauncher';
 import { textOrNull } from '../../ui/formats';
 import { brandGradient, palette } from '../../ui/palette';
-import {
-  ChangePasswordScreen,
-  LoginScreen,
-  PrivacyPolicy,
-  ProfileScreen,
-  RefundAndCancellationPolicy,
-  TermsAndConditions,
-} from '../lazyScreens';
-import { memberPhoto } from './memberPhoto';
+import { route } from '../routeTable';
+import { memberPhoto } from '../shared/memberPhoto';
 
 export interface DrawerViewProps extends MenuSlot {
   member: MemberModel;
@@ -39,13 +31,13 @@ export function DrawerView({ member, token, open, onClose, container }: DrawerVi
   const root = useRootNavigator();
 
   // The menu stays open underneath, so back from the opened screen shows it again.
-  const push = (content: ReactNode, name: string) => void navigator.push(page(content, name));
-  const openProfile = () => push(<ProfileScreen member={member} token={token} />, 'ProfileScreen');
+  const push = (opened: AppRoute) => void navigator.push(opened);
+  const openProfile = () => push(route('ProfileScreen', { member, token }));
 
   const logout = () => {
     getPaymentOutbox().endSession();
     void PreferenceJWT.clearJwt();
-    void root.pushAndRemoveAll(page(<LoginScreen />, 'LoginScreen'));
+    void root.pushAndRemoveAll(route('LoginScreen'));
   };
 
   const entries: readonly SideMenuEntry[] = [
@@ -53,22 +45,22 @@ export function DrawerView({ member, token, open, onClose, container }: DrawerVi
     {
       label: 'Change Password',
       icon: <HomeIcon />,
-      action: () => push(<ChangePasswordScreen token={token} />, 'ChangePasswordScreen'),
+      action: () => push(route('ChangePasswordScreen', { token })),
     },
     {
       label: 'Terms and Conditions',
       icon: <NewspaperIcon />,
-      action: () => push(<TermsAndConditions />, 'TermsAndConditions'),
+      action: () => push(route('TermsAndConditions')),
     },
     {
       label: 'Refund and Cancellation Policy',
       icon: <NewspaperIcon />,
-      action: () => push(<RefundAndCancellationPolicy />, 'RefundAndCancellationPolicy'),
+      action: () => push(route('RefundAndCancellationPolicy')),
     },
     {
       label: 'Privacy Policy',
       icon: <NewspaperIcon />,
-      action: () => push(<PrivacyPolicy />, 'PrivacyPolicy'),
+      action: () => push(route('PrivacyPolicy')),
     },
     {
       label: 'Help',

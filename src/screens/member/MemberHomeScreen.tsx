@@ -16,7 +16,6 @@ import { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
 import type { MemberModel } from '../../models/MemberModel';
 import { logger } from '../../logger';
 import { TransactionModel } from '../../models/TransactionModel';
-import { page } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/useNavigation';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { PullToRefresh } from '../../ui/PullToRefresh';
@@ -24,30 +23,22 @@ import { Toast } from '../../ui/Toast';
 import { FONT_POPPINS, fontStack } from '../../ui/fonts';
 import { formatDate, formatMoney, textOrNull } from '../../ui/formats';
 import { cardGradient, palette } from '../../ui/palette';
-import {
-  DeceasedMembersScreen,
-  PayContributionScreen,
-  PrivacyPolicy,
-  RefundAndCancellationPolicy,
-  TermsAndConditions,
-  TransactionScreen,
-  preloadWhenIdle,
-} from '../lazyScreens';
+import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
-import { memberPhoto } from './memberPhoto';
+import { memberPhoto } from '../shared/memberPhoto';
 import { MemberScaffold } from './MemberScaffold';
-import { NO_DATA_MESSAGE } from './noDataMessage';
-import { PaymentsWaitingNotice } from '../payment/PaymentsWaitingNotice';
+import { NO_DATA_MESSAGE } from '../shared/noDataMessage';
+import { PaymentsWaitingNotice } from './PaymentsWaitingNotice';
 import { usePayOthersFlow } from './usePayOthersFlow';
 
 const LOGO = 'assets/img/zevra-logo.png';
 const poppins = fontStack(FONT_POPPINS);
 /** Opened from here or from the side menu; "Pay" first, the likeliest. */
-const NEXT_SCREENS = [
-  PayContributionScreen,
-  TermsAndConditions,
-  RefundAndCancellationPolicy,
-  PrivacyPolicy,
+const NEXT_SCREENS: readonly RouteName[] = [
+  'PayContributionScreen',
+  'TermsAndConditions',
+  'RefundAndCancellationPolicy',
+  'PrivacyPolicy',
 ];
 
 /** The latest transaction (the first of equal dates), found in one pass. */
@@ -137,20 +128,11 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
 
   if (member.membership_id === null) return <ProgressCentered />;
 
-  const openTransactions = () =>
-    void navigator.push(
-      page(<TransactionScreen member={member} token={token} />, 'TransactionScreen'),
-    );
-  const openDeceased = () =>
-    void navigator.push(
-      page(<DeceasedMembersScreen member={member} token={token} />, 'DeceasedMembersScreen'),
-    );
+  const openTransactions = () => void navigator.push(route('TransactionScreen', { member, token }));
+  const openDeceased = () => void navigator.push(route('DeceasedMembersScreen', { member, token }));
   const paySelf = () =>
     void navigator.push(
-      page(
-        <PayContributionScreen payerModel={member} contributorModel={member} token={token} />,
-        'PayContributionScreen',
-      ),
+      route('PayContributionScreen', { payerModel: member, contributorModel: member, token }),
     );
 
   return (

@@ -6,18 +6,17 @@ import Typography from '@mui/material/Typography';
 import { fetchNews } from '../../api/newsApi';
 import type { MemberModel } from '../../models/MemberModel';
 import type { NewsModel } from '../../models/NewsModel';
-import { page } from '../../navigation/routes';
 import { useNavigation } from '../../navigation/useNavigation';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Toast } from '../../ui/Toast';
 import { cardGradient, palette } from '../../ui/palette';
-import { NewsDetailScreen } from '../lazyScreens';
+import { route } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 import { MemberScaffold } from './MemberScaffold';
 import { NewsCarousel } from './NewsCarousel';
 import { NewsImage } from './NewsImage';
-import { NO_DATA_MESSAGE } from './noDataMessage';
+import { NO_DATA_MESSAGE } from '../shared/noDataMessage';
 
 /** How many of the latest items the carousel shows. */
 export const TOP_NEWS_COUNT = 3;
@@ -56,8 +55,7 @@ export function NewsScreen({ member, token }: { member: MemberModel; token: stri
     void getNews();
   }, [getNews]);
 
-  const open = (news: NewsModel) =>
-    void navigator.push(page(<NewsDetailScreen news={news} />, 'NewsDetailScreen'));
+  const open = (news: NewsModel) => void navigator.push(route('NewsDetailScreen', { news }));
 
   let body: ReactNode;
   if (busy) body = <ProgressCentered />;

@@ -14,13 +14,13 @@ import { fetchProfile } from '../../api/profileApi';
 import { photoUrl } from '../../api/serverUrls';
 import { logger } from '../../logger';
 import type { MemberModel } from '../../models/MemberModel';
-import { dialog, page } from '../../navigation/routes';
+import { dialog } from '../../navigation/routes';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
 import { pickImage, type ImageSource, type PickedImage } from '../../platform/imagePicker';
 import { formatMoney, textOrNull } from '../../ui/formats';
 import { brandGradient, palette } from '../../ui/palette';
 import { Toast } from '../../ui/Toast';
-import { MemberHomeScreen } from '../lazyScreens';
+import { route } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 import { getRandString } from './getRandString';
 import { PhotoSourceDialog } from './PhotoSourceDialog';
@@ -64,9 +64,7 @@ export function ProfileScreen({ member, token }: { member: MemberModel; token: s
           }
           // An empty record is nothing loaded: the screen would lose every value it shows.
           if (fresh.value.membership_id === null) return;
-          void root.pushAndRemoveAll(
-            page(<ProfileScreen member={fresh.value} token={token} />, 'ProfileScreen'),
-          );
+          void root.pushAndRemoveAll(route('ProfileScreen', { member: fresh.value, token }));
         },
         { busy: false, reportNoReply: false, name: 'getMemberDetails' },
       ),
@@ -127,10 +125,7 @@ export function ProfileScreen({ member, token }: { member: MemberModel; token: s
       }),
     );
 
-  const openHome = () =>
-    void navigator.push(
-      page(<MemberHomeScreen member={member} token={token} />, 'MemberHomeScreen'),
-    );
+  const openHome = () => void navigator.push(route('MemberHomeScreen', { member, token }));
 
   // The server's photo wins; the picked one stands in only for a member who has none yet.
   const picture = member.image !== null ? photoUrl(member.image) : (picked?.previewUrl ?? null);

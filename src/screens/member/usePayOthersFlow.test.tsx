@@ -7,22 +7,10 @@ import { MemberModel } from '../../models/MemberModel';
 import { PreferenceJWT } from '../../platform/PreferenceJWT';
 import { deferred, installFakeServer, json, type FakeHandler } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
+import { standInScreens } from '../../testing/standInScreens';
 import { Toast } from '../../ui/Toast';
 import { ToastView } from '../../ui/ToastView';
 import { usePayOthersFlow } from './usePayOthersFlow';
-
-vi.mock('../lazyScreens', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  PayContributionScreen: (props: {
-    payerModel: MemberModel;
-    contributorModel: MemberModel;
-    token: string;
-  }) => (
-    <p>
-      {`Paying ${props.contributorModel.membership_id} by ${props.payerModel.membership_id} with ${props.token}`}
-    </p>
-  ),
-}));
 
 const TOKEN = 'token-7';
 const me = new MemberModel({ mid: 7, membership_id: 'M-7', applicant_name: 'Asha' });
@@ -36,6 +24,13 @@ function Home() {
 let server: ReturnType<typeof installFakeServer>;
 
 beforeEach(() => {
+  standInScreens({
+    PayContributionScreen: ({ payerModel, contributorModel, token }) => (
+      <p>
+        {`Paying ${contributorModel.membership_id} by ${payerModel.membership_id} with ${token}`}
+      </p>
+    ),
+  });
   localStorage.clear();
   // A toast outlives its test by up to a second; each test starts with none.
   ToastView.dismiss();

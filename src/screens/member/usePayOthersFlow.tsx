@@ -6,12 +6,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { confirmMember } from '../../api/memberApi';
 import type { MemberModel } from '../../models/MemberModel';
-import { dialog, page } from '../../navigation/routes';
+import { dialog } from '../../navigation/routes';
 import { useNavigation, useRootNavigator } from '../../navigation/useNavigation';
 import { RouteDialogTitle } from '../../navigation/RouteDialogTitle';
 import { textOrNull } from '../../ui/formats';
 import { Toast } from '../../ui/Toast';
-import { PayContributionScreen } from '../lazyScreens';
+import { route } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 
 const NOT_FOUND_MESSAGE = 'No member availale with ';
@@ -54,14 +54,11 @@ export function usePayOthersFlow(
       const pay = () => {
         const { member: payer, token: currentToken } = latest.current;
         void root.push(
-          page(
-            <PayContributionScreen
-              payerModel={payer}
-              contributorModel={other}
-              token={currentToken}
-            />,
-            'PayContributionScreen',
-          ),
+          route('PayContributionScreen', {
+            payerModel: payer,
+            contributorModel: other,
+            token: currentToken,
+          }),
         );
       };
       void root.push(

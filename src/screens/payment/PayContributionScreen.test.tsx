@@ -7,6 +7,7 @@ import { hideKeyboard } from '../../platform/keyboard';
 import { Easebuzz, type EasebuzzAnswer } from '../../platform/paymentChannel';
 import { deferred, installFakeServer, json } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
+import { standInScreens } from '../../testing/standInScreens';
 import { useMemoryOutbox } from '../../testing/memoryOutbox';
 import type { HttpReply } from '../../api/http';
 import { ToastView } from '../../ui/ToastView';
@@ -21,11 +22,6 @@ vi.mock('../../platform/paymentChannel', () => ({
 vi.mock('../../platform/keyboard', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
   hideKeyboard: vi.fn(),
-}));
-
-vi.mock('../lazyScreens', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  MemberHomeScreen: ({ member }: { member: MemberModel }) => <p>Home of {member.membership_id}</p>,
 }));
 
 const TOKEN = 'token-1';
@@ -55,6 +51,7 @@ let server: ReturnType<typeof installFakeServer>;
 let restoreOutbox: () => void;
 
 beforeEach(() => {
+  standInScreens({ MemberHomeScreen: ({ member }) => <p>Home of {member.membership_id}</p> });
   localStorage.clear();
   ({ restore: restoreOutbox } = useMemoryOutbox());
   // A toast outlives its test by up to a second; each test starts with none.

@@ -10,19 +10,13 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import CurrencyRupee from '@mui/icons-material/CurrencyRupee';
 import type { MemberModel } from '../../models/MemberModel';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
-import { page } from '../../navigation/routes';
 import { hideKeyboard } from '../../platform/keyboard';
 import { FONT_PLAY, FONT_YATRA_ONE, fontStack } from '../../ui/fonts';
 import { textOrNull } from '../../ui/formats';
 import { palette, payHeaderGradient } from '../../ui/palette';
 import { ThemeHelper } from '../../ui/ThemeHelper';
 import { Toast } from '../../ui/Toast';
-import {
-  MemberHomeScreen,
-  PaymentFailScreen,
-  PaymentSuccessScreen,
-  preloadWhenIdle,
-} from '../lazyScreens';
+import { preloadWhenIdle, route } from '../routeTable';
 import { PaymentHelper, logError } from './PaymentHelper';
 import { openPaymentResult } from './openPaymentResult';
 
@@ -60,7 +54,7 @@ export function PayContributionScreen({
   const paying = useRef(false);
   const [busy, setBusy] = useState(false);
   // The result screen opens as the checkout ends, maybe after the network has gone.
-  useEffect(() => preloadWhenIdle([PaymentSuccessScreen, PaymentFailScreen]), []);
+  useEffect(() => preloadWhenIdle(['PaymentSuccessScreen', 'PaymentFailScreen']), []);
 
   const onAmountChange = (event: ChangeEvent<HTMLInputElement>) => {
     const next = event.target.value;
@@ -106,9 +100,7 @@ export function PayContributionScreen({
   };
 
   const goHome = () => {
-    void root.pushAndRemoveAll(
-      page(<MemberHomeScreen member={payerModel} token={token} />, 'MemberHomeScreen'),
-    );
+    void root.pushAndRemoveAll(route('MemberHomeScreen', { member: payerModel, token }));
   };
 
   return (

@@ -3,11 +3,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { MemberModel } from '../../models/MemberModel';
-import { page } from '../../navigation/routes';
 import { useRootNavigator } from '../../navigation/useNavigation';
 import { FONT_PLAY, FONT_YATRA_ONE, fontStack } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
-import { MemberHomeScreen } from '../lazyScreens';
+import { route } from '../routeTable';
 
 export interface PaymentResultLayoutProps {
   payerModel: MemberModel;
@@ -42,9 +41,7 @@ export function PaymentResultLayout({
 }: PaymentResultLayoutProps) {
   const root = useRootNavigator();
   const goHome = () => {
-    void root.pushAndRemoveAll(
-      page(<MemberHomeScreen member={payerModel} token={token} />, 'MemberHomeScreen'),
-    );
+    void root.pushAndRemoveAll(route('MemberHomeScreen', { member: payerModel, token }));
   };
 
   return (

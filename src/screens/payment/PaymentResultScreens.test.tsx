@@ -7,6 +7,7 @@ import { MemberModel } from '../../models/MemberModel';
 import { page } from '../../navigation/routes';
 import { openUrl } from '../../platform/urlLauncher';
 import { renderScreen } from '../../testing/renderScreen';
+import { standInScreens } from '../../testing/standInScreens';
 import { PaymentFailScreen } from './PaymentFailScreen';
 import { PaymentSuccessScreen } from './PaymentSuccessScreen';
 
@@ -15,12 +16,10 @@ vi.mock('../../platform/urlLauncher', async (importOriginal) => ({
   openUrl: vi.fn(() => Promise.resolve()),
 }));
 
-vi.mock('../lazyScreens', async (importOriginal) => ({
-  ...(await importOriginal<Record<string, unknown>>()),
-  MemberHomeScreen: ({ member }: { member: MemberModel }) => <p>Home of {member.membership_id}</p>,
-}));
-
-beforeEach(() => vi.mocked(openUrl).mockClear());
+beforeEach(() => {
+  vi.mocked(openUrl).mockClear();
+  standInScreens({ MemberHomeScreen: ({ member }) => <p>Home of {member.membership_id}</p> });
+});
 
 const payer = new MemberModel({ mid: 7, membership_id: 'M-7', applicant_name: 'Asha' });
 

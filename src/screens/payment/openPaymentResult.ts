@@ -1,7 +1,6 @@
-import { createElement } from 'react';
 import type { MemberModel } from '../../models/MemberModel';
-import { page, type AppNavigator } from '../../navigation/routes';
-import { PaymentFailScreen, PaymentSuccessScreen } from '../lazyScreens';
+import type { AppNavigator } from '../../navigation/routes';
+import { route } from '../routeTable';
 import type { PaymentEnd } from './PaymentHelper';
 
 /**
@@ -16,11 +15,9 @@ export function openPaymentResult(
 ): void {
   const props = { payerModel, token };
   if (end.kind === 'recorded') {
-    void navigator.push(page(createElement(PaymentSuccessScreen, props), 'PaymentSuccessScreen'));
+    void navigator.push(route('PaymentSuccessScreen', props));
   } else if (end.kind === 'notRecorded') {
     const transactionId = end.record?.transactionid ?? null;
-    void navigator.push(
-      page(createElement(PaymentFailScreen, { ...props, transactionId }), 'PaymentFailScreen'),
-    );
+    void navigator.push(route('PaymentFailScreen', { ...props, transactionId }));
   }
 }

@@ -10,11 +10,10 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { photoUrl } from '../../api/serverUrls';
 import type { MemberModel } from '../../models/MemberModel';
 import type { UnitModel } from '../../models/UnitModel';
-import { page } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/useNavigation';
 import { formatMoney, textOrNull } from '../../ui/formats';
 import { brandGradient, palette } from '../../ui/palette';
-import { MembersListScreen } from '../lazyScreens';
+import { route } from '../routeTable';
 
 /** Material light green, for the member's status on the gradient. */
 const STATUS_GREEN = '#8BC34A';
@@ -34,10 +33,7 @@ export function MemberProfileScreen({
   unitId: number;
 }) {
   const navigator = useNavigator();
-  const openMembersList = () =>
-    void navigator.push(
-      page(<MembersListScreen unit={unit} unitId={unitId} />, 'MembersListScreen'),
-    );
+  const openMembersList = () => void navigator.push(route('MembersListScreen', { unit, unitId }));
 
   return (
     <Box sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', bgcolor: palette.mistGrey }}>

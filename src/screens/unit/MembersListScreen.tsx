@@ -15,15 +15,14 @@ import {
 import { fetchUnitMembers } from '../../api/unitApi';
 import type { MemberModel } from '../../models/MemberModel';
 import type { UnitModel } from '../../models/UnitModel';
-import { page } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/useNavigation';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { Toast } from '../../ui/Toast';
 import { textOrNull } from '../../ui/formats';
 import { palette } from '../../ui/palette';
-import { memberPhoto } from '../member/memberPhoto';
-import { NO_DATA_MESSAGE } from '../member/noDataMessage';
-import { MemberProfileScreen } from '../lazyScreens';
+import { memberPhoto } from '../shared/memberPhoto';
+import { NO_DATA_MESSAGE } from '../shared/noDataMessage';
+import { route } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 import { CARD_ASPECT, CardLine, CardName, CardSmallText, ListCard } from './memberCardParts';
 import { UnitScaffold } from './UnitScaffold';
@@ -64,12 +63,7 @@ export function MembersListScreen({ unit, unitId }: { unit: UnitModel; unitId: n
 
   const openProfile = useCallback(
     (member: MemberModel) =>
-      void navigator.push(
-        page(
-          <MemberProfileScreen member={member} unit={unit} unitId={unitId} />,
-          'MemberProfileScreen',
-        ),
-      ),
+      void navigator.push(route('MemberProfileScreen', { member, unit, unitId })),
     [navigator, unit, unitId],
   );
 

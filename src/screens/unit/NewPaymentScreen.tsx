@@ -8,13 +8,13 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import { fetchUnitMembers } from '../../api/unitApi';
 import type { PaymentListModel } from '../../models/PaymentListModel';
 import type { UnitModel } from '../../models/UnitModel';
-import { dialog, page } from '../../navigation/routes';
+import { dialog } from '../../navigation/routes';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
 import { useStore } from '../../navigation/useStore';
 import { Toast } from '../../ui/Toast';
 import { palette } from '../../ui/palette';
-import { NO_DATA_MESSAGE } from '../member/noDataMessage';
-import { UnitHomeScreen } from '../lazyScreens';
+import { NO_DATA_MESSAGE } from '../shared/noDataMessage';
+import { route } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 import {
   boxContainerLeft,
@@ -91,7 +91,7 @@ export function NewPaymentScreen({
       Toast.show(PAID_MESSAGE);
       // A screen already left opens nothing; the toast still tells how the batch ended.
       if (mounted.current) {
-        void navigator.push(page(<UnitHomeScreen unit={unit} unitId={unitId} />, 'UnitHomeScreen'));
+        void navigator.push(route('UnitHomeScreen', { unit, unitId }));
       }
     } else if (report === 'failed') {
       Toast.show(PAY_FAILED_MESSAGE);

@@ -6,6 +6,7 @@ import { deferred, installFakeServer, json, type FakeReply } from '../../testing
 import { renderScreen } from '../../testing/renderScreen';
 import { ToastView } from '../../ui/ToastView';
 import { UnitDashboardScreen } from './UnitDashboardScreen';
+import { preloadScreen } from '../routeTable';
 import { unitJson, unitMemberJson, unitProfileReply } from '../../testing/unit/unitTestData';
 
 const PROFILE = '/api/unitprofile';
@@ -44,7 +45,7 @@ beforeAll(async () => {
     import('./MemberProfileScreen'),
     import('./UnitDeceasedListScreen'),
     import('./NewPaymentScreen'),
-    import('../login/LoginScreen'),
+    preloadScreen('LoginScreen'),
   ]);
 });
 

@@ -9,13 +9,7 @@ import type { UnitModel } from '../../models/UnitModel';
 import { TabView, type TabItem } from '../../navigation/TabView';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { RetryOffer } from '../../ui/RetryOffer';
-import {
-  MembersListScreen,
-  NewPaymentScreen,
-  UnitDeceasedListScreen,
-  UnitHomeScreen,
-  preloadWhenIdle,
-} from '../lazyScreens';
+import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 
 export const UNIT_LOAD_FAILED_MESSAGE = 'Could not load the unit’s details.';
@@ -72,7 +66,11 @@ export function UnitDashboardScreen({ unitId }: { unitId: number; index: number 
 }
 
 /** Screens a unit administrator opens next, fetched when idle so a first tap shows them at once. */
-const NEXT_SCREENS = [MembersListScreen, UnitDeceasedListScreen, NewPaymentScreen];
+const NEXT_SCREENS: readonly RouteName[] = [
+  'MembersListScreen',
+  'UnitDeceasedListScreen',
+  'NewPaymentScreen',
+];
 
 function UnitTabs({ unit, unitId }: { unit: UnitModel; unitId: number }) {
   useEffect(() => preloadWhenIdle(NEXT_SCREENS), []);
@@ -80,23 +78,23 @@ function UnitTabs({ unit, unitId }: { unit: UnitModel; unitId: number }) {
     {
       title: 'Home',
       icon: <HomeOutlinedIcon />,
-      screen: <UnitHomeScreen unit={unit} unitId={unitId} />,
+      route: route('UnitHomeScreen', { unit, unitId }),
     },
     {
       title: 'Members',
       icon: <NewspaperOutlinedIcon />,
-      screen: <MembersListScreen unit={unit} unitId={unitId} />,
+      route: route('MembersListScreen', { unit, unitId }),
     },
     {
       title: 'Deceased',
       icon: <PersonOffOutlinedIcon />,
-      screen: <UnitDeceasedListScreen unit={unit} unitId={unitId} />,
+      route: route('UnitDeceasedListScreen', { unit, unitId }),
     },
     {
       // A second home screen of its own, which makes its own request.
       title: 'Reports',
       icon: <NotificationsIcon />,
-      screen: <UnitHomeScreen unit={unit} unitId={unitId} />,
+      route: route('UnitHomeScreen', { unit, unitId }),
     },
   ]);
   return <TabView items={items} />;

@@ -8,6 +8,7 @@ import { renderScreen } from '../../testing/renderScreen';
 import { UnitModel } from '../../models/UnitModel';
 import { NewPaymentScreen } from './NewPaymentScreen';
 import { loadedUnit, unitJson } from '../../testing/unit/unitTestData';
+import { preloadScreen } from '../routeTable';
 
 let server: ReturnType<typeof installFakeServer>;
 
@@ -24,7 +25,7 @@ async function openMenu(user: ReturnType<typeof userEvent.setup>) {
 const menuShown = () => screen.queryByRole('dialog', { name: 'Unit menu' }) !== null;
 
 beforeAll(async () => {
-  await import('../login/LoginScreen');
+  await preloadScreen('LoginScreen');
 });
 beforeEach(() => {
   localStorage.clear();

@@ -5,12 +5,11 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import type { UnitModel } from '../../models/UnitModel';
 import type { MenuSlot } from '../MenuScaffold';
 import { SideMenu, menuHeaderFade, type SideMenuEntry } from '../SideMenu';
-import { page } from '../../navigation/routes';
 import { useRootNavigator } from '../../navigation/useNavigation';
 import { PreferenceJWT } from '../../platform/PreferenceJWT';
 import { textOrNull } from '../../ui/formats';
 import { brandGradient, palette } from '../../ui/palette';
-import { LoginScreen } from '../lazyScreens';
+import { route } from '../routeTable';
 
 export interface UnitDrawerViewProps extends MenuSlot {
   unit: UnitModel;
@@ -23,7 +22,7 @@ export function UnitDrawerView({ unit, open, onClose, container }: UnitDrawerVie
   // The stored unit id goes in the background; the member token, if any, stays.
   const logout = () => {
     void PreferenceJWT.clearUID();
-    void root.pushAndRemoveAll(page(<LoginScreen />, 'LoginScreen'));
+    void root.pushAndRemoveAll(route('LoginScreen'));
   };
 
   const entries: readonly SideMenuEntry[] = [

@@ -9,13 +9,12 @@ import Typography from '@mui/material/Typography';
 import { fetchUnitProfile, type UnitCounts } from '../../api/unitApi';
 import { logger } from '../../logger';
 import type { UnitModel } from '../../models/UnitModel';
-import { page } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/useNavigation';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { FONT_EXO, FONT_PROMPT, fontStack } from '../../ui/fonts';
 import { textOrNull } from '../../ui/formats';
 import { cardGradient, palette } from '../../ui/palette';
-import { NewPaymentScreen } from '../lazyScreens';
+import { route } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 import { UnitScaffold } from './UnitScaffold';
 
@@ -63,8 +62,7 @@ export function UnitHomeScreen(props: { unit: UnitModel; unitId: number }) {
 
   if (unit.unitid === null) return <ProgressCentered />;
 
-  const openNewPayment = () =>
-    void navigator.push(page(<NewPaymentScreen unit={unit} unitId={unitId} />, 'NewPaymentScreen'));
+  const openNewPayment = () => void navigator.push(route('NewPaymentScreen', { unit, unitId }));
 
   return (
     <UnitScaffold unit={unit} title="Unit Admin ">

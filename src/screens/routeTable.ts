@@ -1,0 +1,45 @@
+import type { MemberModel } from '../models/MemberModel';
+import type { NewsModel } from '../models/NewsModel';
+import type { UnitModel } from '../models/UnitModel';
+import { namedRoutes, type ScreenTable } from '../navigation/namedRoutes';
+
+/** A screen opened without props. */
+type NoProps = Record<never, never>;
+
+/**
+ * Every screen that opens as a route, by its route name, with the props it is built with. The
+ * names are the routes' names on the stack (tests and the diagnostic log read them). Props are
+ * declared from records only, so screens and the registry import this table without a circle.
+ */
+export interface RouteTable {
+  LoginScreen: NoProps;
+  DashboardScreen: { token: string; index: number };
+  MemberHomeScreen: { member: MemberModel; token: string };
+  DeceasedMembersScreen: { member: MemberModel; token: string };
+  TransactionScreen: { member: MemberModel; token: string };
+  NewsScreen: { member: MemberModel; token: string };
+  NewsDetailScreen: { news: NewsModel };
+  NotificationScreen: { member: MemberModel; token: string };
+  ProfileScreen: { member: MemberModel; token: string };
+  ChangePasswordScreen: { token: string };
+  PayContributionScreen: { payerModel: MemberModel; contributorModel: MemberModel; token: string };
+  PaymentSuccessScreen: { payerModel: MemberModel; token: string };
+  /** `transactionId`: the gateway's id of a payment it took that the fund did not record. */
+  PaymentFailScreen: { payerModel: MemberModel; token: string; transactionId?: string | null };
+  TermsAndConditions: NoProps;
+  RefundAndCancellationPolicy: NoProps;
+  PrivacyPolicy: NoProps;
+  UnitDashboardScreen: { unitId: number; index: number };
+  UnitHomeScreen: { unit: UnitModel; unitId: number };
+  MembersListScreen: { unit: UnitModel; unitId: number };
+  MemberProfileScreen: { member: MemberModel; unit: UnitModel; unitId: number };
+  UnitDeceasedListScreen: { unit: UnitModel; unitId: number };
+  NewPaymentScreen: { unit: UnitModel; unitId: number };
+}
+
+export type RouteName = keyof RouteTable;
+
+/** The lazily loaded screen of every route, taking that route's props. */
+export type ScreenRegistry = ScreenTable<RouteTable>;
+
+export const { installScreens, route, preloadScreen, preloadWhenIdle } = namedRoutes<RouteTable>();
