@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useRootNavigator } from './navigation/useNavigation';
 import { page } from './navigation/routes';
-import { PreferenceJWT } from './platform/PreferenceJWT';
+import { loginStore } from './platform/kept/loginStore';
 import { DashboardScreen, LoginScreen } from './screens/lazyScreens';
 import { palette } from './ui/palette';
 import { logger } from './logger';
@@ -20,7 +20,7 @@ function shownForMs(): number {
 
 async function readToken(): Promise<string | null> {
   try {
-    return await PreferenceJWT.getJwt();
+    return await loginStore.getJwt();
   } catch (error) {
     logger.warn('startup', 'login store unreadable', error);
     return null;

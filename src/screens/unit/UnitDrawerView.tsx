@@ -7,7 +7,7 @@ import type { MenuSlot } from '../MenuScaffold';
 import { SideMenu, menuHeaderFade, type SideMenuEntry } from '../SideMenu';
 import { page } from '../../navigation/routes';
 import { useRootNavigator } from '../../navigation/useNavigation';
-import { PreferenceJWT } from '../../platform/PreferenceJWT';
+import { loginStore } from '../../platform/kept/loginStore';
 import { textOrNull } from '../../ui/formats';
 import { brandGradient, palette } from '../../ui/palette';
 import { LoginScreen } from '../lazyScreens';
@@ -22,7 +22,7 @@ export function UnitDrawerView({ unit, open, onClose, container }: UnitDrawerVie
 
   // The stored unit id goes in the background; the member token, if any, stays.
   const logout = () => {
-    void PreferenceJWT.clearUID();
+    void loginStore.clearUID();
     void root.pushAndRemoveAll(page(<LoginScreen />, 'LoginScreen'));
   };
 
