@@ -119,7 +119,7 @@ export function createPaymentOutbox(deps: OutboxDeps) {
     const mine = new Map(held.map((e) => [e.id, e]));
     const onPhone = new Set(stored.map((e) => e.id));
     const next = stored.map((e) => (onlyHere(e.id) ? (mine.get(e.id) ?? e) : e));
-    // An entry this run held that is gone from the phone was recorded by another tab.
+    // What only this run has stays; anything else gone from the phone was settled by another tab.
     for (const e of held) if (!onPhone.has(e.id) && onlyHere(e.id)) next.push(e);
     next.sort((a, b) => a.keptAt - b.keptAt);
     hold(next);

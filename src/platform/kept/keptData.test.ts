@@ -4,7 +4,7 @@ import { asObject, requiredString } from '../../models/jsonFields';
 import { createFakeBackend, fakeKeptData, type FakeBackend } from '../../testing/fakeKeptBackend';
 import { createKeptData } from './keptData';
 import { writeKept, type EntryCodec } from './keptJson';
-import type { KeptList } from './keptKeys';
+import { keptKeys, type KeptList } from './keptKeys';
 
 /** A list of the shape the app's lists have, holding small notes. */
 const notes: KeptList = {
@@ -47,11 +47,11 @@ function tab(fake: FakeBackend) {
 }
 
 describe('kept lists: entry by entry', () => {
-  it('reads the entries oldest first, whatever order the store lists its keys in', async () => {
+  it('reads the entries oldest first, whatever their ids or the order of the keys', async () => {
     const fake = createFakeBackend({
-      'notes.c': kept(30, 'third'),
-      'notes.a': kept(10, 'first'),
-      'notes.b': kept(20, 'second'),
+      'notes.a': kept(30, 'third'),
+      'notes.b': kept(10, 'first'),
+      'notes.c': kept(20, 'second'),
       'other.x': kept(5, 'not a note'),
     });
     expect(texts(await tab(fake).notes.read())).toEqual(['first', 'second', 'third']);
@@ -245,7 +245,6 @@ describe('kept texts', () => {
     const data = createKeptData({
       backends: { secure: secure.backend, preferences: preferences.backend },
     });
-    const { keptKeys } = await import('./keptKeys');
     await data.text(keptKeys.loginToken).set('tok.en');
     await data.text(keptKeys.unitId).set('7');
     expect([...secure.data]).toEqual([['jwt', 'tok.en']]);
