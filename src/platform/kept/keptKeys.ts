@@ -42,7 +42,7 @@ export interface KeptList extends Row {
   readonly version: number;
   /**
    * Earlier builds kept the whole list as one unversioned JSON array under the prefix without
-   * its final dot; its items have the shape of this version's values.
+   * its final dot, its items being values of the version named here; it is split on first read.
    */
   readonly legacyArrayOf?: number;
 }
