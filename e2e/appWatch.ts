@@ -3,8 +3,8 @@ import { STORED_TOKEN_KEY, appUrl, expect } from './fixtures';
 
 const TOASTS = '__e2eToasts';
 
-/** Where Capacitor Preferences keeps the payment outbox in the browser. */
-export const OUTBOX_KEY = 'CapacitorStorage.paymentOutbox';
+/** Where Capacitor Preferences keeps the payment outbox in the browser: one key per payment. */
+export const OUTBOX_PREFIX = 'CapacitorStorage.paymentOutbox.';
 
 /**
  * Keeps the text of every toast the app shows from the next load on: a toast is on screen for
@@ -98,11 +98,27 @@ export interface KeptPayment {
   refused: boolean;
 }
 
-/** The payment outbox as the phone keeps it. */
-export async function keptPayments(page: Page): Promise<KeptPayment[]> {
-  const text = await storedItem(page, OUTBOX_KEY);
-  return text === null ? [] : (JSON.parse(text) as KeptPayment[]);
+/** The kept entries under a prefix, in the order kept: `{"version":1,"keptAt":…,"value":…}`. */
+export async function keptEntries<T>(page: Page, prefix: string): Promise<T[]> {
+  const texts = await page.evaluate(
+    (p) =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith(p))
+        .map((key) => localStorage.getItem(key)!),
+    prefix,
+  );
+  return texts
+    .map((text) => JSON.parse(text) as { version: number; keptAt: number; value: T })
+    .sort((a, b) => a.keptAt - b.keptAt)
+    .map((entry) => {
+      expect(entry.version).toBe(1);
+      return entry.value;
+    });
 }
+
+/** The payment outbox as the phone keeps it, oldest first. */
+export const keptPayments = (page: Page): Promise<KeptPayment[]> =>
+  keptEntries<KeptPayment>(page, OUTBOX_PREFIX);
 
 /** Drags the pointer down from the middle of the element, far enough to refresh its list. */
 export async function pullDown(page: Page, from: Locator): Promise<void> {

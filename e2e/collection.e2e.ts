@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import { addMember, entryRows, loginAsUnit, openCollection, totalCell } from './collectionHelpers';
 import { expect, serverUrl, test } from './fixtures';
-import { loginScreen, serverLogin, shownRoute, tabItem, toast } from './memberHelpers';
+import { serverLogin, shownRoute, tabItem, toast } from './memberHelpers';
 import { serverControl } from './serverControl';
 
 interface Receipt {
@@ -43,49 +43,6 @@ function todayText(): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
-
-async function loginAsUnit(page: Page) {
-  await expect(loginScreen(page)).toBeVisible();
-  await page.getByRole('radio', { name: 'Unit Login' }).click();
-  await page.getByLabel('Unit ID').fill('KNR07');
-  await page.getByLabel('Password', { exact: true }).fill('Kannur@07');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(tabItem(page, 'Home')).toBeVisible();
-}
-
-async function openCollection(page: Page): Promise<Locator> {
-  await shownRoute(page, 'Home').getByRole('button', { name: 'New Payment' }).click();
-  const screen = shownRoute(page, 'NewPaymentScreen');
-  await expect(screen.getByRole('heading', { name: 'New Payment' })).toBeVisible();
-  return screen;
-}
-
-/** Searches, taps the member's line, types the amount and adds the entry. */
-async function addMember(
-  page: Page,
-  screen: Locator,
-  search: string,
-  line: string,
-  amount: string,
-) {
-  await screen.getByRole('button', { name: 'Add Member' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Select Member' });
-  await dialog.getByRole('textbox', { name: 'Search Member' }).fill(search);
-  await dialog.getByRole('button', { name: line, exact: true }).click();
-  await dialog.getByRole('textbox', { name: 'Amount' }).fill(amount);
-  await dialog.getByRole('button', { name: 'Add to Payment List' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-const entryRows = (screen: Locator) =>
-  screen
-    .getByRole('table', { name: 'Payment List' })
-    .getByRole('row')
-    .filter({
-      has: screen.page().getByRole('cell'),
-    });
-const totalCell = (screen: Locator) =>
-  screen.getByRole('table', { name: 'Total' }).getByRole('cell').nth(1);
 
 test.afterEach(async () => {
   await serverControl.clearFaults();

@@ -13,6 +13,7 @@ import {
   gatewayRequestsFor,
   greeting,
   logInToHome,
+  payHundred,
   payScreen,
   rootRouteNames,
   serverMember,
@@ -44,20 +45,6 @@ const notice = (page: Page) => page.getByText(WAITING, { exact: true }).filter({
 async function savesOf(easepayid: string): Promise<LoggedRequest[]> {
   const all = await serverControl.requests({ path: SAVE, server: 'fund' });
   return all.filter((r) => r.fields.transactionid === easepayid);
-}
-
-/** Pays 100 for the member themself through the checkout; the gateway's id of the payment. */
-async function payHundred(page: Page, member: ServerMember): Promise<string> {
-  await page.getByRole('button', { name: 'Self', exact: true }).click();
-  const { frame, txnid } = await startPayment(page, '100');
-  await untilRequestsEnd(page, `/api/${SAVE}`, 1, () =>
-    frame.getByRole('button', { name: 'Pay', exact: true }).click(),
-  );
-  const all = await serverControl.requests({ path: SAVE, server: 'fund' });
-  const save = all.find(
-    (r) => r.fields.orderid === txnid && r.fields.paidid === String(member.mid),
-  );
-  return save!.fields.transactionid!;
 }
 
 async function expectFailureScreen(page: Page, easepayid: string): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Frame, Locator, Page } from '@playwright/test';
+import { untilRequestsEnd } from './appWatch';
 import { expect, serverUrl } from './fixtures';
 import { serverControl, type LoggedRequest } from './serverControl';
 
@@ -121,3 +122,17 @@ export function rootRouteNames(page: Page): Promise<(string | null)[]> {
 /** The exact text of an element, line breaks and leading spaces included. */
 export const textOf = (locator: Locator): Promise<string | null> =>
   locator.evaluate((el) => el.textContent);
+
+/** Pays 100 for the member themself through the checkout; the gateway's id of the payment. */
+export async function payHundred(page: Page, member: ServerMember): Promise<string> {
+  await page.getByRole('button', { name: 'Self', exact: true }).click();
+  const { frame, txnid } = await startPayment(page, '100');
+  await untilRequestsEnd(page, '/api/savememberpaymentapi', 1, () =>
+    frame.getByRole('button', { name: 'Pay', exact: true }).click(),
+  );
+  const all = await serverControl.requests({ path: 'savememberpaymentapi', server: 'fund' });
+  const save = all.find(
+    (r) => r.fields.orderid === txnid && r.fields.paidid === String(member.mid),
+  );
+  return save!.fields.transactionid!;
+}

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { page, type AppNavigator } from './navigation/routes';
-import { PreferenceJWT } from './platform/PreferenceJWT';
+import { loginStore } from './platform/kept/loginStore';
 import { standInScreens } from './testing/standInScreens';
 import { SPLASH_MS, SPLASH_SHOWN_MARK, SignInDemo } from './SignInDemo';
 
@@ -21,7 +21,7 @@ const shows = (name: string) =>
   );
 const LoginScreen = shows('LoginScreen');
 const DashboardScreen = shows('DashboardScreen');
-vi.mock('./platform/PreferenceJWT', () => ({ PreferenceJWT: { getJwt: vi.fn() } }));
+vi.mock('./platform/kept/loginStore', () => ({ loginStore: { getJwt: vi.fn() } }));
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -51,7 +51,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.mocked(LoginScreen.preload).mockReset().mockResolvedValue(LoginScreen);
   vi.mocked(DashboardScreen.preload).mockReset().mockResolvedValue(DashboardScreen);
-  vi.mocked(PreferenceJWT.getJwt).mockReset().mockResolvedValue(null);
+  vi.mocked(loginStore.getJwt).mockReset().mockResolvedValue(null);
 });
 
 afterEach(() => {
@@ -80,7 +80,7 @@ describe('the splash', () => {
   ])(
     'after two seconds replaces itself by $next (stored $stored)',
     async ({ stored, next, props }) => {
-      vi.mocked(PreferenceJWT.getJwt).mockResolvedValue(stored);
+      vi.mocked(loginStore.getJwt).mockResolvedValue(stored);
       const root = mount();
       await advance(SPLASH_MS - 1);
       expect(names(root)).toEqual(['SignInDemo']);
@@ -91,7 +91,7 @@ describe('the splash', () => {
   );
 
   it('opens the login screen when the login store cannot be read', async () => {
-    vi.mocked(PreferenceJWT.getJwt).mockRejectedValue(new Error('keystore locked'));
+    vi.mocked(loginStore.getJwt).mockRejectedValue(new Error('keystore locked'));
     const root = mount();
     await advance(SPLASH_MS);
     expect(names(root)).toEqual(['LoginScreen']);
@@ -99,7 +99,7 @@ describe('the splash', () => {
 
   it('reads the login store and loads both next screens while it shows', () => {
     mount();
-    expect(PreferenceJWT.getJwt).toHaveBeenCalledTimes(1);
+    expect(loginStore.getJwt).toHaveBeenCalledTimes(1);
     expect(LoginScreen.preload).toHaveBeenCalled();
     expect(DashboardScreen.preload).toHaveBeenCalled();
   });
@@ -132,7 +132,7 @@ describe('the splash', () => {
     { stored: null, waitsFor: 'LoginScreen' as const },
     { stored: 'tok', waitsFor: 'DashboardScreen' as const },
   ])('stays until the code of $waitsFor has loaded', async ({ stored, waitsFor }) => {
-    vi.mocked(PreferenceJWT.getJwt).mockResolvedValue(stored);
+    vi.mocked(loginStore.getJwt).mockResolvedValue(stored);
     const load = deferred<never>();
     const screens = { LoginScreen, DashboardScreen };
     vi.mocked(screens[waitsFor].preload).mockReturnValue(load.promise);
@@ -156,7 +156,7 @@ describe('the splash', () => {
   ])(
     'builds the login screen ahead, hidden and with no effect run ($builtAhead for $stored)',
     async ({ stored, builtAhead }) => {
-      vi.mocked(PreferenceJWT.getJwt).mockResolvedValue(stored);
+      vi.mocked(loginStore.getJwt).mockResolvedValue(stored);
       mount();
       await advance(100);
       const ahead = screen.queryAllByTestId('LoginScreen');

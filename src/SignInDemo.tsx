@@ -2,7 +2,7 @@ import { Activity, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useRootNavigator } from './navigation/useNavigation';
-import { PreferenceJWT } from './platform/PreferenceJWT';
+import { loginStore } from './platform/kept/loginStore';
 import { preloadScreen, route, type RouteName } from './screens/routeTable';
 import { palette } from './ui/palette';
 import { logger } from './logger';
@@ -19,7 +19,7 @@ function shownForMs(): number {
 
 async function readToken(): Promise<string | null> {
   try {
-    return await PreferenceJWT.getJwt();
+    return await loginStore.getJwt();
   } catch (error) {
     logger.warn('startup', 'login store unreadable', error);
     return null;

@@ -1,4 +1,4 @@
-import { PreferenceJWT } from '../platform/PreferenceJWT';
+import { loginStore } from '../platform/kept/loginStore';
 
 /**
  * The expired-login procedure: the stored token is removed and waited for, then the app shell
@@ -19,6 +19,6 @@ export function onExpiredLogin(listener: () => void): void {
 
 export async function runExpiredLogin(): Promise<void> {
   for (const listener of whenExpired) listener();
-  await PreferenceJWT.clearJwt();
+  await loginStore.clearJwt();
   openLogin();
 }

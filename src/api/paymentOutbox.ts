@@ -1,8 +1,9 @@
 import { logger } from '../logger';
-import { DecodeError } from '../models/DecodeError';
 import { asObject, optionalBoolean, requiredString } from '../models/jsonFields';
 import { subscribeConnectivity } from '../platform/connectivity';
-import { paymentOutboxStore, type TextStore } from '../platform/paymentOutboxStore';
+import { keptData, type KeptData, type KeptEntry } from '../platform/kept/keptData';
+import type { EntryCodec } from '../platform/kept/keptJson';
+import { keptKeys } from '../platform/kept/keptKeys';
 import type { ApiOutcome } from './ApiOutcome';
 import { onExpiredLogin } from './expiredLogin';
 import { field } from './decodePart';
@@ -23,7 +24,7 @@ export interface OutboxEntry {
 }
 
 export interface OutboxDeps {
-  store: TextStore;
+  kept: KeptData;
   save: (token: string, record: MemberPaymentRecord) => Promise<ApiOutcome<SaveReply>>;
   onReconnect: (listener: () => void) => () => void;
 }
@@ -31,6 +32,9 @@ export interface OutboxDeps {
 type Listener = () => void;
 
 const STORE = 'payment outbox';
+
+/** Held by whichever tab is sending, so that no two tabs send the same payment at once. */
+export const OUTBOX_SEND_LOCK = 'paymentOutbox.send';
 
 function decodeEntry(item: unknown): OutboxEntry {
   const o = asObject(item, STORE);
@@ -40,41 +44,31 @@ function decodeEntry(item: unknown): OutboxEntry {
   return { record: fields, refused: optionalBoolean(o, 'refused', STORE) ?? false };
 }
 
-/**
- * What the phone kept. An item this version cannot read is carried along unchanged rather
- * than dropped: it is still a payment someone may need to find.
- */
-function decodeEntries(text: string): { entries: OutboxEntry[]; unreadable: unknown[] } {
-  const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value)) throw new DecodeError(STORE, '', 'expected an array');
-  const entries: OutboxEntry[] = [];
-  const unreadable: unknown[] = [];
-  for (const item of value) {
-    try {
-      entries.push(decodeEntry(item));
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-      logger.warn(LOG, 'a kept payment is not readable', error);
-      unreadable.push(item);
-    }
-  }
-  return { entries, unreadable };
-}
+/** One kept entry per payment, under its gateway transaction id. */
+export const outboxCodec: EntryCodec<OutboxEntry> = {
+  decode: decodeEntry,
+  encode: (entry) => ({ record: entry.record, refused: entry.refused }),
+  idOf: (entry) => entry.record.transactionid,
+};
 
 /**
  * The payment outbox. A payment's save request is written here before it is sent and leaves
  * only when the fund's server has answered with a usable reply that is not a refusal. Kept
  * entries are sent again, unchanged and oldest first, when a session starts (start-up with a
  * member logged in, a new login) and when the connection comes back; an entry is sent only with
- * the token of the member who paid it (`paidid`). One send runs at a time.
+ * the token of the member who paid it (`paidid`). One send runs at a time, across the app's tabs:
+ * sending re-reads what the phone keeps, so each tab sees the payments the others kept.
  */
 export function createPaymentOutbox(deps: OutboxDeps) {
-  let entries: OutboxEntry[] = [];
-  let unreadable: unknown[] = [];
-  /** The kept text could not be read at all: it is never overwritten in this run. */
-  let storeLocked = false;
+  const list = deps.kept.list(keptKeys.paymentOutbox, outboxCodec);
+  let held: readonly KeptEntry<OutboxEntry>[] = [];
+  let shown: readonly OutboxEntry[] = [];
+  /** Entries whose write is under way, by transaction id: until it lands only this run has them. */
+  const writing = new Map<string, number>();
+  /** Entries whose last write failed: this run keeps them and writes them again with the next keep. */
+  const failed = new Set<string>();
+  let writes: Promise<unknown> = Promise.resolve();
   let loaded: Promise<void> | null = null;
-  let chain: Promise<unknown> = Promise.resolve();
   let session: { token: string; paidid: string } | null = null;
   let stopListening: (() => void) | null = null;
   const listeners = new Set<Listener>();
@@ -83,54 +77,77 @@ export function createPaymentOutbox(deps: OutboxDeps) {
     for (const listener of [...listeners]) listener();
   };
 
-  const load = (): Promise<void> => {
-    loaded ??= deps.store
-      .read()
-      .then((text) => {
-        if (text === null) return;
-        const kept = decodeEntries(text);
-        // Entries added before the store answered stay, after the kept ones.
-        entries = [...kept.entries, ...entries];
-        unreadable = kept.unreadable;
-      })
-      .catch((error: unknown) => {
-        storeLocked = true;
-        logger.warn(LOG, 'kept payments not readable', error);
-      })
-      .then(notify);
-    return loaded;
-  };
-
-  const persist = async (): Promise<void> => {
-    try {
-      if (!storeLocked) await deps.store.write(JSON.stringify([...entries, ...unreadable]));
-    } catch (error) {
-      logger.warn(LOG, 'payments not written to the phone', error);
-    }
+  const hold = (next: readonly KeptEntry<OutboxEntry>[]) => {
+    held = next;
+    shown = next.map((e) => e.value);
     notify();
   };
 
-  /** Runs tasks one after another, so that no entry is ever sent twice at once. */
-  const serially = <T>(task: () => Promise<T>): Promise<T> => {
-    const next = chain.then(task, task);
-    chain = next.catch(() => undefined);
-    return next;
+  const onlyHere = (id: string) => writing.has(id) || failed.has(id);
+
+  /** One write after another, so that a payment's removal never lands before its keeping. */
+  const write = (id: string, change: () => Promise<void>): Promise<boolean> => {
+    writing.set(id, (writing.get(id) ?? 0) + 1);
+    const done = writes.then(change).then(
+      () => {
+        failed.delete(id);
+        return true;
+      },
+      (error: unknown) => {
+        failed.add(id);
+        logger.warn(LOG, 'payments not written to the phone', error);
+        return false;
+      },
+    );
+    writes = done;
+    return done.finally(() => {
+      const left = (writing.get(id) ?? 1) - 1;
+      if (left === 0) writing.delete(id);
+      else writing.set(id, left);
+    });
   };
 
-  const sameRecord = (entry: OutboxEntry, record: MemberPaymentRecord) =>
-    entry.record.transactionid === record.transactionid;
+  /** What the phone keeps now, with what this run holds that the phone does not have yet. */
+  const refresh = async (): Promise<void> => {
+    let stored: KeptEntry<OutboxEntry>[];
+    try {
+      stored = await list.read();
+    } catch (error) {
+      logger.warn(LOG, 'kept payments not readable', error);
+      return;
+    }
+    const mine = new Map(held.map((e) => [e.id, e]));
+    const onPhone = new Set(stored.map((e) => e.id));
+    const next = stored.map((e) => (onlyHere(e.id) ? (mine.get(e.id) ?? e) : e));
+    // What only this run has stays; anything else gone from the phone was settled by another tab.
+    for (const e of held) if (!onPhone.has(e.id) && onlyHere(e.id)) next.push(e);
+    next.sort((a, b) => a.keptAt - b.keptAt);
+    hold(next);
+  };
 
-  /** Sends one kept entry and settles it by the reply. Call inside `serially`. */
+  const load = (): Promise<void> => {
+    loaded ??= refresh();
+    return loaded;
+  };
+
+  const keepEntry = (entry: KeptEntry<OutboxEntry>) => write(entry.id, () => list.put(entry));
+
+  /** Sends one kept entry and settles it by the reply. Call while holding the send lock. */
   const sendEntry = async (
     record: MemberPaymentRecord,
     token: string,
   ): Promise<ApiOutcome<SaveReply>> => {
     const outcome = await deps.save(token, record);
-    if (outcome.kind === 'ok') {
-      entries = outcome.value.refused
-        ? entries.map((e) => (sameRecord(e, record) ? { ...e, refused: true } : e))
-        : entries.filter((e) => !sameRecord(e, record));
-      await persist();
+    const id = record.transactionid;
+    if (outcome.kind === 'ok' && outcome.value.refused) {
+      const known = held.find((e) => e.id === id);
+      const entry = known ?? list.entry(id, { record, refused: false });
+      const refused = { ...entry, value: { ...entry.value, refused: true } };
+      hold(known ? held.map((e) => (e.id === id ? refused : e)) : [...held, refused]);
+      await keepEntry(refused);
+    } else if (outcome.kind === 'ok') {
+      hold(held.filter((e) => e.id !== id));
+      await write(id, () => list.remove(id));
     } else if (outcome.kind === 'expired') {
       // The entry waits for the next login of its member.
       session = null;
@@ -139,14 +156,18 @@ export function createPaymentOutbox(deps: OutboxDeps) {
   };
 
   const flush = (): Promise<void> =>
-    serially(async () => {
-      await load();
+    deps.kept.exclusive(OUTBOX_SEND_LOCK, async () => {
+      const reread = refresh();
+      loaded ??= reread;
+      await reread;
       for (;;) {
         const current = session;
         if (current === null) return;
-        const entry = entries.find((e) => !e.refused && e.record.paidid === current.paidid);
+        const entry = held.find(
+          (e) => !e.value.refused && e.value.record.paidid === current.paidid,
+        );
         if (entry === undefined) return;
-        const outcome = await sendEntry(entry.record, current.token);
+        const outcome = await sendEntry(entry.value.record, current.token);
         // Anything but a settled reply means the server is not reachable now: wait for the next chance.
         if (outcome.kind !== 'ok') return;
       }
@@ -156,14 +177,17 @@ export function createPaymentOutbox(deps: OutboxDeps) {
     /** Keeps the save record of a payment the gateway took, before it is sent. */
     async keep(record: MemberPaymentRecord): Promise<void> {
       await load();
-      if (entries.some((e) => sameRecord(e, record))) return;
-      entries = [...entries, { record, refused: false }];
-      await persist();
+      const id = record.transactionid;
+      if (held.some((e) => e.id === id)) return;
+      const entry = list.entry(id, { record, refused: false });
+      hold([...held, entry]);
+      const again = held.filter((e) => e.id !== id && failed.has(e.id));
+      await Promise.all([keepEntry(entry), ...again.map(keepEntry)]);
     },
 
     /** Sends a kept record now (the payment that just went through) and settles it. */
     send(record: MemberPaymentRecord, token: string): Promise<ApiOutcome<SaveReply>> {
-      return serially(async () => {
+      return deps.kept.exclusive(OUTBOX_SEND_LOCK, async () => {
         await load();
         return sendEntry(record, token);
       });
@@ -185,11 +209,11 @@ export function createPaymentOutbox(deps: OutboxDeps) {
 
     /** Payments of this member that wait to be recorded (refused ones are not counted). */
     waiting(paidid: string): number {
-      return entries.filter((e) => !e.refused && e.record.paidid === paidid).length;
+      return shown.filter((e) => !e.refused && e.record.paidid === paidid).length;
     },
 
     entries(): readonly OutboxEntry[] {
-      return entries;
+      return shown;
     },
 
     /** Reads what the phone kept, so that a notice can show it before any session starts. */
@@ -208,7 +232,7 @@ export type PaymentOutbox = ReturnType<typeof createPaymentOutbox>;
 
 /** The app's one outbox, kept in the phone's preferences. */
 let current: PaymentOutbox = createPaymentOutbox({
-  store: paymentOutboxStore,
+  kept: keptData,
   save: saveMemberPayment,
   onReconnect: (listener) =>
     subscribeConnectivity((state) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../logger';
-import { PreferenceJWT } from '../platform/PreferenceJWT';
+import { loginStore } from '../platform/kept/loginStore';
 import { deferred } from '../testing/fakeServer';
 import { setExpiredLoginHandler } from './expiredLogin';
 import { NoReplyError, setHttpTransport, type HttpReply, type HttpRequest } from './http';
@@ -115,7 +115,7 @@ describe('the usable-reply rule', () => {
 
 describe('status 401', () => {
   it('without expired-login handling is an ordinary status', async () => {
-    await PreferenceJWT.storeJwt('member-token');
+    await loginStore.storeJwt('member-token');
     const handler = vi.fn();
     setExpiredLoginHandler(handler);
     reply(401, '{"message":"Unauthenticated."}');
@@ -123,14 +123,14 @@ describe('status 401', () => {
       postForm('confirm-member', [['memberid', 'M1']], asIs, { token: 't' }),
     ).resolves.toEqual({ kind: 'status', status: 401 });
     expect(handler).not.toHaveBeenCalled();
-    await expect(PreferenceJWT.getJwt()).resolves.toBe('member-token');
+    await expect(loginStore.getJwt()).resolves.toBe('member-token');
   });
 
   it('with handling clears the token, waits for it, then opens the login once', async () => {
-    await PreferenceJWT.storeJwt('member-token');
+    await loginStore.storeJwt('member-token');
     const cleared = deferred<void>();
-    const clearJwt = PreferenceJWT.clearJwt.bind(PreferenceJWT);
-    vi.spyOn(PreferenceJWT, 'clearJwt').mockImplementation(async () => {
+    const clearJwt = loginStore.clearJwt.bind(loginStore);
+    vi.spyOn(loginStore, 'clearJwt').mockImplementation(async () => {
       await cleared.promise;
       await clearJwt();
     });
@@ -147,13 +147,13 @@ describe('status 401', () => {
       token: 'member-token',
       handlesExpiredLogin: true,
     });
-    await vi.waitFor(() => expect(PreferenceJWT.clearJwt).toHaveBeenCalled());
+    await vi.waitFor(() => expect(loginStore.clearJwt).toHaveBeenCalled());
     expect(handler).not.toHaveBeenCalled();
     cleared.resolve();
     await expect(outcome).resolves.toEqual({ kind: 'expired' });
     expect(handler).toHaveBeenCalledTimes(1);
     expect(tokenStoredWhenOpened).toBe(false);
-    await expect(PreferenceJWT.getJwt()).resolves.toBeNull();
+    await expect(loginStore.getJwt()).resolves.toBeNull();
   });
 });
 

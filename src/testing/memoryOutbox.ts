@@ -1,26 +1,38 @@
 import { saveMemberPayment } from '../api/paymentApi';
-import { createPaymentOutbox, setPaymentOutbox, type PaymentOutbox } from '../api/paymentOutbox';
+import {
+  createPaymentOutbox,
+  outboxCodec,
+  setPaymentOutbox,
+  type OutboxEntry,
+  type PaymentOutbox,
+} from '../api/paymentOutbox';
+import { writeKept } from '../platform/kept/keptJson';
+import { keptKeys, listPrefix } from '../platform/kept/keptKeys';
+import { createFakeBackend, fakeKeptData, type FakeBackend } from './fakeKeptBackend';
 
 /**
- * Gives the test a fresh payment outbox over an in-memory text, starting from `entries` as if
- * the phone had kept them. Returns the outbox and the function that puts the app's one back.
+ * Gives the test a fresh payment outbox over a fake phone store, starting from `entries`, oldest
+ * first, as if the phone had kept them. Returns the outbox, the store, and the function that
+ * puts the app's one back.
  */
-export function useMemoryOutbox(entries: unknown[] | null = null): {
+export function useMemoryOutbox(entries: readonly OutboxEntry[] = []): {
   outbox: PaymentOutbox;
-  stored: () => string | null;
+  phone: FakeBackend;
   restore: () => void;
 } {
-  let text: string | null = entries === null ? null : JSON.stringify(entries);
+  const row = keptKeys.paymentOutbox;
+  const phone = createFakeBackend(
+    Object.fromEntries(
+      entries.map((entry, index) => [
+        listPrefix(row) + entry.record.transactionid,
+        writeKept(row.version, index + 1, outboxCodec.encode(entry)),
+      ]),
+    ),
+  );
   const outbox = createPaymentOutbox({
-    store: {
-      read: () => Promise.resolve(text),
-      write: (next) => {
-        text = next;
-        return Promise.resolve();
-      },
-    },
+    kept: fakeKeptData(phone),
     save: saveMemberPayment,
     onReconnect: () => () => {},
   });
-  return { outbox, stored: () => text, restore: setPaymentOutbox(outbox) };
+  return { outbox, phone, restore: setPaymentOutbox(outbox) };
 }

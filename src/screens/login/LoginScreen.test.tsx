@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
-import { PreferenceJWT } from '../../platform/PreferenceJWT';
+import { loginStore } from '../../platform/kept/loginStore';
 import type { AppUpdateStatus } from '../../platform/appUpdate';
 import { checkAppUpdate } from './checkAppUpdate';
 import {
@@ -231,7 +231,7 @@ describe('LoginScreen member login', () => {
     const view = await renderLogin();
     await logIn(user, 'member', 'M-100', 'wrong');
     await toastShown('Invalid Username or Password');
-    await expect(PreferenceJWT.getJwt()).resolves.toBeNull();
+    await expect(loginStore.getJwt()).resolves.toBeNull();
     expect(view.routeNames()).toEqual(['LoginScreen']);
     expect(loginButton()).toBeInTheDocument();
   });
@@ -251,14 +251,14 @@ describe('LoginScreen member login', () => {
       JSON.stringify({ token: 'jwt.member.token', index: 0 }),
     );
     expect(view.routeNames()).toEqual(['DashboardScreen']);
-    await expect(PreferenceJWT.getJwt()).resolves.toBe('jwt.member.token');
+    await expect(loginStore.getJwt()).resolves.toBe('jwt.member.token');
     expect(getPushToken).toHaveBeenCalledTimes(1);
   });
 
   it('waits for the token to be stored before leaving', async () => {
     server.on(MEMBER, json({ token: 'jwt.member.token' }));
     const stored = deferred<void>();
-    const store = vi.spyOn(PreferenceJWT, 'storeJwt').mockReturnValue(stored.promise);
+    const store = vi.spyOn(loginStore, 'storeJwt').mockReturnValue(stored.promise);
     const user = userEvent.setup();
     const view = await renderLogin();
     await logIn(user, 'member', 'M-100', OTHER_PASSWORD);
@@ -277,7 +277,7 @@ describe('LoginScreen member login', () => {
       JSON.stringify({ token: 'first.login' }),
     );
     expect(view.routeNames()).toEqual(['ChangePasswordScreen']);
-    await expect(PreferenceJWT.getJwt()).resolves.toBe('first.login');
+    await expect(loginStore.getJwt()).resolves.toBe('first.login');
     view.back();
     expect(view.routeNames()).toEqual(['ChangePasswordScreen']);
   });
@@ -363,8 +363,8 @@ describe('LoginScreen unit login', () => {
     ['an integer text', '7'],
   ])('an id given as %s stores "7" and opens unit 7 as the only route', async (_what, id) => {
     server.on(UNIT, json({ token: { id, name: 'Unit Seven' } }));
-    const storeUID = vi.spyOn(PreferenceJWT, 'storeUID');
-    const storeJwt = vi.spyOn(PreferenceJWT, 'storeJwt');
+    const storeUID = vi.spyOn(loginStore, 'storeUID');
+    const storeJwt = vi.spyOn(loginStore, 'storeJwt');
     const user = userEvent.setup();
     const view = await renderLogin();
     await logIn(user, 'unit', '7', 'secret');
@@ -381,7 +381,7 @@ describe('LoginScreen unit login', () => {
   it('waits for the unit id to be stored before leaving', async () => {
     server.on(UNIT, json({ token: { id: 7 } }));
     const stored = deferred<void>();
-    vi.spyOn(PreferenceJWT, 'storeUID').mockReturnValue(stored.promise);
+    vi.spyOn(loginStore, 'storeUID').mockReturnValue(stored.promise);
     const user = userEvent.setup();
     const view = await renderLogin();
     await logIn(user, 'unit', '7', 'secret');
@@ -404,7 +404,7 @@ describe('LoginScreen unit login', () => {
     ['status 401', json({ message: 'Unauthorised' }, 401)],
   ])('%s: "Invalid Username or Password", nothing stored', async (_what, reply) => {
     server.on(UNIT, () => reply);
-    const storeUID = vi.spyOn(PreferenceJWT, 'storeUID');
+    const storeUID = vi.spyOn(loginStore, 'storeUID');
     const user = userEvent.setup();
     const view = await renderLogin();
     await logIn(user, 'unit', '7', 'secret');

@@ -15,7 +15,7 @@ import { config } from '../../config';
 import { logger } from '../../logger';
 import type { AppNavigator, AppRouteHandle } from '../../navigation/routes';
 import { useNavigation } from '../../navigation/useNavigation';
-import { PreferenceJWT } from '../../platform/PreferenceJWT';
+import { loginStore } from '../../platform/kept/loginStore';
 import { checkAppUpdate } from './checkAppUpdate';
 import {
   CONNECTIVITY_FAILED,
@@ -134,7 +134,7 @@ export function LoginScreen() {
     // Asked for as the login always has; the app neither stores nor sends it.
     await getDeviceToken();
     try {
-      await PreferenceJWT.storeJwt(token);
+      await loginStore.storeJwt(token);
     } catch (error) {
       // The member is logged in for this run; only the next start will ask for the login again.
       logger.warn('login', 'token not stored', error);
@@ -157,7 +157,7 @@ export function LoginScreen() {
     const unitId = outcome.value;
     Toast.show('Logged In Successfully');
     try {
-      await PreferenceJWT.storeUID(String(unitId));
+      await loginStore.storeUID(String(unitId));
     } catch (error) {
       logger.warn('login', 'unit id not stored', error);
     }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import type { HttpReply } from '../../api/http';
 import { setExpiredLoginHandler } from '../../api/expiredLogin';
 import { page } from '../../navigation/routes';
-import { PreferenceJWT } from '../../platform/PreferenceJWT';
+import { loginStore } from '../../platform/kept/loginStore';
 import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { Toast } from '../../ui/Toast';
@@ -154,7 +154,7 @@ describe('ChangePasswordScreen change', () => {
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(toasted()).toEqual(['Password updated']);
     // The login's own token is only a proof of the password, never kept.
-    expect(await PreferenceJWT.getJwt()).toBeNull();
+    expect(await loginStore.getJwt()).toBeNull();
   });
 
   it.each<[string, () => FakeReply]>([
@@ -194,14 +194,14 @@ describe('ChangePasswordScreen change', () => {
 
   it('logs the member out when the change is answered with 401', async () => {
     serve(undefined, () => json({ message: 'expired' }, 401));
-    await PreferenceJWT.storeJwt(TOKEN);
+    await loginStore.storeJwt(TOKEN);
     const view = await openLoaded();
     setExpiredLoginHandler(
       () => void view.root.pushAndRemoveAll(page(<p>login</p>, 'LoginScreen')),
     );
     await press(await fill('old-pass', 'new-pass', 'new-pass'));
     await waitFor(() => expect(view.routeNames()).toEqual(['LoginScreen']));
-    expect(await PreferenceJWT.getJwt()).toBeNull();
+    expect(await loginStore.getJwt()).toBeNull();
     expect(toasted()).toEqual([]);
   });
 

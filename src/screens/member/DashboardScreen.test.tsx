@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpReply } from '../../api/http';
 import { setExpiredLoginHandler } from '../../api/expiredLogin';
-import { PreferenceJWT } from '../../platform/PreferenceJWT';
+import { loginStore } from '../../platform/kept/loginStore';
 import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { preloadScreen, route } from '../routeTable';
@@ -95,12 +95,12 @@ describe('DashboardScreen', () => {
   });
 
   it('on 401 removes the token and leaves only the login screen', async () => {
-    await PreferenceJWT.storeJwt('tok-7');
+    await loginStore.storeJwt('tok-7');
     serve(json({ message: 'Unauthenticated.' }, 401));
     const view = show();
 
     await waitFor(() => expect(view.routeNames()).toEqual(['LoginScreen']));
-    expect(await PreferenceJWT.getJwt()).toBeNull();
+    expect(await loginStore.getJwt()).toBeNull();
     expect(screen.queryByText('Could not load your details.')).not.toBeInTheDocument();
   });
 

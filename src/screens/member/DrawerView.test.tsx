@@ -6,7 +6,7 @@ import { photoUrl } from '../../api/serverUrls';
 import { config } from '../../config';
 import { MemberModel } from '../../models/MemberModel';
 import { page } from '../../navigation/routes';
-import { PreferenceJWT } from '../../platform/PreferenceJWT';
+import { loginStore } from '../../platform/kept/loginStore';
 import { openUrl } from '../../platform/urlLauncher';
 import type * as UrlLauncher from '../../platform/urlLauncher';
 import { installFakeServer } from '../../testing/fakeServer';
@@ -132,14 +132,14 @@ describe('DrawerView', () => {
 
   it('logs out: token removed, unit id kept, only the login screen left', async () => {
     const user = userEvent.setup();
-    await PreferenceJWT.storeJwt('tok-7');
-    await PreferenceJWT.storeUID('12');
+    await loginStore.storeJwt('tok-7');
+    await loginStore.storeUID('12');
     const view = showHost();
     const menu = await openMenu(user);
 
     await user.click(menu.getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(view.routeNames()).toEqual(['LoginScreen']));
-    await waitFor(async () => expect(await PreferenceJWT.getJwt()).toBeNull());
+    await waitFor(async () => expect(await loginStore.getJwt()).toBeNull());
     expect(Object.values({ ...localStorage })).not.toContain('tok-7');
     expect(Object.values({ ...localStorage })).toContain('12');
   });

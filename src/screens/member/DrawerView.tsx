@@ -13,7 +13,7 @@ import { config } from '../../config';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
 import type { AppRoute } from '../../navigation/routes';
 import { getPaymentOutbox } from '../../api/paymentOutbox';
-import { PreferenceJWT } from '../../platform/PreferenceJWT';
+import { loginStore } from '../../platform/kept/loginStore';
 import { openUrl, whatsappChatUrl } from '../../platform/urlLauncher';
 import { textOrNull } from '../../ui/formats';
 import { brandGradient, palette } from '../../ui/palette';
@@ -36,7 +36,7 @@ export function DrawerView({ member, token, open, onClose, container }: DrawerVi
 
   const logout = () => {
     getPaymentOutbox().endSession();
-    void PreferenceJWT.clearJwt();
+    void loginStore.clearJwt();
     void root.pushAndRemoveAll(route('LoginScreen'));
   };
 

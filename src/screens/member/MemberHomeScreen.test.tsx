@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { expectToast } from '../../testing/shownToasts';
 import type { HttpReply } from '../../api/http';
+import type { OutboxEntry } from '../../api/paymentOutbox';
 import { MemberModel } from '../../models/MemberModel';
 import { deferred, installFakeServer, json } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
@@ -229,7 +230,7 @@ describe('MemberHomeScreen and payments kept on the phone', () => {
     refused: false,
   });
 
-  function useOutbox(entries: unknown[]) {
+  function useOutbox(entries: OutboxEntry[]) {
     const { outbox, restore } = useMemoryOutbox(entries);
     onTestFinished(restore);
     return outbox;

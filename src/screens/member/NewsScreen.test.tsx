@@ -6,7 +6,7 @@ import type { HttpReply } from '../../api/http';
 import { setExpiredLoginHandler } from '../../api/expiredLogin';
 import { newsImageUrl } from '../../api/serverUrls';
 import { page } from '../../navigation/routes';
-import { PreferenceJWT } from '../../platform/PreferenceJWT';
+import { loginStore } from '../../platform/kept/loginStore';
 import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
 import { loadedMember, pullToRefresh } from '../../testing/member/profileFixtures';
 import { renderScreen } from '../../testing/renderScreen';
@@ -330,12 +330,12 @@ describe('NewsScreen', () => {
   });
 
   it('on 401 removes the token and leaves only the login screen', async () => {
-    await PreferenceJWT.storeJwt('tok-7');
+    await loginStore.storeJwt('tok-7');
     serve(json({ message: 'Unauthenticated.' }, 401));
     const view = show();
 
     await waitFor(() => expect(view.routeNames()).toEqual(['LoginScreen']));
-    expect(await PreferenceJWT.getJwt()).toBeNull();
+    expect(await loginStore.getJwt()).toBeNull();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 });

@@ -6,7 +6,7 @@ import type { HttpReply } from '../../api/http';
 import { setExpiredLoginHandler } from '../../api/expiredLogin';
 import { MemberModel } from '../../models/MemberModel';
 import { page } from '../../navigation/routes';
-import { PreferenceJWT } from '../../platform/PreferenceJWT';
+import { loginStore } from '../../platform/kept/loginStore';
 import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
 import { loadedMember, memberJson, pullToRefresh } from '../../testing/member/profileFixtures';
 import { renderScreen } from '../../testing/renderScreen';
@@ -382,12 +382,12 @@ describe('TransactionScreen', () => {
   });
 
   it('on 401 removes the token and leaves only the login screen', async () => {
-    await PreferenceJWT.storeJwt('tok-7');
+    await loginStore.storeJwt('tok-7');
     const toast = vi.spyOn(Toast, 'show');
     serve(json({ message: 'Unauthenticated.' }, 401));
     const view = show();
     await waitFor(() => expect(view.routeNames()).toEqual(['LoginScreen']));
-    expect(await PreferenceJWT.getJwt()).toBeNull();
+    expect(await loginStore.getJwt()).toBeNull();
     expect(toast).not.toHaveBeenCalled();
   });
 });

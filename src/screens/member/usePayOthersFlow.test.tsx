@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setExpiredLoginHandler } from '../../api/expiredLogin';
 import type { HttpReply } from '../../api/http';
 import { MemberModel } from '../../models/MemberModel';
-import { PreferenceJWT } from '../../platform/PreferenceJWT';
+import { loginStore } from '../../platform/kept/loginStore';
 import { deferred, installFakeServer, json, type FakeHandler } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { standInScreens } from '../../testing/standInScreens';
@@ -102,7 +102,7 @@ describe('the lookup', () => {
     ['status 500', json({ status: true, member: ravi }, 500)],
     ['status 401', json({ message: 'Unauthenticated' }, 401)],
   ])('reports the member missing on %s, and never logs out', async (_case, reply) => {
-    await PreferenceJWT.storeJwt(TOKEN);
+    await loginStore.storeJwt(TOKEN);
     const expired = vi.fn();
     setExpiredLoginHandler(expired);
     const user = userEvent.setup();
@@ -113,7 +113,7 @@ describe('the lookup', () => {
     await waitFor(() => expect(toastText()).toBe('No member availale with M-9'));
     expect(view.routeNames()).toEqual(['MemberHomeScreen']);
     expect(expired).not.toHaveBeenCalled();
-    expect(await PreferenceJWT.getJwt()).toBe(TOKEN);
+    expect(await loginStore.getJwt()).toBe(TOKEN);
   });
 
   it.each<[string, FakeHandler | HttpReply]>([

@@ -7,7 +7,7 @@ import { config } from '../../config';
 import { logger } from '../../logger';
 import { MemberModel } from '../../models/MemberModel';
 import { Easebuzz, type EasebuzzAnswer } from '../../platform/paymentChannel';
-import { PreferenceJWT } from '../../platform/PreferenceJWT';
+import { loginStore } from '../../platform/kept/loginStore';
 import { deferred, installFakeServer, json, type FakeHandler } from '../../testing/fakeServer';
 import { gatewayPaymentResponse } from '../../testing/payment/paymentFixtures';
 import { PaymentHelper, type PaymentEnd } from './PaymentHelper';
@@ -291,14 +291,14 @@ describe('saveEnquiry', () => {
   });
 
   it('on 401 clears the login and opens the login screen instead of a result', async () => {
-    await PreferenceJWT.storeJwt(TOKEN);
+    await loginStore.storeJwt(TOKEN);
     server.on('/api/savememberpaymentapi', json({ message: 'expired' }, 401));
     const openLogin = vi.fn();
     setExpiredLoginHandler(openLogin);
 
     await expect(save()).resolves.toEqual({ kind: 'expired' });
 
-    expect(await PreferenceJWT.getJwt()).toBeNull();
+    expect(await loginStore.getJwt()).toBeNull();
     expect(openLogin).toHaveBeenCalledTimes(1);
   });
 

@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectToast } from '../../testing/shownToasts';
 import type { HttpReply } from '../../api/http';
-import type { UnitTextStore } from '../../platform/collectionStore';
 import {
   deferred,
   installFakeServer,
@@ -12,9 +11,12 @@ import {
   type FakeReply,
   type SeenRequest,
 } from '../../testing/fakeServer';
+import { createFakeBackend, fakeKeptData, type FakeBackend } from '../../testing/fakeKeptBackend';
 import { renderScreen } from '../../testing/renderScreen';
 import { ToastView } from '../../ui/ToastView';
 import { saveCollectedPayment } from '../../api/unitApi';
+import { PaymentListModel } from '../../models/PaymentListModel';
+import { page } from '../../navigation/routes';
 import { HEADER_CELL_COLOUR, ENTRY_CELL_COLOUR } from './CollectionCell';
 import { createCollectionStore, type CollectionStore } from './collectionStore';
 import { NewPaymentScreen } from './NewPaymentScreen';
@@ -38,15 +40,11 @@ const anilToo = unitMemberJson('Anil Nair', 'TT1022', { mid: 22 });
 const members = [kumaran, sukumar, mary, anil, anilToo];
 
 let server: ReturnType<typeof installFakeServer>;
-let texts: Map<number, string>;
+let phone: FakeBackend;
 let store: CollectionStore;
 
-const phone: UnitTextStore = {
-  read: async (unitId) => texts.get(unitId) ?? null,
-  write: async (unitId, text) => void texts.set(unitId, text),
-  remove: async (unitId) => void texts.delete(unitId),
-};
-const newStore = () => createCollectionStore({ store: phone, save: saveCollectedPayment });
+const newStore = () =>
+  createCollectionStore({ kept: fakeKeptData(phone), save: saveCollectedPayment });
 
 function show(unitId = 7) {
   return renderScreen(
@@ -106,7 +104,7 @@ beforeAll(async () => {
   await import('./UnitHomeScreen');
 });
 beforeEach(() => {
-  texts = new Map();
+  phone = createFakeBackend();
   store = newStore();
   server = installFakeServer({
     [MEMBERS]: json({ status: true, data: members }),
@@ -353,7 +351,7 @@ describe('NewPaymentScreen', () => {
     expect(rows()).toEqual([]);
     expect(total()).toBe('0');
     await act(() => store.written(7));
-    expect(texts.has(7)).toBe(false);
+    expect(phone.keysUnder('pendingCollection.7.')).toEqual([]);
   });
 
   it.each<[string, FakeReply]>([
@@ -454,5 +452,83 @@ describe('NewPaymentScreen', () => {
 
     await user.type(dialog.getByRole('textbox', { name: 'Search Member' }), '4999');
     expect(lines()).toEqual(['Member 4999 - VD04999']);
+  });
+});
+
+describe('NewPaymentScreen: how a "Pay Amount" batch ends', () => {
+  const keptEntry = (name: string, mid: number, amount: number) =>
+    new PaymentListModel({ mid, applicant_name: name, membership_id: null, phone: '', amount });
+
+  /** Entries an earlier run of the app kept on this phone. */
+  async function keptByEarlierRun(...entries: PaymentListModel[]) {
+    const earlier = newStore();
+    for (const e of entries) await earlier.add(7, e);
+  }
+
+  it('one entry without a reply and one refused: the failure toast, both entries stay', async () => {
+    const user = userEvent.setup();
+    server.on(SAVE, (request) =>
+      request.fields[0]![1] === '1' ? 'noReply' : json({ success: false }),
+    );
+    const view = await shown();
+    await addEntry(user, { tap: 'Kumaran P - TT1001', amount: '100' });
+    await addEntry(user, { tap: 'Sukumar K - TT1004', amount: '250' });
+    await user.click(screen.getByRole('button', { name: 'Pay Amount' }));
+
+    await expectToast(FAILED);
+    expect(server.sent(SAVE)).toHaveLength(2);
+    expect(rows()).toEqual([
+      ['Kumaran P', '100'],
+      ['Sukumar K', '250'],
+    ]);
+    expect(view.routeNames()).toEqual(['NewPaymentScreen']);
+  });
+
+  it('pressed before the phone has answered, it still sends the entries an earlier run kept', async () => {
+    server.on(SAVE, json({ success: true }));
+    await keptByEarlierRun(keptEntry('Kumaran P', 1, 100), keptEntry('Sukumar K', 4, 250));
+    store = newStore();
+    const release = phone.hold();
+    const user = userEvent.setup();
+    show();
+    await user.click(screen.getByRole('button', { name: 'Pay Amount' }));
+    expect(server.sent(SAVE)).toHaveLength(0);
+    release();
+
+    await expectToast(PAID);
+    expect(server.sent(SAVE).map((r) => r.fields.slice(0, 2))).toEqual([
+      [
+        ['mid', '1'],
+        ['amount', '100'],
+      ],
+      [
+        ['mid', '4'],
+        ['amount', '250'],
+      ],
+    ]);
+  });
+
+  it('a screen left while its batch runs opens no unit home afterwards; the toast still shows', async () => {
+    const reply = deferred<HttpReply>();
+    server.on(SAVE, () => reply.promise);
+    await keptByEarlierRun(keptEntry('Kumaran P', 1, 100));
+    const view = renderScreen(<p>Unit home below</p>, 'Below');
+    act(
+      () =>
+        void view.root.push(
+          page(<NewPaymentScreen unit={loadedUnit} unitId={7} store={store} />, 'NewPaymentScreen'),
+        ),
+    );
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Pay Amount' }));
+    await waitFor(() => expect(server.sent(SAVE)).toHaveLength(1));
+
+    view.back();
+    expect(view.routeNames()).toEqual(['Below']);
+    reply.resolve(json({ success: true }));
+    await expectToast(PAID);
+    await act(() => store.written(7));
+    expect(view.routeNames()).toEqual(['Below']);
+    expect(store.entries(7)).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from '../../navigation/routes';
-import { PreferenceJWT } from '../../platform/PreferenceJWT';
-import { installFakeServer } from '../../testing/fakeServer';
+import { loginStore } from '../../platform/kept/loginStore';
+import { deferred, installFakeServer } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { UnitModel } from '../../models/UnitModel';
 import { NewPaymentScreen } from './NewPaymentScreen';
@@ -72,8 +72,8 @@ describe('UnitDrawerView', () => {
 
   it('logs out: unit id removed, member token kept, only the login screen left', async () => {
     const user = userEvent.setup();
-    await PreferenceJWT.storeJwt('tok-member');
-    await PreferenceJWT.storeUID('7');
+    await loginStore.storeJwt('tok-member');
+    await loginStore.storeUID('7');
     expect(Object.keys(localStorage)).toContain('CapacitorStorage.uId');
     const view = showHost();
     act(() => void view.root.push(page(<NewPaymentScreen unit={loadedUnit} unitId={7} />, 'Top')));
@@ -83,7 +83,7 @@ describe('UnitDrawerView', () => {
     expect(view.routeNames()).toEqual(['LoginScreen']);
     expect(view.root.handleBack()).toBe(false);
     await waitFor(() => expect(Object.keys(localStorage)).not.toContain('CapacitorStorage.uId'));
-    expect(await PreferenceJWT.getJwt()).toBe('tok-member');
+    expect(await loginStore.getJwt()).toBe('tok-member');
     expect(await screen.findByText('Welcome back!')).toBeInTheDocument();
   });
 
@@ -91,21 +91,14 @@ describe('UnitDrawerView', () => {
     const user = userEvent.setup();
     const view = showHost();
     const menu = await openMenu(user);
-    let release!: () => void;
-    const stores = PreferenceJWT._getPreferences();
-    PreferenceJWT._getPreferences = () => ({
-      ...stores,
-      preferences: {
-        ...stores.preferences,
-        remove: () => new Promise<void>((done) => (release = done)),
-      },
-    });
+    const removal = deferred<void>();
+    const clearUID = vi.spyOn(loginStore, 'clearUID').mockReturnValue(removal.promise);
     try {
       await user.click(menu.getByRole('button', { name: 'Logout' }));
+      expect(clearUID).toHaveBeenCalledTimes(1);
       expect(view.routeNames()).toEqual(['LoginScreen']);
     } finally {
-      release?.();
-      PreferenceJWT._getPreferences = () => stores;
+      removal.resolve();
     }
   });
 

@@ -6,7 +6,7 @@ import type { UnitModel } from '../../models/UnitModel';
 import type { MenuSlot } from '../MenuScaffold';
 import { SideMenu, menuHeaderFade, type SideMenuEntry } from '../SideMenu';
 import { useRootNavigator } from '../../navigation/useNavigation';
-import { PreferenceJWT } from '../../platform/PreferenceJWT';
+import { loginStore } from '../../platform/kept/loginStore';
 import { textOrNull } from '../../ui/formats';
 import { brandGradient, palette } from '../../ui/palette';
 import { route } from '../routeTable';
@@ -21,7 +21,7 @@ export function UnitDrawerView({ unit, open, onClose, container }: UnitDrawerVie
 
   // The stored unit id goes in the background; the member token, if any, stays.
   const logout = () => {
-    void PreferenceJWT.clearUID();
+    void loginStore.clearUID();
     void root.pushAndRemoveAll(route('LoginScreen'));
   };
 

@@ -1,11 +1,17 @@
 import type { ApiOutcome } from '../../api/ApiOutcome';
 import { saveCollectedPayment } from '../../api/unitApi';
 import { logger } from '../../logger';
-import { DecodeError } from '../../models/DecodeError';
 import type { MemberModel } from '../../models/MemberModel';
 import { PaymentListModel } from '../../models/PaymentListModel';
-import { parseJson } from '../../models/parseJson';
-import { pendingCollectionStore, type UnitTextStore } from '../../platform/collectionStore';
+import { newEntryId } from '../../platform/kept/entryId';
+import {
+  keptData,
+  type KeptData,
+  type KeptEntries,
+  type KeptEntry,
+} from '../../platform/kept/keptData';
+import type { EntryCodec } from '../../platform/kept/keptJson';
+import { keptKeys } from '../../platform/kept/keptKeys';
 import { formatCollectionDate } from '../../ui/formats';
 
 const LOG = 'collection';
@@ -25,12 +31,17 @@ export type SaveCollected = (
   date: string,
 ) => Promise<ApiOutcome<{ success: boolean }>>;
 
+type Entry = KeptEntry<PaymentListModel>;
+
 interface UnitState {
+  list: KeptEntries<PaymentListModel>;
+  kept: readonly Entry[];
+  /** The same entries as the screens show them. */
   entries: readonly PaymentListModel[];
   members: readonly MemberModel[];
+  /** Ids taken off the list in this run, whose removal may not have reached the phone yet. */
+  removed: Set<string>;
   loaded: Promise<void> | null;
-  /** What the phone kept could not be read: it is never overwritten in this run. */
-  locked: boolean;
   writes: Promise<void>;
   paying: boolean;
 }
@@ -39,12 +50,11 @@ export function totalOf(entries: readonly PaymentListModel[]): number {
   return entries.reduce((sum, entry) => sum + entry.amount, 0);
 }
 
-/** Throws when the kept text is not a list of entries, read as strictly as any server reply. */
-function decodeKept(text: string): PaymentListModel[] {
-  const value = parseJson(text);
-  if (!Array.isArray(value)) throw new DecodeError('pending collection', '', 'expected an array');
-  return value.map((item) => PaymentListModel.fromJson(item));
-}
+/** Each entry its own kept value, read as strictly as any server reply. */
+const entryCodec: EntryCodec<PaymentListModel> = {
+  decode: (value) => PaymentListModel.fromJson(value),
+  encode: (entry) => entry.toJson(),
+};
 
 type SaveResult = 'saved' | 'refused' | 'failed';
 
@@ -63,10 +73,10 @@ function judge(outcome: ApiOutcome<{ success: boolean }>): SaveResult {
 
 /**
  * The collection entry's two lists, shared by every instance of the screen and kept per unit:
- * the pending entries (also kept on the phone) and the unit's members for the picker (memory
- * only). Entries added before the phone's text has been read come after the kept ones.
+ * the pending entries (also kept on the phone, each under its own id) and the unit's members for
+ * the picker (memory only). Entries added before the phone has been read come after the kept ones.
  */
-export function createCollectionStore(deps: { store: UnitTextStore; save: SaveCollected }) {
+export function createCollectionStore(deps: { kept: KeptData; save: SaveCollected }) {
   const units = new Map<number, UnitState>();
   const listeners = new Set<() => void>();
 
@@ -78,10 +88,12 @@ export function createCollectionStore(deps: { store: UnitTextStore; save: SaveCo
     let state = units.get(unitId);
     if (!state) {
       state = {
+        list: deps.kept.list(keptKeys.pendingCollection, entryCodec, String(unitId)),
+        kept: [],
         entries: [],
         members: [],
+        removed: new Set(),
         loaded: null,
-        locked: false,
         writes: Promise.resolve(),
         paying: false,
       };
@@ -90,49 +102,56 @@ export function createCollectionStore(deps: { store: UnitTextStore; save: SaveCo
     return state;
   };
 
+  const show = (state: UnitState, kept: readonly Entry[]) => {
+    state.kept = kept;
+    state.entries = kept.map((e) => e.value);
+    notify();
+  };
+
   const load = (unitId: number): Promise<void> => {
     const state = unit(unitId);
-    state.loaded ??= deps.store
-      .read(unitId)
-      .then((text) => {
-        if (text === null) return;
-        state.entries = [...decodeKept(text), ...state.entries];
+    state.loaded ??= state.list
+      .read()
+      .then((stored) => {
+        // An entry added or removed in this run may already be on the phone, or still be there.
+        const known = new Set([...state.kept.map((e) => e.id), ...state.removed]);
+        show(state, [...stored.filter((e) => !known.has(e.id)), ...state.kept]);
       })
       .catch((error: unknown) => {
-        state.locked = true;
         logger.warn(LOG, `kept entries of unit ${unitId} not readable`, error);
-      })
-      .then(notify);
+        notify();
+      });
     return state.loaded;
   };
 
-  /** Writes the unit's current entries once the kept ones are in, one write after another. */
-  const persist = (unitId: number): Promise<void> => {
+  /** Writes one after another, so that an entry's removal never lands before its keeping. */
+  const persist = (
+    unitId: number,
+    change: (list: KeptEntries<PaymentListModel>) => Promise<void>,
+  ) => {
     const state = unit(unitId);
-    const write = async () => {
-      await load(unitId);
-      if (state.locked) return;
+    state.writes = state.writes.then(async () => {
       try {
-        if (state.entries.length === 0) await deps.store.remove(unitId);
-        else
-          await deps.store.write(
-            unitId,
-            JSON.stringify(state.entries.map((entry) => entry.toJson())),
-          );
+        await change(state.list);
       } catch (error) {
         logger.warn(LOG, `entries of unit ${unitId} not written to the phone`, error);
       }
-    };
-    state.writes = state.writes.then(write);
+    });
     return state.writes;
   };
 
-  type Entries = readonly PaymentListModel[];
-  const change = (unitId: number, next: (entries: Entries) => Entries): Promise<void> => {
+  /** Takes entries off the list and off the phone. */
+  const drop = (unitId: number, leaves: (entry: Entry) => boolean): Promise<void> => {
     const state = unit(unitId);
-    state.entries = next(state.entries);
-    notify();
-    return persist(unitId);
+    const gone = state.kept.filter(leaves);
+    for (const e of gone) state.removed.add(e.id);
+    show(
+      state,
+      state.kept.filter((e) => !gone.includes(e)),
+    );
+    return persist(unitId, async (list) => {
+      await Promise.all(gone.map((e) => list.remove(e.id)));
+    });
   };
 
   const saveOne = async (entry: PaymentListModel, date: string): Promise<SaveResult> => {
@@ -158,16 +177,18 @@ export function createCollectionStore(deps: { store: UnitTextStore; save: SaveCo
     members: (unitId: number): readonly MemberModel[] => unit(unitId).members,
     /** True while a "Pay Amount" of the unit has requests under way. */
     paying: (unitId: number): boolean => unit(unitId).paying,
-
     setMembers(unitId: number, members: readonly MemberModel[]): void {
       unit(unitId).members = members;
       notify();
     },
-    add: (unitId: number, entry: PaymentListModel) =>
-      change(unitId, (entries) => [...entries, entry]),
-    remove: (unitId: number, entry: PaymentListModel) =>
-      change(unitId, (entries) => entries.filter((e) => e !== entry)),
-    clear: (unitId: number) => change(unitId, () => []),
+    add(unitId: number, entry: PaymentListModel): Promise<void> {
+      const state = unit(unitId);
+      const kept = state.list.entry(newEntryId(), entry);
+      show(state, [...state.kept, kept]);
+      return persist(unitId, (list) => list.put(kept));
+    },
+    remove: (unitId: number, entry: PaymentListModel) => drop(unitId, (e) => e.value === entry),
+    clear: (unitId: number) => drop(unitId, () => true),
     /** Resolves once every write asked for so far has ended. */
     written: (unitId: number): Promise<void> => unit(unitId).writes,
 
@@ -180,17 +201,17 @@ export function createCollectionStore(deps: { store: UnitTextStore; save: SaveCo
       if (state.paying) return null;
       // Taken before the first wait, so a second press in the same moment finds it.
       state.paying = true;
-      let batch: readonly PaymentListModel[] = [];
+      let batch: readonly Entry[] = [];
       try {
         await load(unitId);
-        batch = state.entries;
+        batch = state.kept;
         if (batch.length === 0) return null;
         notify();
         const date = formatCollectionDate(today);
-        const results = await Promise.all(batch.map((entry) => saveOne(entry, date)));
+        const results = await Promise.all(batch.map((entry) => saveOne(entry.value, date)));
         const saved = new Set(batch.filter((_, i) => results[i] === 'saved'));
         state.paying = false;
-        void change(unitId, (entries) => entries.filter((entry) => !saved.has(entry)));
+        void drop(unitId, (entry) => saved.has(entry));
         if (saved.size === batch.length) return 'allSaved';
         return results.includes('failed') ? 'failed' : 'refused';
       } finally {
@@ -206,6 +227,6 @@ export function createCollectionStore(deps: { store: UnitTextStore; save: SaveCo
 export type CollectionStore = ReturnType<typeof createCollectionStore>;
 
 export const collectionStore: CollectionStore = createCollectionStore({
-  store: pendingCollectionStore,
+  kept: keptData,
   save: saveCollectedPayment,
 });

@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 // A process restart is a fresh module graph over the same persistent storage.
 async function freshStore() {
   vi.resetModules();
-  return (await import('./PreferenceJWT')).PreferenceJWT;
+  return (await import('./loginStore')).loginStore;
 }
 
-describe('PreferenceJWT', () => {
+describe('loginStore', () => {
   beforeEach(() => localStorage.clear());
 
   it('has no token on a fresh installation', async () => {
@@ -18,6 +18,17 @@ describe('PreferenceJWT', () => {
     const token = 'eyJhbGciOiJIUzI1NiJ9.e30.sig  with spaces ü';
     await (await freshStore()).storeJwt(token);
     await expect((await freshStore()).getJwt()).resolves.toBe(token);
+  });
+
+  it('reads and writes the names installed phones have, as plain text', async () => {
+    localStorage.setItem('capacitor-storage_jwt', 'kept.by.an.earlier.build');
+    const store = await freshStore();
+    await expect(store.getJwt()).resolves.toBe('kept.by.an.earlier.build');
+    await store.storeUID('7');
+    expect({ ...localStorage }).toEqual({
+      'capacitor-storage_jwt': 'kept.by.an.earlier.build',
+      'CapacitorStorage.uId': '7',
+    });
   });
 
   it('keeps an empty token as a value, not as absent', async () => {
