@@ -1,6 +1,6 @@
 import { logger } from '../logger';
 import { DecodeError } from '../models/DecodeError';
-import { asObject, optionalBoolean, requiredString } from '../models/jsonFields';
+import { asObject, optionalBoolean, optionalString, requiredString } from '../models/jsonFields';
 import { subscribeConnectivity } from '../platform/connectivity';
 import { paymentOutboxStore, type TextStore } from '../platform/paymentOutboxStore';
 import type { ApiOutcome } from './ApiOutcome';
@@ -20,6 +20,13 @@ export interface OutboxEntry {
   readonly record: MemberPaymentRecord;
   /** The server refused it explicitly: it is kept for support, never sent again. */
   readonly refused: boolean;
+  /**
+   * The gateway took the money but its details could not be read: the record holds only what
+   * the app knew (the order id it made) and is kept for support, never sent. Absent otherwise.
+   */
+  readonly needsSupport?: true;
+  /** With `needsSupport`: the gateway's payment response as the phone received it, for support. */
+  readonly rawResponse?: string;
 }
 
 export interface OutboxDeps {
@@ -37,8 +44,21 @@ function decodeEntry(item: unknown): OutboxEntry {
   const record = asObject(field(o, 'record'), STORE, 'record');
   const fields = {} as Record<keyof MemberPaymentRecord, string>;
   for (const key of MEMBER_PAYMENT_KEYS) fields[key] = requiredString(record, key, STORE);
-  return { record: fields, refused: optionalBoolean(o, 'refused', STORE) ?? false };
+  const entry = { record: fields, refused: optionalBoolean(o, 'refused', STORE) ?? false };
+  if (optionalBoolean(o, 'needsSupport', STORE) !== true) return entry;
+  return {
+    ...entry,
+    needsSupport: true,
+    rawResponse: optionalString(o, 'rawResponse', STORE) ?? '',
+  };
 }
+
+/** Entries that are sent: neither refused nor waiting for support. */
+const isSendable = (entry: OutboxEntry) => !entry.refused && entry.needsSupport !== true;
+
+/** What the fund's server said settles the entry: recorded or refused, not a failed save. */
+const isSettled = (outcome: ApiOutcome<SaveReply>) =>
+  outcome.kind === 'ok' && outcome.value !== 'failed';
 
 /**
  * What the phone kept. An item this version cannot read is carried along unchanged rather
@@ -63,7 +83,7 @@ function decodeEntries(text: string): { entries: OutboxEntry[]; unreadable: unkn
 
 /**
  * The payment outbox. A payment's save request is written here before it is sent and leaves
- * only when the fund's server has answered with a usable reply that is not a refusal. Kept
+ * only when the fund's server has answered that it recorded it (`readSaveReply`). Kept
  * entries are sent again, unchanged and oldest first, when a session starts (start-up with a
  * member logged in, a new login) and when the connection comes back; an entry is sent only with
  * the token of the member who paid it (`paidid`). One send runs at a time.
@@ -117,8 +137,11 @@ export function createPaymentOutbox(deps: OutboxDeps) {
     return next;
   };
 
+  // A payment is known by the gateway's id; one kept for support, by the order id the app made.
   const sameRecord = (entry: OutboxEntry, record: MemberPaymentRecord) =>
-    entry.record.transactionid === record.transactionid;
+    entry.needsSupport !== true && entry.record.transactionid === record.transactionid;
+  const sameOrder = (entry: OutboxEntry, record: MemberPaymentRecord) =>
+    entry.needsSupport === true && entry.record.orderid === record.orderid;
 
   /** Sends one kept entry and settles it by the reply. Call inside `serially`. */
   const sendEntry = async (
@@ -126,10 +149,11 @@ export function createPaymentOutbox(deps: OutboxDeps) {
     token: string,
   ): Promise<ApiOutcome<SaveReply>> => {
     const outcome = await deps.save(token, record);
-    if (outcome.kind === 'ok') {
-      entries = outcome.value.refused
-        ? entries.map((e) => (sameRecord(e, record) ? { ...e, refused: true } : e))
-        : entries.filter((e) => !sameRecord(e, record));
+    if (outcome.kind === 'ok' && outcome.value !== 'failed') {
+      entries =
+        outcome.value === 'refused'
+          ? entries.map((e) => (sameRecord(e, record) ? { ...e, refused: true } : e))
+          : entries.filter((e) => !sameRecord(e, record));
       await persist();
     } else if (outcome.kind === 'expired') {
       // The entry waits for the next login of its member.
@@ -144,11 +168,11 @@ export function createPaymentOutbox(deps: OutboxDeps) {
       for (;;) {
         const current = session;
         if (current === null) return;
-        const entry = entries.find((e) => !e.refused && e.record.paidid === current.paidid);
+        const entry = entries.find((e) => isSendable(e) && e.record.paidid === current.paidid);
         if (entry === undefined) return;
         const outcome = await sendEntry(entry.record, current.token);
-        // Anything but a settled reply means the server is not reachable now: wait for the next chance.
-        if (outcome.kind !== 'ok') return;
+        // Anything but a settled reply means the server cannot record now: wait for the next chance.
+        if (!isSettled(outcome)) return;
       }
     });
 
@@ -158,6 +182,17 @@ export function createPaymentOutbox(deps: OutboxDeps) {
       await load();
       if (entries.some((e) => sameRecord(e, record))) return;
       entries = [...entries, { record, refused: false }];
+      await persist();
+    },
+
+    /**
+     * Keeps the record of a payment the gateway took whose details could not be read, with the
+     * gateway's text as it came, for support; it is never sent.
+     */
+    async keepForSupport(record: MemberPaymentRecord, rawResponse: string): Promise<void> {
+      await load();
+      if (entries.some((e) => sameOrder(e, record))) return;
+      entries = [...entries, { record, refused: false, needsSupport: true, rawResponse }];
       await persist();
     },
 
@@ -176,6 +211,11 @@ export function createPaymentOutbox(deps: OutboxDeps) {
       return flush();
     },
 
+    /** Sends the session member's kept records now, as a session start does; nothing without one. */
+    sendKept(): Promise<void> {
+      return flush();
+    },
+
     /** Logout or expired login: nothing is sent until the next session. */
     endSession(): void {
       session = null;
@@ -183,9 +223,9 @@ export function createPaymentOutbox(deps: OutboxDeps) {
       stopListening = null;
     },
 
-    /** Payments of this member that wait to be recorded (refused ones are not counted). */
+    /** Payments of this member that wait to be recorded (not those refused or kept for support). */
     waiting(paidid: string): number {
-      return entries.filter((e) => !e.refused && e.record.paidid === paidid).length;
+      return entries.filter((e) => isSendable(e) && e.record.paidid === paidid).length;
     },
 
     entries(): readonly OutboxEntry[] {
