@@ -8,7 +8,7 @@ import { createAppNavigator, page } from './navigation/routes';
 import { setExpiredLoginHandler } from './api/expiredLogin';
 import { initFirebase } from './platform/firebase';
 import { LoginScreen } from './screens/lazyScreens';
-import { PaymentHelper } from './screens/payment/PaymentHelper';
+import { recordRestoredCheckouts } from './screens/payment/restoredCheckouts';
 
 /*
  * Start-up, each step finished before the next: the settings were checked when `config` loaded;
@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     void root.pushAndRemoveAll(page(<LoginScreen />, 'LoginScreen'));
   });
   // A payment whose checkout outlived the app (Android ended it meanwhile) is kept and sent.
-  PaymentHelper.recordRestoredCheckouts();
+  recordRestoredCheckouts();
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

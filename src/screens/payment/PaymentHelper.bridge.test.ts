@@ -7,6 +7,7 @@ import { installFakeServer, json } from '../../testing/fakeServer';
 import { useMemoryOutbox } from '../../testing/memoryOutbox';
 import { gatewayPaymentResponse } from '../../testing/payment/paymentFixtures';
 import { PaymentHelper, type PaymentEnd } from './PaymentHelper';
+import { recordRestoredCheckouts } from './restoredCheckouts';
 
 interface CapacitorGlobal {
   PluginHeaders?: unknown;
@@ -187,7 +188,7 @@ describe('an answer Android delivers after it ended and restarted the app', () =
   beforeEach(async () => {
     // Listeners of earlier cases, whose removal is asynchronous, hear nothing more.
     bridge.listeners.length = 0;
-    stop = PaymentHelper.recordRestoredCheckouts();
+    stop = recordRestoredCheckouts();
     await vi.waitFor(() => expect(bridge.listeners.length).toBeGreaterThan(0));
   });
   afterEach(() => stop());
@@ -243,18 +244,15 @@ describe('an answer Android delivers after it ended and restarted the app', () =
       { ...restoredEvent(undefined), success: false, error: { message: 'SDK gone' } },
       ['payment: a checkout restored after a restart ended in an error'],
     ],
-  ])('is not settled when it is %s', (_case, event, logged) => {
-    const settle = vi.spyOn(PaymentHelper, 'settleRestoredCheckout');
-    bridge.restored(event);
-    expect(settle).not.toHaveBeenCalled();
-    expect(logLines.filter((l) => l.startsWith('payment: '))).toEqual(logged);
-  });
-
-  it('is settled as soon as the App plugin hands it over', () => {
+  ])('is not settled when it is %s', async (_case, event, logged) => {
     const settle = vi.spyOn(PaymentHelper, 'settleRestoredCheckout').mockResolvedValue();
-    const data = { result: 'user_cancelled', payment_response: {}, order: ORDER };
-    bridge.restored(restoredEvent(data));
-    expect(settle.mock.calls).toEqual([[data]]);
+    const next = { result: 'user_cancelled', payment_response: {}, order: ORDER };
+    bridge.restored(event);
+    // Answers are settled in the order they came: once the next one is, this one had its turn.
+    bridge.restored(restoredEvent(next));
+    await vi.waitFor(() => expect(settle).toHaveBeenCalled());
+    expect(settle.mock.calls).toEqual([[next]]);
+    expect(logLines.filter((l) => l.startsWith('payment: '))).toEqual(logged);
   });
 });
 

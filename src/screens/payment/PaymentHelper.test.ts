@@ -16,6 +16,7 @@ import { PreferenceJWT } from '../../platform/PreferenceJWT';
 import { deferred, installFakeServer, json, type FakeHandler } from '../../testing/fakeServer';
 import { gatewayPaymentResponse } from '../../testing/payment/paymentFixtures';
 import { PaymentHelper, type PaymentEnd } from './PaymentHelper';
+import { recordRestoredCheckouts } from './restoredCheckouts';
 
 vi.mock('../../platform/paymentChannel', () => ({
   Easebuzz: { payWithEasebuzz: vi.fn() },
@@ -467,7 +468,7 @@ describe('a checkout answer restored after Android restarted the app', () => {
 
   /** Settles the answer as start-up does: through the listener it registers on the channel. */
   async function restore(restoredAnswer: unknown) {
-    PaymentHelper.recordRestoredCheckouts();
+    recordRestoredCheckouts();
     const listener = vi.mocked(listenRestoredCheckouts).mock.calls.at(-1)![0];
     listener(restoredAnswer);
     await vi.waitFor(() => expect(outbox.entries().length + saves().length).toBeGreaterThan(0));

@@ -12,11 +12,7 @@ import { config } from '../../config';
 import { logger } from '../../logger';
 import type { MemberModel } from '../../models/MemberModel';
 import { getConnectivity } from '../../platform/connectivity';
-import {
-  Easebuzz,
-  listenRestoredCheckouts,
-  type CheckoutOrder,
-} from '../../platform/paymentChannel';
+import { Easebuzz, type CheckoutOrder } from '../../platform/paymentChannel';
 import { textOrNull } from '../../ui/formats';
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -307,10 +303,5 @@ export const PaymentHelper = {
     } catch (error) {
       logger.warn(LOG, 'a checkout answer restored after a restart was not kept', error);
     }
-  },
-
-  /** From start-up on, settles each checkout answer that Android delivered after a restart. */
-  recordRestoredCheckouts(): () => void {
-    return listenRestoredCheckouts((answer) => void PaymentHelper.settleRestoredCheckout(answer));
   },
 };
