@@ -270,6 +270,12 @@ describe('how a payment ends', () => {
       false,
     ],
     [
+      'the request hash cannot be made',
+      () => vi.spyOn(crypto.subtle, 'digest').mockRejectedValueOnce(new Error('no Web Crypto')),
+      'Unable to start the payment. Please check your connection',
+      false,
+    ],
+    [
       'there is no connection at the press',
       () => vi.mocked(getConnectivity).mockResolvedValue('none'),
       'Unable to start the payment. Please check your connection',

@@ -79,6 +79,7 @@ public class EasebuzzPlugin extends Plugin {
      */
     @ActivityCallback
     private void checkoutEnded(PluginCall call, ActivityResult activityResult) {
+        // No call, not even a restored one: nothing is left that could take the answer.
         if (call == null) return;
         Intent data = activityResult.getData();
         JSObject answer = data == null
