@@ -349,15 +349,17 @@ async function toPayScreen(s: Session): Promise<void> {
   await pay.amount.fill('100');
 }
 
-const nothingShown: Outcome = {
-  says: 'nothing shown, the amount kept, "Proceed to Payment" works again',
+const UNABLE_TO_START = 'Unable to start the payment. Please check your connection';
+
+const paymentNotStarted: Outcome = {
+  says: `"${UNABLE_TO_START}", the amount kept, "Proceed to Payment" works again`,
   async check(s) {
     const pay = payScreen(s.page);
     await expect(checkoutOverlay(s.page)).toHaveCount(0);
     await expect(pay.proceed).toHaveAttribute('aria-busy', 'false');
     await expect(pay.title).toBeVisible();
     await expect(pay.amount).toHaveValue('100');
-    await expectToasts(s.page, []);
+    await expectToasts(s.page, [UNABLE_TO_START]);
     await serverControl.clearFaults();
     await startPayment(s.page);
     await s.page.getByRole('button', { name: 'Close payment' }).click();
@@ -603,14 +605,14 @@ const groups: Group[] = [
     arrive: toPayScreen,
     trigger: ({ page }) => payScreen(page).proceed.click(),
     rows: [
-      { fault: 'status 500', outcome: nothingShown },
-      { fault: 'status 401', outcome: nothingShown },
-      { fault: '{}', outcome: nothingShown },
-      { fault: 'null', outcome: nothingShown },
-      { fault: 'not JSON', outcome: nothingShown },
-      { fault: 'dropped twice', outcome: nothingShown },
-      { fault: 'held past the limit', outcome: nothingShown },
-      { fault: 'wrong types', outcome: nothingShown },
+      { fault: 'status 500', outcome: paymentNotStarted },
+      { fault: 'status 401', outcome: paymentNotStarted },
+      { fault: '{}', outcome: paymentNotStarted },
+      { fault: 'null', outcome: paymentNotStarted },
+      { fault: 'not JSON', outcome: paymentNotStarted },
+      { fault: 'dropped twice', outcome: paymentNotStarted },
+      { fault: 'held past the limit', outcome: paymentNotStarted },
+      { fault: 'wrong types', outcome: paymentNotStarted },
     ],
   },
   {

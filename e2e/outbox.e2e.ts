@@ -213,3 +213,69 @@ test("another member on the same phone neither sends nor sees the first one's pa
   await expectCreditedOnce(payer, easepayid);
   expect(await keptPayments(app)).toEqual([]);
 });
+
+/**
+ * Replies of status 200 and what the app reads in them: recorded (the success screen, nothing
+ * kept), refused (kept for support, never sent again) or a failed save (kept and sent again).
+ * The fault answers in the server's place, so a reply read as recorded credits nothing here.
+ */
+const saveReplies: {
+  body: string;
+  memberId: string;
+  reads: 'recorded' | 'refused' | 'failed';
+}[] = [
+  { body: '{"status":"false"}', memberId: 'TT1017', reads: 'refused' },
+  { body: '{"status":0,"msg":"failed"}', memberId: 'TT1019', reads: 'refused' },
+  { body: '{"success":"Error","message":"declined"}', memberId: 'TT1020', reads: 'refused' },
+  { body: '{"error":"database down"}', memberId: 'TT1036', reads: 'failed' },
+  { body: '[0]', memberId: 'TT1037', reads: 'failed' },
+  { body: '"OK"', memberId: 'TT1039', reads: 'failed' },
+  {
+    body: '{"status":1,"error":"Payment already recorded"}',
+    memberId: 'TT1040',
+    reads: 'recorded',
+  },
+  { body: '{"errors":[],"id":41}', memberId: 'TT1056', reads: 'recorded' },
+];
+
+for (const { body, memberId, reads } of saveReplies) {
+  test(`a save answered ${body} is ${reads === 'failed' ? 'kept and sent again' : reads}`, async ({
+    app,
+  }) => {
+    const member = await serverMember(memberId);
+    await logInToHome(app, member);
+    await serverControl.fault({ endpoint: SAVE, status: 200, body, times: 1 });
+    const easepayid = await payHundred(app, member);
+    const [first] = await savesOf(easepayid);
+
+    if (reads === 'recorded') {
+      await expect(app.getByRole('heading', { name: 'Payment Successful !' })).toBeVisible();
+      expect(await keptPayments(app)).toEqual([]);
+      expect(await savesOf(easepayid)).toHaveLength(1);
+      return;
+    }
+    await expectFailureScreen(app, easepayid);
+    expect(await keptPayments(app)).toEqual([
+      { record: first!.fields, refused: reads === 'refused' },
+    ]);
+
+    await app.reload();
+    await expect(greeting(app, member)).toBeVisible();
+    if (reads === 'failed') {
+      // Sent again by itself with the home screen, and recorded by the fund this time.
+      await expect.poll(async () => (await savesOf(easepayid)).length).toBe(2);
+      await expect.poll(() => keptPayments(app)).toEqual([]);
+      expectUnchanged(await savesOf(easepayid));
+      await expectCreditedOnce(member, easepayid);
+      return;
+    }
+    // The outbox sends one save at a time, so a resend started with the home screen would
+    // reach the server before the save of the next payment.
+    const next = await payHundred(app, member);
+    await expect(app.getByRole('heading', { name: 'Payment Successful !' })).toBeVisible();
+    expect(await savesOf(easepayid)).toHaveLength(1);
+    await expect(notice(app)).toHaveCount(0);
+    expect(await keptPayments(app)).toEqual([{ record: first!.fields, refused: true }]);
+    await expectCreditedOnce(member, next);
+  });
+}

@@ -9,6 +9,7 @@ import { setExpiredLoginHandler } from './api/expiredLogin';
 import { initFirebase } from './platform/firebase';
 import { lazyScreens } from './screens/lazyScreens';
 import { installScreens, route } from './screens/routeTable';
+import { recordRestoredCheckouts } from './screens/payment/restoredCheckouts';
 
 /*
  * Start-up, each step finished before the next: the settings were checked when `config` loaded;
@@ -23,6 +24,8 @@ async function main(): Promise<void> {
   setExpiredLoginHandler(() => {
     void root.pushAndRemoveAll(route('LoginScreen'));
   });
+  // A payment whose checkout outlived the app (Android ended it meanwhile) is kept and sent.
+  recordRestoredCheckouts();
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -1,4 +1,7 @@
 import { DecodeError } from '../models/DecodeError';
+import { JsonDecimal } from '../models/JsonDecimal';
+import { asObject, requiredString } from '../models/jsonFields';
+import type { CheckoutOrder } from '../platform/paymentChannel';
 import type { ApiOutcome } from './ApiOutcome';
 import { field } from './decodePart';
 import { postForm } from './serverClient';
@@ -76,15 +79,87 @@ export function paymentRecordFrom(
   };
 }
 
-/** What the fund's server said of a save: any non-empty reply records, unless it refuses. */
-export interface SaveReply {
-  /** The reply is a JSON object whose `status` is the JSON boolean false. */
-  refused: boolean;
+const ORDER = 'checkout order';
+
+/** The order a checkout answer carries back; throws DecodeError unless it holds its four texts. */
+export function readCheckoutOrder(value: unknown): CheckoutOrder {
+  const order = asObject(value, ORDER);
+  return {
+    txnid: requiredString(order, 'txnid', ORDER),
+    amount: requiredString(order, 'amount', ORDER),
+    memberid: requiredString(order, 'memberid', ORDER),
+    paidid: requiredString(order, 'paidid', ORDER),
+  };
 }
 
+/**
+ * The record of a payment the gateway took but whose details the app could not read: only what
+ * the app itself knew. It is kept for support under the transaction id the app made, and never
+ * sent, since the fund's server needs the gateway's own id to record it.
+ */
+export function supportRecord(order: CheckoutOrder): MemberPaymentRecord {
+  return {
+    memberid: order.memberid,
+    amount: order.amount,
+    transactionid: '',
+    bank_ref_no: '',
+    transactionstatus: '',
+    paidid: order.paidid,
+    transactiondate: '',
+    orderid: order.txnid,
+  };
+}
+
+/**
+ * What the fund's server said of a save: `recorded`; `refused` (it will not record this payment,
+ * so it is kept for support and never sent again); or `failed` (the save did not happen and is
+ * sent again later, as after a status 500).
+ */
+export type SaveReply = 'recorded' | 'refused' | 'failed';
+
+/** `status` or `success` values that refuse the payment; texts in any case. */
+const REFUSING: ReadonlySet<unknown> = new Set([false, 0, 'false', '0', 'fail', 'failed', 'error']);
+/** `status` or `success` values that confirm the record even beside an error text. */
+const CONFIRMING: ReadonlySet<unknown> = new Set([true, 1, 'success']);
+const FLAGS = ['status', 'success'] as const;
+const ERROR_KEYS = ['error', 'errors'] as const;
+
+/** A flag as it compares: texts in lower case, 0.0 as 0. */
+function flagValue(value: unknown): unknown {
+  if (value instanceof JsonDecimal) return value.value;
+  return typeof value === 'string' ? value.toLowerCase() : value;
+}
+
+/** An error key that holds nothing (null, false, 0, "", [] or {}) names no failure. */
+function namesFailure(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === 0 || value === '') {
+    return false;
+  }
+  if (Array.isArray(value)) return value.length > 0;
+  if (typeof value === 'object' && !(value instanceof JsonDecimal)) {
+    return Object.keys(value).length > 0;
+  }
+  return true;
+}
+
+function isPlainObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * Reads a usable save reply. A payment counts as recorded only when the reply names no failure:
+ * a refusing `status` or `success` refuses it; an error text without a confirming flag, or a
+ * reply that is no object at all (`[0]`), is a save that failed.
+ */
 export function readSaveReply(value: unknown): SaveReply {
-  const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
-  return { refused: isObject && field(value as Record<string, unknown>, 'status') === false };
+  if (!isPlainObject(value)) return 'failed';
+  const flags = FLAGS.map((key) => flagValue(field(value, key)));
+  if (flags.some((flag) => REFUSING.has(flag))) return 'refused';
+  const namedError = ERROR_KEYS.some((key) => namesFailure(field(value, key)));
+  if (namedError && !flags.some((flag) => CONFIRMING.has(flag))) return 'failed';
+  return 'recorded';
 }
 
 /** Records an online payment the gateway took. */

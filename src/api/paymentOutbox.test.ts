@@ -16,8 +16,8 @@ import {
 
 const record = paymentRecord;
 
-const recorded: ApiOutcome<SaveReply> = { kind: 'ok', value: { refused: false } };
-const refused: ApiOutcome<SaveReply> = { kind: 'ok', value: { refused: true } };
+const recorded: ApiOutcome<SaveReply> = { kind: 'ok', value: 'recorded' };
+const refused: ApiOutcome<SaveReply> = { kind: 'ok', value: 'refused' };
 const failed: ApiOutcome<SaveReply> = { kind: 'status', status: 500 };
 
 const PREFIX = 'paymentOutbox.';
@@ -102,6 +102,7 @@ describe('payment outbox', () => {
 
   it.each<[string, ApiOutcome<SaveReply>]>([
     ['status 500', failed],
+    ['a reply that names a failure', { kind: 'ok', value: 'failed' }],
     ['an empty reply', { kind: 'empty' }],
     ['an unreadable reply', { kind: 'unreadable', error: new SyntaxError('x') }],
     ['no reply', { kind: 'noReply', error: new Error('offline') }],
@@ -251,6 +252,79 @@ describe('payment outbox', () => {
     expect(t.events.filter((e) => e.startsWith('send'))).toEqual([
       'send E1 with tok-7',
       'send E1 with tok-7',
+    ]);
+  });
+
+  it('stops at a reply that names a failure, as at a 500, and sends the entry again later', async () => {
+    t.answers.push(failed, failed);
+    for (const id of ['E1', 'E2']) {
+      await t.outbox.keep(record(id));
+      await t.outbox.send(record(id), 'tok-7');
+    }
+    t.events.length = 0;
+    t.answers.push({ kind: 'ok', value: 'failed' });
+    await t.outbox.startSession('tok-7', '7');
+    expect(t.events).toEqual(['send E1 with tok-7']);
+
+    t.reconnect();
+    await vi.waitFor(() => expect(t.outbox.waiting('7')).toBe(0));
+    expect(t.events.filter((e) => e.startsWith('send')).slice(1)).toEqual([
+      'send E1 with tok-7',
+      'send E2 with tok-7',
+    ]);
+  });
+
+  describe('a payment kept for support', () => {
+    const order = (orderid: string) => ({ ...record(''), orderid });
+
+    it('is kept with what the gateway said, across a restart, and never sent or counted', async () => {
+      await t.outbox.keepForSupport(order('ORD1'), '<not json>');
+      await t.outbox.keep(record('E2'));
+      expect(t.outbox.waiting('7')).toBe(1);
+
+      const again = t.restart();
+      await again.outbox.startSession('tok-7', '7');
+      expect(again.events).toEqual(['send E2 with tok-7', 'remove E2']);
+      expect(again.outbox.entries()).toEqual([
+        { record: order('ORD1'), refused: false, needsSupport: true, rawResponse: '<not json>' },
+      ]);
+      expect(again.outbox.waiting('7')).toBe(0);
+    });
+
+    it('is kept once per order id, and apart from a payment the gateway named', async () => {
+      await t.outbox.keepForSupport(order('ORD1'), 'a');
+      await t.outbox.keepForSupport(order('ORD1'), 'b');
+      await t.outbox.keepForSupport(order('ORD2'), 'c');
+      // A record with the same (empty) gateway id is another payment, not one of these.
+      await t.outbox.keep(record(''));
+      expect(t.outbox.entries().map((e) => [e.record.orderid, e.rawResponse])).toEqual([
+        ['ORD1', 'a'],
+        ['ORD2', 'c'],
+        ['Ab3dE6gH9', undefined],
+      ]);
+    });
+  });
+
+  it('sends kept records on demand only while a session runs', async () => {
+    t.answers.push(failed);
+    await t.outbox.keep(record('E1'));
+    await t.outbox.send(record('E1'), 'tok-7');
+    t.events.length = 0;
+
+    await t.outbox.sendKept();
+    expect(t.events).toEqual([]);
+
+    t.answers.push(failed);
+    await t.outbox.startSession('tok-7', '7');
+    await t.outbox.keep(record('E2'));
+    await t.outbox.sendKept();
+    expect(t.events).toEqual([
+      'send E1 with tok-7',
+      'write E2',
+      'send E1 with tok-7',
+      'remove E1',
+      'send E2 with tok-7',
+      'remove E2',
     ]);
   });
 

@@ -1,5 +1,5 @@
 import { logger } from '../logger';
-import { asObject, optionalBoolean, requiredString } from '../models/jsonFields';
+import { asObject, optionalBoolean, optionalString, requiredString } from '../models/jsonFields';
 import { subscribeConnectivity } from '../platform/connectivity';
 import { keptData, type KeptData, type KeptEntry } from '../platform/kept/keptData';
 import type { EntryCodec } from '../platform/kept/keptJson';
@@ -21,6 +21,13 @@ export interface OutboxEntry {
   readonly record: MemberPaymentRecord;
   /** The server refused it explicitly: it is kept for support, never sent again. */
   readonly refused: boolean;
+  /**
+   * The gateway took the money but its details could not be read: the record holds only what
+   * the app knew (the order id it made) and is kept for support, never sent. Absent otherwise.
+   */
+  readonly needsSupport?: true;
+  /** With `needsSupport`: the gateway's payment response as the phone received it, for support. */
+  readonly rawResponse?: string;
 }
 
 export interface OutboxDeps {
@@ -41,19 +48,45 @@ function decodeEntry(item: unknown): OutboxEntry {
   const record = asObject(field(o, 'record'), STORE, 'record');
   const fields = {} as Record<keyof MemberPaymentRecord, string>;
   for (const key of MEMBER_PAYMENT_KEYS) fields[key] = requiredString(record, key, STORE);
-  return { record: fields, refused: optionalBoolean(o, 'refused', STORE) ?? false };
+  const entry = { record: fields, refused: optionalBoolean(o, 'refused', STORE) ?? false };
+  if (optionalBoolean(o, 'needsSupport', STORE) !== true) return entry;
+  return {
+    ...entry,
+    needsSupport: true,
+    rawResponse: optionalString(o, 'rawResponse', STORE) ?? '',
+  };
+}
+
+/** A payment is known by the gateway's id; one kept for support, by the order id the app made. */
+function entryIdOf(entry: OutboxEntry): string {
+  return entry.needsSupport === true ? `order-${entry.record.orderid}` : entry.record.transactionid;
 }
 
 /** One kept entry per payment, under its gateway transaction id. */
 export const outboxCodec: EntryCodec<OutboxEntry> = {
   decode: decodeEntry,
-  encode: (entry) => ({ record: entry.record, refused: entry.refused }),
-  idOf: (entry) => entry.record.transactionid,
+  encode: (entry) =>
+    entry.needsSupport === true
+      ? {
+          record: entry.record,
+          refused: entry.refused,
+          needsSupport: true,
+          rawResponse: entry.rawResponse ?? '',
+        }
+      : { record: entry.record, refused: entry.refused },
+  idOf: entryIdOf,
 };
+
+/** Entries that are sent: neither refused nor waiting for support. */
+const isSendable = (entry: OutboxEntry) => !entry.refused && entry.needsSupport !== true;
+
+/** What the fund's server said settles the entry: recorded or refused, not a failed save. */
+const isSettled = (outcome: ApiOutcome<SaveReply>) =>
+  outcome.kind === 'ok' && outcome.value !== 'failed';
 
 /**
  * The payment outbox. A payment's save request is written here before it is sent and leaves
- * only when the fund's server has answered with a usable reply that is not a refusal. Kept
+ * only when the fund's server has answered that it recorded it (`readSaveReply`). Kept
  * entries are sent again, unchanged and oldest first, when a session starts (start-up with a
  * member logged in, a new login) and when the connection comes back; an entry is sent only with
  * the token of the member who paid it (`paidid`). One send runs at a time, across the app's tabs:
@@ -139,13 +172,13 @@ export function createPaymentOutbox(deps: OutboxDeps) {
   ): Promise<ApiOutcome<SaveReply>> => {
     const outcome = await deps.save(token, record);
     const id = record.transactionid;
-    if (outcome.kind === 'ok' && outcome.value.refused) {
+    if (outcome.kind === 'ok' && outcome.value === 'refused') {
       const known = held.find((e) => e.id === id);
       const entry = known ?? list.entry(id, { record, refused: false });
       const refused = { ...entry, value: { ...entry.value, refused: true } };
       hold(known ? held.map((e) => (e.id === id ? refused : e)) : [...held, refused]);
       await keepEntry(refused);
-    } else if (outcome.kind === 'ok') {
+    } else if (outcome.kind === 'ok' && outcome.value === 'recorded') {
       hold(held.filter((e) => e.id !== id));
       await write(id, () => list.remove(id));
     } else if (outcome.kind === 'expired') {
@@ -164,12 +197,12 @@ export function createPaymentOutbox(deps: OutboxDeps) {
         const current = session;
         if (current === null) return;
         const entry = held.find(
-          (e) => !e.value.refused && e.value.record.paidid === current.paidid,
+          (e) => isSendable(e.value) && e.value.record.paidid === current.paidid,
         );
         if (entry === undefined) return;
         const outcome = await sendEntry(entry.value.record, current.token);
-        // Anything but a settled reply means the server is not reachable now: wait for the next chance.
-        if (outcome.kind !== 'ok') return;
+        // Anything but a settled reply means the server cannot record now: wait for the next chance.
+        if (!isSettled(outcome)) return;
       }
     });
 
@@ -183,6 +216,20 @@ export function createPaymentOutbox(deps: OutboxDeps) {
       hold([...held, entry]);
       const again = held.filter((e) => e.id !== id && failed.has(e.id));
       await Promise.all([keepEntry(entry), ...again.map(keepEntry)]);
+    },
+
+    /**
+     * Keeps the record of a payment the gateway took whose details could not be read, with the
+     * gateway's text as it came, for support; it is never sent.
+     */
+    async keepForSupport(record: MemberPaymentRecord, rawResponse: string): Promise<void> {
+      await load();
+      const value: OutboxEntry = { record, refused: false, needsSupport: true, rawResponse };
+      const id = entryIdOf(value);
+      if (held.some((e) => e.id === id)) return;
+      const entry = list.entry(id, value);
+      hold([...held, entry]);
+      await keepEntry(entry);
     },
 
     /** Sends a kept record now (the payment that just went through) and settles it. */
@@ -200,6 +247,11 @@ export function createPaymentOutbox(deps: OutboxDeps) {
       return flush();
     },
 
+    /** Sends the session member's kept records now, as a session start does; nothing without one. */
+    sendKept(): Promise<void> {
+      return flush();
+    },
+
     /** Logout or expired login: nothing is sent until the next session. */
     endSession(): void {
       session = null;
@@ -207,9 +259,9 @@ export function createPaymentOutbox(deps: OutboxDeps) {
       stopListening = null;
     },
 
-    /** Payments of this member that wait to be recorded (refused ones are not counted). */
+    /** Payments of this member that wait to be recorded (not those refused or kept for support). */
     waiting(paidid: string): number {
-      return shown.filter((e) => !e.refused && e.record.paidid === paidid).length;
+      return shown.filter((e) => isSendable(e) && e.record.paidid === paidid).length;
     },
 
     entries(): readonly OutboxEntry[] {

@@ -4,6 +4,7 @@ import { Easebuzz, cancelOpenCheckout } from './paymentChannel';
 
 const gatewayOrigin = new URL(config.gatewayBaseUrl).origin;
 const response = { txnid: 'T1', easepayid: 'E1', status: 'success' };
+const order = { txnid: 'T1', amount: '500', memberid: '12', paidid: '7' };
 
 function frame(): HTMLIFrameElement | null {
   return document.querySelector('iframe[title="Payment"]');
@@ -11,7 +12,7 @@ function frame(): HTMLIFrameElement | null {
 
 /** Starts a checkout and waits until it shows; `answer` settles when it ends. */
 async function openCheckout(accessKey = 'key 1/2') {
-  const answer = Easebuzz.payWithEasebuzz({ access_key: accessKey, pay_mode: 'production' });
+  const answer = Easebuzz.payWithEasebuzz({ access_key: accessKey, pay_mode: 'production', order });
   await vi.waitFor(() => expect(frame()).not.toBeNull());
   return { answer };
 }
@@ -81,7 +82,7 @@ describe('the browser checkout', () => {
   it('refuses a second checkout while one is open, and keeps the first', async () => {
     const { answer: first } = await openCheckout();
     await expect(
-      Easebuzz.payWithEasebuzz({ access_key: 'other', pay_mode: 'production' }),
+      Easebuzz.payWithEasebuzz({ access_key: 'other', pay_mode: 'production', order }),
     ).rejects.toThrow('a checkout is already open');
     expect(document.querySelectorAll('iframe')).toHaveLength(1);
 

@@ -1,25 +1,50 @@
 import { WebPlugin, registerPlugin } from '@capacitor/core';
+import { App } from '@capacitor/app';
 import { config } from '../config';
+import { logger } from '../logger';
+
+/**
+ * The payment a checkout is opened for, in the texts its save record needs besides the gateway's
+ * answer. The phone's plugin hands it back with the answer, so that an answer Android delivers
+ * after it ended and restarted the app can still be recorded for the right members.
+ */
+export interface CheckoutOrder {
+  /** The transaction id the app made, the gateway's "txnid". */
+  txnid: string;
+  /** As typed. */
+  amount: string;
+  /** The contributor's `mid`, as the save's "memberid". */
+  memberid: string;
+  /** The payer's `mid`, as the save's "paidid". */
+  paidid: string;
+}
 
 export interface PayWithEasebuzzOptions {
   /** What the gateway's initiate request returned under "data". */
   access_key: string;
   pay_mode: string;
+  order: CheckoutOrder;
 }
 
 /**
  * The checkout's answer. Its shape is the native side's (or the checkout page's) to keep, so
  * the caller checks it: `result` should be a text, `payment_response` a map of the gateway's
- * transaction fields.
+ * transaction fields. The phone's plugin adds `raw_payment_response`, the SDK's text as it came,
+ * when a payment went through but that text could not be decoded, and `order` as it was given.
  */
 export interface EasebuzzAnswer {
   result: unknown;
   payment_response: unknown;
+  raw_payment_response?: unknown;
+  order?: unknown;
 }
 
 export interface EasebuzzPlugin {
   payWithEasebuzz(options: PayWithEasebuzzOptions): Promise<EasebuzzAnswer>;
 }
+
+const PLUGIN_NAME = 'Easebuzz';
+const METHOD_NAME = 'payWithEasebuzz';
 
 const CANCELLED: EasebuzzAnswer = { result: 'user_cancelled', payment_response: {} };
 
@@ -87,9 +112,32 @@ class EasebuzzWeb extends WebPlugin implements EasebuzzPlugin {
  * The payment SDK. The Android side registers a native plugin under the same name; in the
  * browser the hosted checkout above answers instead. Only PaymentHelper calls it.
  */
-export const Easebuzz = registerPlugin<EasebuzzPlugin>('Easebuzz', {
+export const Easebuzz = registerPlugin<EasebuzzPlugin>(PLUGIN_NAME, {
   web: () => new EasebuzzWeb(),
 });
+
+/**
+ * Calls listener with each checkout answer that Android delivered after it had ended the app
+ * while the checkout showed; Capacitor keeps such an answer until someone listens. Answers of
+ * other plugins, and a checkout that ended in an error, are not passed on. Returns the function
+ * that stops listening.
+ */
+export function listenRestoredCheckouts(listener: (answer: unknown) => void): () => void {
+  const handle = App.addListener('appRestoredResult', (event) => {
+    if (event.pluginId !== PLUGIN_NAME || event.methodName !== METHOD_NAME) return;
+    if (!event.success) {
+      logger.warn('payment', 'a checkout restored after a restart ended in an error', event.error);
+      return;
+    }
+    listener(event.data);
+  }).catch((error: unknown) => {
+    logger.warn('payment', 'restored checkouts not available', error);
+    return null;
+  });
+  return () => {
+    void handle.then((h) => h?.remove());
+  };
+}
 
 /**
  * The back key while the browser checkout shows: it closes the checkout as a cancelled payment

@@ -16,6 +16,11 @@ export function forgetShownToasts(): void {
   shown.length = 0;
 }
 
+/** The messages of the toasts shown in this test, oldest first. */
+export function shownToasts(): readonly string[] {
+  return [...shown];
+}
+
 /** Waits until a toast holding `text` has been shown in this test. */
 export async function expectToast(text: string): Promise<void> {
   await waitFor(() => expect(shown.some((message) => message.includes(text))).toBe(true));

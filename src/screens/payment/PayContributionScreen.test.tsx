@@ -3,11 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemberModel } from '../../models/MemberModel';
 import { page } from '../../navigation/routes';
+import { getConnectivity } from '../../platform/connectivity';
 import { hideKeyboard } from '../../platform/keyboard';
 import { Easebuzz, type EasebuzzAnswer } from '../../platform/paymentChannel';
 import { deferred, installFakeServer, json } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { standInScreens } from '../../testing/standInScreens';
+import { shownToasts } from '../../testing/shownToasts';
 import { useMemoryOutbox } from '../../testing/memoryOutbox';
 import type { HttpReply } from '../../api/http';
 import { ToastView } from '../../ui/ToastView';
@@ -17,6 +19,12 @@ import { PaymentHelper } from './PaymentHelper';
 vi.mock('../../platform/paymentChannel', () => ({
   Easebuzz: { payWithEasebuzz: vi.fn() },
   cancelOpenCheckout: vi.fn(() => false),
+  listenRestoredCheckouts: vi.fn(() => () => {}),
+}));
+
+vi.mock('../../platform/connectivity', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
+  getConnectivity: vi.fn(() => Promise.resolve('wifi')),
 }));
 
 vi.mock('../../platform/keyboard', async (importOriginal) => ({
@@ -57,6 +65,7 @@ beforeEach(() => {
   // A toast outlives its test by up to a second; each test starts with none.
   ToastView.dismiss();
   channel.mockReset();
+  vi.mocked(getConnectivity).mockResolvedValue('wifi');
   vi.mocked(hideKeyboard).mockClear();
   server = installFakeServer({
     '/payment/initiateLink': json({ status: 1, data: 'ACCESS' }),
@@ -198,6 +207,128 @@ describe('Proceed to Payment', () => {
     view.back();
     expect(view.routeNames()).toEqual(['PayContributionScreen']);
     expect(amountField().value).toBe('500');
+  });
+});
+
+describe('how a payment ends', () => {
+  type Setup = () => void;
+  const checkoutAnswers =
+    (answer: () => Promise<EasebuzzAnswer>): Setup =>
+    () => {
+      channel.mockImplementation(answer);
+    };
+  const gatewayAnswers =
+    (reply: HttpReply | 'noReply'): Setup =>
+    () => {
+      server.on('/payment/initiateLink', () => reply);
+    };
+
+  it.each<[string, Setup, string, boolean]>([
+    [
+      'the member cancels or closes the checkout',
+      checkoutAnswers(() => Promise.resolve({ result: 'user_cancelled', payment_response: {} })),
+      'Payment cancelled',
+      true,
+    ],
+    [
+      'the checkout fails',
+      checkoutAnswers(() => Promise.resolve({ result: 'payment_failed', payment_response: {} })),
+      'Payment failed',
+      true,
+    ],
+    [
+      'the checkout cannot start',
+      checkoutAnswers(() => Promise.reject(new Error('the payment SDK could not start'))),
+      'Payment failed',
+      true,
+    ],
+    [
+      'the build has no payment SDK',
+      checkoutAnswers(() => Promise.resolve({ result: 'sdk_missing', payment_response: {} })),
+      'Online payment is not available in this version of the app.',
+      true,
+    ],
+    [
+      'the gateway cannot be reached',
+      gatewayAnswers('noReply'),
+      'Unable to start the payment. Please check your connection',
+      false,
+    ],
+    [
+      'the gateway answers 500',
+      gatewayAnswers(json({ error: 'down' }, 500)),
+      'Unable to start the payment. Please check your connection',
+      false,
+    ],
+    [
+      'the gateway answers something unreadable',
+      gatewayAnswers({ status: 200, body: '<html>' }),
+      'Unable to start the payment. Please check your connection',
+      false,
+    ],
+    [
+      'the request hash cannot be made',
+      () => vi.spyOn(crypto.subtle, 'digest').mockRejectedValueOnce(new Error('no Web Crypto')),
+      'Unable to start the payment. Please check your connection',
+      false,
+    ],
+    [
+      'there is no connection at the press',
+      () => vi.mocked(getConnectivity).mockResolvedValue('none'),
+      'Unable to start the payment. Please check your connection',
+      false,
+    ],
+  ])('when %s, one toast says so and the amount stays', async (_case, setup, toast, opened) => {
+    setup();
+    const user = userEvent.setup();
+    const view = renderPay();
+
+    await user.type(amountField(), '500');
+    await user.click(proceed());
+    await waitFor(() => expect(proceed()).toHaveAttribute('aria-busy', 'false'));
+
+    expect(shownToasts()).toEqual([toast]);
+    expect(channel).toHaveBeenCalledTimes(opened ? 1 : 0);
+    expect(view.routeNames()).toEqual(['PayContributionScreen']);
+    expect(amountField().value).toBe('500');
+    expect(server.sent('/api/savememberpaymentapi')).toHaveLength(0);
+  });
+
+  it.each([
+    ['recorded', json({ status: true }), 'PaymentSuccessScreen'],
+    ['not recorded', json({ error: 'database down' }), 'PaymentFailScreen'],
+  ])('a payment %s opens its result screen and no toast', async (_case, reply, screenName) => {
+    channel.mockResolvedValue({ result: 'payment_successfull', payment_response: paymentResponse });
+    server.on('/api/savememberpaymentapi', () => reply);
+    const user = userEvent.setup();
+    const view = renderPay();
+
+    await user.type(amountField(), '500');
+    await user.click(proceed());
+    await waitFor(() => expect(view.routeNames()).toEqual(['PayContributionScreen', screenName]));
+    expect(shownToasts()).toEqual([]);
+  });
+
+  it('a payment taken whose details are unreadable opens the failure screen with the order id', async () => {
+    channel.mockResolvedValue({
+      result: 'payment_successfull',
+      payment_response: {},
+      raw_payment_response: 'garbled',
+    });
+    const user = userEvent.setup();
+    const view = renderPay();
+
+    await user.type(amountField(), '500');
+    await user.click(proceed());
+
+    await waitFor(() =>
+      expect(view.routeNames()).toEqual(['PayContributionScreen', 'PaymentFailScreen']),
+    );
+    const txnid = Object.fromEntries(server.sent('/payment/initiateLink')[0]!.fields).txnid!;
+    expect(await screen.findByText(`Transaction ID : ${txnid}`)).toBeVisible();
+    expect(screen.getByRole('button', { name: 'WhatsApp support' })).toBeVisible();
+    expect(server.sent('/api/savememberpaymentapi')).toHaveLength(0);
+    expect(shownToasts()).toEqual([]);
   });
 });
 

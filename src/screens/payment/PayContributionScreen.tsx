@@ -18,6 +18,7 @@ import { ThemeHelper } from '../../ui/ThemeHelper';
 import { Toast } from '../../ui/Toast';
 import { preloadWhenIdle, route } from '../routeTable';
 import { PaymentHelper, logError } from './PaymentHelper';
+import { UNABLE_TO_START, paymentEndMessage } from './paymentEndMessage';
 import { openPaymentResult } from './openPaymentResult';
 
 const MAX_AMOUNT_DIGITS = 10;
@@ -79,10 +80,13 @@ export function PayContributionScreen({
         contributorModel,
         token,
       });
+      const message = paymentEndMessage(end);
+      if (message !== null) Toast.show(message);
       openPaymentResult(navigator, end, payerModel, token);
     } catch (error) {
       // Only the hash can fail here (no Web Crypto outside a secure page).
       logError(error);
+      Toast.show(UNABLE_TO_START);
     } finally {
       paying.current = false;
       setBusy(false);

@@ -5,7 +5,9 @@ import type { PaymentEnd } from './PaymentHelper';
 
 /**
  * Opens the result of a payment above the pay screen: the success screen once it is recorded,
- * the failure screen when the money was taken but not recorded, nothing otherwise.
+ * the failure screen when the money was taken but not recorded, nothing otherwise. The failure
+ * screen names the gateway's id of the payment, or the order id the app made when the gateway's
+ * details could not be read.
  */
 export function openPaymentResult(
   navigator: AppNavigator,
@@ -16,8 +18,8 @@ export function openPaymentResult(
   const props = { payerModel, token };
   if (end.kind === 'recorded') {
     void navigator.push(route('PaymentSuccessScreen', props));
-  } else if (end.kind === 'notRecorded') {
-    const transactionId = end.record?.transactionid ?? null;
+  } else if (end.kind === 'notRecorded' || end.kind === 'needsSupport') {
+    const transactionId = end.kind === 'notRecorded' ? end.record.transactionid : end.orderId;
     void navigator.push(route('PaymentFailScreen', { ...props, transactionId }));
   }
 }

@@ -1,8 +1,12 @@
 // Declarations only (for scripts/checkAndroid.mjs) of Capacitor 7's com.getcapacitor.PluginCall:
-// getString, resolve and reject overloads.
+// getString, getObject, resolve and reject overloads.
 package com.getcapacitor;
 
 public class PluginCall {
+
+    public JSObject getObject(String name) {
+        throw new RuntimeException("Stub!");
+    }
 
     public String getString(String name) {
         throw new RuntimeException("Stub!");

@@ -13,8 +13,9 @@ import org.json.JSONException;
 
 /**
  * The payment gateway's checkout for the web layer: starts the gateway SDK's checkout activity
- * with the access key and answers with what the activity reports, as { result, payment_response }.
- * The SDK is found by class name, so the app also builds (and says "sdk_missing") without it.
+ * with the access key and answers with what the activity reports, as { result, payment_response },
+ * and the call's "order" as it was given. The SDK is found by class name, so the app also builds
+ * (and says "sdk_missing") without it.
  */
 @CapacitorPlugin(name = "Easebuzz")
 public class EasebuzzPlugin extends Plugin {
@@ -32,6 +33,12 @@ public class EasebuzzPlugin extends Plugin {
     static final String PAY_MODE = "pay_mode";
     static final String RESULT = "result";
     static final String PAYMENT_RESPONSE = "payment_response";
+    /** The SDK's payment response text of a successful payment, when it does not decode. */
+    static final String RAW_PAYMENT_RESPONSE = "raw_payment_response";
+    /** What the web layer needs to record the payment; handed back with the answer. */
+    static final String ORDER = "order";
+
+    static final String PAYMENT_SUCCESSFUL = "payment_successfull";
 
     static final String SDK_MISSING = "sdk_missing";
     /** What the browser checkout answers when it is closed without a word; the same here. */
@@ -64,17 +71,22 @@ public class EasebuzzPlugin extends Plugin {
         }
     }
 
+    /**
+     * When Android ended the app while the checkout showed, Capacitor gives this a call rebuilt
+     * from the saved state, with the options it had; its answer goes to the web layer's
+     * "appRestoredResult" listener. The order rides back with the answer because the web layer
+     * that opened the checkout has gone by then.
+     */
     @ActivityCallback
     private void checkoutEnded(PluginCall call, ActivityResult activityResult) {
-        // No call when the app was ended while the checkout showed: nobody waits for the answer.
+        // No call, not even a restored one: nothing is left that could take the answer.
         if (call == null) return;
         Intent data = activityResult.getData();
-        if (data == null) {
-            call.resolve(answer(CLOSED_WITHOUT_ANSWER, new JSObject()));
-        } else {
-            String result = data.getStringExtra(RESULT);
-            call.resolve(answer(result, paymentResponse(data.getStringExtra(PAYMENT_RESPONSE))));
-        }
+        JSObject answer = data == null
+            ? answer(CLOSED_WITHOUT_ANSWER, new JSObject())
+            : checkoutAnswer(data.getStringExtra(RESULT), data.getStringExtra(PAYMENT_RESPONSE));
+        answer.put(ORDER, call.getObject(ORDER));
+        call.resolve(answer);
         getBridge().releaseCall(call);
     }
 
@@ -89,13 +101,28 @@ public class EasebuzzPlugin extends Plugin {
         return null;
     }
 
-    /** The SDK's JSON text as an object; text that is not a JSON object gives an empty one. */
-    static JSObject paymentResponse(String json) {
-        if (json == null) return new JSObject();
+    /**
+     * The activity's answer. A payment that went through but whose response text does not decode
+     * keeps that text (empty when there was none): the money was taken and support needs it.
+     * Otherwise text that is not a JSON object gives an empty response.
+     */
+    static JSObject checkoutAnswer(String result, String responseText) {
+        JSObject response = decoded(responseText);
+        if (response == null && PAYMENT_SUCCESSFUL.equals(result)) {
+            JSObject answer = answer(result, new JSObject());
+            answer.put(RAW_PAYMENT_RESPONSE, responseText == null ? "" : responseText);
+            return answer;
+        }
+        return answer(result, response == null ? new JSObject() : response);
+    }
+
+    /** The SDK's JSON text as an object; null when there is none or it is not a JSON object. */
+    static JSObject decoded(String json) {
+        if (json == null) return null;
         try {
             return new JSObject(json);
         } catch (JSONException e) {
-            return new JSObject();
+            return null;
         }
     }
 
