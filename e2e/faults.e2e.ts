@@ -313,6 +313,20 @@ const changeRefused: Outcome = {
   },
 };
 
+const changeReadBack: Outcome = {
+  says: 'read back by a login with the new password: the home screen, "Password changed successfully!"',
+  async check(s) {
+    await expect(shownRoute(s.page, 'MemberHomeScreen')).toBeVisible();
+    await expect(greeting(s.page, s.member)).toBeVisible();
+    await expectToasts(s.page, ['Password changed successfully!']);
+    const change = (await serverControl.requests({ path: 'changepasswordapi' })).at(-1)!;
+    const after = (await serverControl.requests({ path: 'logincheckapi' })).filter(
+      (r) => r.at >= change.at && r.fields.username === s.member.membership_id,
+    );
+    expect(after.map((r) => r.fields.password)).toEqual([DEMO_PASSWORD]);
+  },
+};
+
 async function toChangeScreen(s: Session): Promise<void> {
   if (await changeScreen(s.page).isVisible()) return;
   await toHome(s);
@@ -577,8 +591,10 @@ const groups: Group[] = [
         fault: { name: 'no message', spec: { status: 200, body: '{"status":true}', times: 1 } },
         outcome: changeRefused,
       },
-      { fault: 'dropped twice', outcome: changeRefused },
-      { fault: 'held past the limit', outcome: changeRefused },
+      // Unanswered, the change is read back by a login with the new password, which here is
+      // the current one: it logs in, so the password the member typed is the one that works.
+      { fault: 'dropped twice', outcome: changeReadBack },
+      { fault: 'held past the limit', outcome: changeReadBack },
       {
         // The same harness sees a success, so the cases above could have failed.
         fault: {

@@ -3,7 +3,8 @@ import { serverUrl } from './fixtures';
 /**
  * A fault for the stand-in servers' test mode, as `server/faults.mjs` takes it (server/README.md,
  * "Test mode"): the endpoint answers with `status` and `body`, drops the connection, or is slowed
- * by `delayMs`, for `times` requests or until the faults are cleared.
+ * by `delayMs` before it is handled, or answered and its reply held back by `holdMs`, for `times`
+ * requests or until the faults are cleared.
  */
 export interface FaultSpec {
   endpoint: string;
@@ -11,6 +12,8 @@ export interface FaultSpec {
   body?: string;
   contentType?: string;
   delayMs?: number;
+  /** The endpoint does its work; only its reply is held back this long. */
+  holdMs?: number;
   drop?: boolean;
   times?: number;
 }

@@ -10,6 +10,8 @@ const MAX_RECORDED = 2000;
  * @property {string} [body] raw reply body (default empty)
  * @property {string} [contentType] default "application/json; charset=utf-8"
  * @property {number} [delayMs] wait this long first; alone it only slows the real answer
+ * @property {number} [holdMs] answer, then hold the finished reply back this long: the server has
+ *   done the work (a password changed, a photo stored) while the app hears nothing
  * @property {boolean} [drop] close the connection without any reply
  * @property {number} [times] apply to this many requests, then forget (default: until reset)
  */
@@ -50,11 +52,22 @@ export class TestBench {
     if (spec.delayMs !== undefined && !(Number.isFinite(spec.delayMs) && spec.delayMs >= 0)) {
       throw new Error('delayMs must be a number of milliseconds');
     }
+    if (spec.holdMs !== undefined && !(Number.isFinite(spec.holdMs) && spec.holdMs >= 0)) {
+      throw new Error('holdMs must be a number of milliseconds');
+    }
+    if (spec.holdMs !== undefined && spec.drop) {
+      throw new Error('holdMs holds a reply back; drop sends none');
+    }
     if (spec.body !== undefined && typeof spec.body !== 'string') {
       throw new Error('body must be raw text');
     }
-    if (spec.status === undefined && !spec.drop && spec.delayMs === undefined) {
-      throw new Error('give status, drop or delayMs');
+    if (
+      spec.status === undefined &&
+      !spec.drop &&
+      spec.delayMs === undefined &&
+      spec.holdMs === undefined
+    ) {
+      throw new Error('give status, drop, delayMs or holdMs');
     }
     const times = spec.times === undefined ? Infinity : spec.times;
     if (!(times === Infinity || (Number.isInteger(times) && times > 0))) {
@@ -88,6 +101,9 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * @param {string} serverName "fund" or "gateway", kept in each log entry
  */
 export function installTestBench(app, bench, serverName) {
+  /** @type {WeakMap<object, number>} */
+  const held = new WeakMap();
+
   app.addHook('preHandler', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith('/__test/')) return;
@@ -109,6 +125,7 @@ export function installTestBench(app, bench, serverName) {
 
     const fault = bench.takeFault(path);
     if (!fault) return;
+    if (fault.holdMs !== undefined) held.set(request, fault.holdMs);
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.drop) {
       reply.hijack();
@@ -121,5 +138,12 @@ export function installTestBench(app, bench, serverName) {
         .type(fault.contentType ?? 'application/json; charset=utf-8')
         .send(fault.body ?? '');
     }
+  });
+
+  // After the handler: whatever it did stays done, only its reply waits.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const ms = held.get(request);
+    if (ms !== undefined) await sleep(ms);
+    return payload;
   });
 }

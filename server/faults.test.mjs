@@ -61,6 +61,25 @@ describe('forced faults', () => {
     expect(reply.json.data.detail.unitid).toBe(7);
   });
 
+  it('hold back by holdMs a reply whose work is already done', async () => {
+    const token = await memberToken(servers.serverUrl, 'TT1003', '123');
+    await control.fault({ endpoint: 'changepasswordapi', holdMs: 1500, times: 1 });
+    let settled = false;
+    const change = postForm(
+      `${servers.serverUrl}/api/changepasswordapi`,
+      { memberid: '3', password: 'held-new' },
+      token,
+    ).finally(() => {
+      settled = true;
+    });
+    // The new password logs in while the change's reply is still held back.
+    const login = () => memberToken(servers.serverUrl, 'TT1003', 'held-new').catch(() => null);
+    await expect.poll(login).toEqual(expect.any(String));
+    expect(settled).toBe(false);
+    expect((await change).json).toEqual({ status: true, msg: 'Password changed successfully' });
+    await control.reset({ reseed: true });
+  });
+
   it('drop the connection without a reply', async () => {
     await control.fault({ endpoint: 'unitprofile', drop: true, times: 1 });
     await expect(unitProfile()).rejects.toThrow();
@@ -84,6 +103,8 @@ describe('forced faults', () => {
     [{ endpoint: 'unitprofile', status: 42 }],
     [{ endpoint: 'unitprofile', status: 500, body: { not: 'text' } }],
     [{ endpoint: 'unitprofile', status: 500, times: 0 }],
+    [{ endpoint: 'unitprofile', holdMs: -1 }],
+    [{ endpoint: 'unitprofile', holdMs: 100, drop: true }],
   ])('refuse the malformed fault %j', async (spec) => {
     await expect(control.fault(spec)).rejects.toThrow(/400/);
   });

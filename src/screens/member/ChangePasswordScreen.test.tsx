@@ -1,14 +1,19 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { HttpReply } from '../../api/http';
+import { REQUEST_TIME_LIMIT_MS, type HttpReply } from '../../api/http';
 import { setExpiredLoginHandler } from '../../api/expiredLogin';
 import { page } from '../../navigation/routes';
 import { loginStore } from '../../platform/kept/loginStore';
 import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { Toast } from '../../ui/Toast';
-import { ChangePasswordScreen } from './ChangePasswordScreen';
+import {
+  CHANGE_UNKNOWN_MESSAGE,
+  ChangePasswordScreen,
+  PASSWORD_CHANGED_MESSAGE,
+  UNABLE_TO_CHANGE_MESSAGE,
+} from './ChangePasswordScreen';
 
 const TOKEN = 'member-token-1';
 const PROFILE = json({
@@ -37,6 +42,7 @@ const expectToast = (message: string) => waitFor(() => expect(toasted()).toConta
 afterEach(() => {
   server.restore();
   setExpiredLoginHandler(() => {});
+  vi.useRealTimers();
 });
 
 function serve(login: () => FakeReply = () => LOGIN_OK, change: () => FakeReply = () => CHANGED) {
@@ -176,7 +182,6 @@ describe('ChangePasswordScreen change', () => {
   it.each<[string, () => FakeReply]>([
     ['status 500', () => json({ msg: 'Server error' }, 500)],
     ['an empty reply', () => json({})],
-    ['no reply', () => 'noReply'],
     ['a refusal with a message', () => json({ status: false, msg: 'Password not changed' })],
     ['a refusal without a message', () => json({ status: false })],
     ['a reply without a text msg', () => json({ status: true })],
@@ -243,4 +248,107 @@ describe('ChangePasswordScreen change', () => {
     await press(user);
     await waitFor(() => expect(server.sent('/api/logincheckapi')).toHaveLength(2));
   });
+});
+
+/** A reply that never comes: the request ends when the time limit is reached. */
+const HELD = 'held past the limit';
+type Answer = FakeReply | typeof HELD;
+const answer = (reply: Answer): FakeReply => (reply === HELD ? new Promise(() => {}) : reply);
+
+describe('ChangePasswordScreen change without a reply', () => {
+  const home = { routes: ['MemberHomeScreen'], toast: PASSWORD_CHANGED_MESSAGE };
+  const stays = (toast: string) => ({ routes: ['ChangePasswordScreen'], toast });
+  const refused = json({ status: false, message: 'wrong password' });
+
+  it.each<{
+    change: string;
+    changeReply: Answer;
+    readBack: string;
+    loginReply: Answer;
+    expected: { routes: string[]; toast: string };
+  }>([
+    { change: HELD, changeReply: HELD, readBack: 'logs in', loginReply: LOGIN_OK, expected: home },
+    {
+      change: HELD,
+      changeReply: HELD,
+      readBack: 'is refused',
+      loginReply: refused,
+      expected: stays(UNABLE_TO_CHANGE_MESSAGE),
+    },
+    {
+      change: HELD,
+      changeReply: HELD,
+      readBack: 'gets status 500',
+      loginReply: json({}, 500),
+      expected: stays(UNABLE_TO_CHANGE_MESSAGE),
+    },
+    {
+      change: HELD,
+      changeReply: HELD,
+      readBack: 'gets no reply',
+      loginReply: 'noReply',
+      expected: stays(CHANGE_UNKNOWN_MESSAGE),
+    },
+    {
+      change: HELD,
+      changeReply: HELD,
+      readBack: 'is held past the limit too',
+      loginReply: HELD,
+      expected: stays(CHANGE_UNKNOWN_MESSAGE),
+    },
+    {
+      change: 'dropped',
+      changeReply: 'noReply',
+      readBack: 'logs in',
+      loginReply: LOGIN_OK,
+      expected: home,
+    },
+    {
+      change: 'dropped',
+      changeReply: 'noReply',
+      readBack: 'gets an empty reply',
+      loginReply: json({}),
+      expected: stays(UNABLE_TO_CHANGE_MESSAGE),
+    },
+  ])(
+    'a change $change is read back with the new password, whose login $readBack',
+    async ({ changeReply, loginReply, expected }) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const passLimit = () => act(() => vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS));
+      const logins = () => server.sent('/api/logincheckapi');
+      // The first login confirms the current password; the second reads the change back.
+      serve(
+        () => answer(logins().length === 1 ? LOGIN_OK : loginReply),
+        () => answer(changeReply),
+      );
+      const view = await openLoaded();
+      await press(await fill('old-pass', 'new-pass', 'new-pass'));
+
+      await waitFor(() => expect(server.sent('/api/changepasswordapi')).toHaveLength(1));
+      if (changeReply === HELD) {
+        // Nothing is read back while the change may still be answered.
+        expect(logins()).toHaveLength(1);
+        await passLimit();
+      }
+      await waitFor(() => expect(logins()).toHaveLength(2));
+      expect(logins()[1]!.fields).toEqual([
+        ['username', 'TV0042'],
+        ['password', 'new-pass'],
+        ['usertype', 'member'],
+      ]);
+      if (loginReply === HELD) await passLimit();
+
+      await expectToast(expected.toast);
+      await waitFor(() => expect(view.routeNames()).toEqual(expected.routes));
+      if (expected === home) expect(toasted()).toEqual([PASSWORD_CHANGED_MESSAGE]);
+      else {
+        expect(toasted()).toEqual([expected.toast]);
+        expect(typed()).toEqual(['old-pass', 'new-pass', 'new-pass']);
+      }
+      // The change is never sent again behind the member's back.
+      expect(server.sent('/api/changepasswordapi')).toHaveLength(1);
+      // The read-back login's token proves the password, and is never kept.
+      expect(await PreferenceJWT.getJwt()).toBeNull();
+    },
+  );
 });

@@ -23,6 +23,10 @@ import { useStandardFetch } from '../useStandardFetch';
 
 export const PASSWORDS_DIFFER_MESSAGE = 'Please enter a valid Password !';
 export const UNABLE_TO_CHANGE_MESSAGE = 'Unable to change password';
+/** A change read back by logging in with the new password has no server message of its own. */
+export const PASSWORD_CHANGED_MESSAGE = 'Password changed successfully!';
+export const CHANGE_UNKNOWN_MESSAGE =
+  'No reply from the server. Your password may have changed; try the new one when you are back online.';
 const CURRENT_REQUIRED = 'Please enter your current password';
 const NEW_REQUIRED = 'Please enter a new password';
 
@@ -109,6 +113,21 @@ export function ChangePasswordScreen({ token }: { token: string }) {
     Toast.show(msg);
   };
 
+  /**
+   * The change may have reached the server even though its reply did not reach us: only a login
+   * with the new password tells the member which password is now theirs.
+   */
+  const readBack = async (
+    loaded: MemberModel & { membership_id: string },
+    newText: string,
+  ): Promise<void> => {
+    const login = await memberLogin(loaded.membership_id, newText);
+    if (!mounted.current) return;
+    if (login.kind === 'ok') succeed(loaded, PASSWORD_CHANGED_MESSAGE);
+    else if (login.kind === 'noReply') Toast.show(CHANGE_UNKNOWN_MESSAGE);
+    else Toast.show(UNABLE_TO_CHANGE_MESSAGE);
+  };
+
   const updatePassword = async (
     loaded: MemberModel & { mid: number; membership_id: string },
     currentText: string,
@@ -133,6 +152,9 @@ export function ChangePasswordScreen({ token }: { token: string }) {
           return;
         case 'expired':
           // The api layer has already logged the member out.
+          return;
+        case 'noReply':
+          await readBack(loaded, newText);
           return;
         default:
           break;

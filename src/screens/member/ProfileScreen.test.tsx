@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { setHttpTransport, type HttpReply } from '../../api/http';
+import { UPLOAD_TIME_LIMIT_MS, setHttpTransport, type HttpReply } from '../../api/http';
 import { photoUrl } from '../../api/serverUrls';
 import { logger } from '../../logger';
 import { MemberModel } from '../../models/MemberModel';
@@ -39,6 +39,7 @@ beforeEach(() => {
 afterEach(() => {
   server.restore();
   delete (URL as { revokeObjectURL?: unknown }).revokeObjectURL;
+  vi.useRealTimers();
 });
 
 /** A picture as the picker gives it; each one has its own preview address. */
@@ -275,7 +276,7 @@ describe('uploading the picked photo', () => {
   });
 
   it.each([
-    ['without a photo still shows the picked one', withoutPhoto, 'blob:picked-1'],
+    ['without a photo sees the icon again', withoutPhoto, 'icon'],
     ['with a photo shows the server one', withPhoto, photoUrl('profile/old.png')],
   ])(
     'a refusal (status false) shows only its message; a member %s',
@@ -291,14 +292,14 @@ describe('uploading the picked photo', () => {
       expect(toast.mock.calls).toEqual([['Image too large']]);
       expect(server.sent(PROFILE)).toHaveLength(0);
       expect(view.root.routes).toEqual([first]);
-      expect(ringShows()).toBe(shown);
+      await waitFor(() => expect(ringShows()).toBe(shown));
+      expect(revokeObjectURL.mock.calls).toEqual([['blob:picked-1']]);
     },
   );
 
   it.each<[string, FakeReply]>([
     ['status 500', json({ status: true, message: 'Saved' }, 500)],
     ['status 401', json({ message: 'Unauthenticated' }, 401)],
-    ['no reply', 'noReply'],
     ['a 200 body that is not JSON', { status: 200, body: '<html>busy</html>' }],
     ['an empty 200 reply', json({})],
     ['a 200 reply without a status', json({ message: 'Done' })],
@@ -316,6 +317,8 @@ describe('uploading the picked photo', () => {
       expect(toast.mock.calls).toEqual([[UPLOAD_FAILED_MESSAGE]]);
       expect(server.sent(PROFILE)).toHaveLength(0);
       expect(view.routeNames()).toEqual(['ProfileScreen']);
+      // The picture the server did not take leaves the ring.
+      await waitFor(() => expect(ringShows()).toBe('icon'));
     },
   );
 
@@ -341,9 +344,27 @@ describe('uploading the picked photo', () => {
     expect(toast.mock.calls).toEqual([[SAVED]]);
   });
 
+  it('a failed earlier upload leaves a later picture in the ring', async () => {
+    const user = userEvent.setup();
+    const first = deferred<HttpReply>();
+    const replies = [first.promise, new Promise<HttpReply>(() => {})];
+    server.on(UPLOAD, () => replies.shift()!);
+    show();
+
+    await pickFrom(user, 'Picture From Gallery');
+    await waitFor(() => expect(server.sent(UPLOAD)).toHaveLength(1));
+    await pickFrom(user, 'Take Picture');
+    await waitFor(() => expect(server.sent(UPLOAD)).toHaveLength(2));
+    await act(async () => first.resolve(json({}, 500)));
+    await expectToast(UPLOAD_FAILED_MESSAGE);
+    expect(ringShows()).toBe('blob:picked-2');
+    expect(revokeObjectURL.mock.calls).toEqual([['blob:picked-1']]);
+  });
+
   it('hands back the preview of a picture it no longer shows', async () => {
     const user = userEvent.setup();
-    server.on(UPLOAD, uploadReply(false, 'No'));
+    // Uploads still under way keep their pictures in the ring.
+    server.on(UPLOAD, () => new Promise<HttpReply>(() => {}));
     const view = show();
 
     await pickFrom(user, 'Picture From Gallery');
@@ -354,6 +375,108 @@ describe('uploading the picked photo', () => {
 
     view.unmount();
     expect(revokeObjectURL.mock.calls).toEqual([['blob:picked-1'], ['blob:picked-2']]);
+  });
+});
+
+describe('an upload without a reply', () => {
+  const newPhoto = photoUrl('profile/new.png');
+  const oldPhoto = photoUrl('profile/old.png');
+
+  it.each<{
+    upload: 'dropped' | 'held past the limit';
+    record: MemberModel;
+    profile: string;
+    reply: FakeReply;
+    ring: string;
+  }>([
+    {
+      upload: 'dropped',
+      record: withoutPhoto,
+      profile: 'the new photo',
+      reply: freshProfile({ image: 'profile/new.png' }),
+      ring: newPhoto,
+    },
+    {
+      upload: 'held past the limit',
+      record: withPhoto,
+      profile: 'the new photo',
+      reply: freshProfile({ image: 'profile/new.png' }),
+      ring: newPhoto,
+    },
+    {
+      upload: 'held past the limit',
+      record: withPhoto,
+      profile: 'the old photo',
+      reply: freshProfile({ image: 'profile/old.png' }),
+      ring: oldPhoto,
+    },
+    {
+      upload: 'dropped',
+      record: withoutPhoto,
+      profile: 'no photo',
+      reply: freshProfile({ image: null }),
+      ring: 'icon',
+    },
+    { upload: 'dropped', record: withPhoto, profile: 'no reply', reply: 'noReply', ring: oldPhoto },
+    {
+      upload: 'held past the limit',
+      record: withoutPhoto,
+      profile: 'no reply',
+      reply: 'noReply',
+      ring: 'icon',
+    },
+    {
+      upload: 'dropped',
+      record: withoutPhoto,
+      profile: 'an empty record',
+      reply: json(profileReply({ detail: {} })),
+      ring: 'icon',
+    },
+  ])(
+    '$upload, then a profile with $profile: the ring shows what the server holds',
+    async ({ upload, record, reply, ring: expected }) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      const toast = vi.spyOn(Toast, 'show');
+      server.on(UPLOAD, () => (upload === 'dropped' ? 'noReply' : new Promise(() => {})));
+      server.on(PROFILE, () => reply);
+      const view = show(record);
+      const first = view.root.routes[0];
+
+      await pickFrom(user, 'Picture From Gallery');
+      await waitFor(() => expect(server.sent(UPLOAD)).toHaveLength(1));
+      if (upload === 'held past the limit') {
+        expect(server.sent(PROFILE)).toHaveLength(0);
+        await act(() => vi.advanceTimersByTimeAsync(UPLOAD_TIME_LIMIT_MS));
+      }
+      await waitFor(() => expect(server.sent(PROFILE)).toHaveLength(1));
+      expect(server.sent(PROFILE)[0]!.headers.Authorization).toBe('Bearer tok-9');
+      await waitFor(() => expect(ringShows()).toBe(expected));
+      await act(async () => {});
+      expect(ringShows()).toBe(expected);
+      // The same screen stays, with the toast it always showed for a failed upload.
+      expect(view.root.routes).toEqual([first]);
+      expect(toast.mock.calls).toEqual([[UPLOAD_FAILED_MESSAGE]]);
+      expect(revokeObjectURL.mock.calls).toEqual([['blob:picked-1']]);
+      expect(server.sent(UPLOAD)).toHaveLength(1);
+    },
+  );
+
+  it('shows the whole record read back, and the home screen gets it', async () => {
+    const user = userEvent.setup();
+    onTestFinished(useMemoryOutbox().restore);
+    server.on(UPLOAD, () => 'noReply');
+    server.on(PROFILE, freshProfile({ image: 'profile/new.png', totalpaid: 1600 }));
+    const view = show();
+
+    await pickFrom(user, 'Picture From Gallery');
+    await waitFor(() => expect(ringShows()).toBe(photoUrl('profile/new.png')));
+    expect(screen.getByText('₹ 1600.00')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(view.routeNames()).toEqual(['ProfileScreen', 'MemberHomeScreen']));
+    const home = view.root.top!.content as ReactElement<{ member: MemberModel }>;
+    expect(home.props.member.image).toBe('profile/new.png');
   });
 });
 

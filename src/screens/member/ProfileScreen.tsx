@@ -9,8 +9,9 @@ import { lightGreen } from '@mui/material/colors';
 import HomeIcon from '@mui/icons-material/Home';
 import KeyboardBackspace from '@mui/icons-material/KeyboardBackspace';
 import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
+import type { ApiOutcome } from '../../api/ApiOutcome';
 import { uploadProfileImage } from '../../api/memberApi';
-import { fetchProfile } from '../../api/profileApi';
+import { fetchProfile, type ProfileReply } from '../../api/profileApi';
 import { photoUrl } from '../../api/serverUrls';
 import { logger } from '../../logger';
 import type { MemberModel } from '../../models/MemberModel';
@@ -30,12 +31,14 @@ export const UPLOAD_FAILED_MESSAGE = 'Unable to change Profile Image right now !
 /**
  * The member's own record: who they are and their photo in the header, the address, and the
  * contribution card. Tapping the photo uploads a new one; after a successful upload a fresh
- * copy of this screen, built from the server's record, becomes the only route.
+ * copy of this screen, built from the server's record, becomes the only route. An upload that
+ * got no reply is read back: the server's record, whatever photo it holds, replaces the shown one.
  */
-export function ProfileScreen({ member, token }: { member: MemberModel; token: string }) {
+export function ProfileScreen({ member: given, token }: { member: MemberModel; token: string }) {
   const navigator = useNavigator();
   const root = useRootNavigator();
   const { run } = useStandardFetch();
+  const [member, setMember] = useState(given);
   const [picked, setPicked] = useState<PickedImage | null>(null);
 
   // The preview address lives as long as this screen shows it.
@@ -71,6 +74,27 @@ export function ProfileScreen({ member, token }: { member: MemberModel; token: s
     [run, root, token],
   );
 
+  /** Takes a picture that did not become the member's photo out of the ring. */
+  const dropPicked = useCallback((photo: PickedImage) => {
+    if (previewUrl.current !== photo.previewUrl) return;
+    URL.revokeObjectURL(photo.previewUrl);
+    previewUrl.current = null;
+    setPicked(null);
+  }, []);
+
+  const readBackProfile = useCallback(
+    () =>
+      run(
+        () => fetchProfile(token),
+        (outcome) => {
+          const fresh = loadedRecord(outcome);
+          if (fresh !== null) setMember(fresh);
+        },
+        { busy: false, reportNoReply: false, name: 'profile read back' },
+      ),
+    [run, token],
+  );
+
   const saveData = useCallback(
     (photo: PickedImage) => {
       const fileName = getRandString() + '.png';
@@ -83,17 +107,21 @@ export function ProfileScreen({ member, token }: { member: MemberModel; token: s
           // A 200 reply without a yes or no cannot say the photo changed: it counts as a failure.
           if (outcome.kind !== 'ok' || outcome.value.status === null) {
             Toast.show(UPLOAD_FAILED_MESSAGE);
+            dropPicked(photo);
+            // Without a reply the server may still have stored it; its record says which.
+            if (outcome.kind === 'noReply') void readBackProfile();
             return;
           }
           const { status, message } = outcome.value;
           if (message !== null) Toast.show(message);
           else if (!status) Toast.show(UPLOAD_FAILED_MESSAGE);
           if (status) void getMemberDetails();
+          else dropPicked(photo);
         },
         { busy: false, reportNoReply: false, name: 'upload-profile-image' },
       );
     },
-    [run, member.mid, getMemberDetails],
+    [run, member.mid, getMemberDetails, dropPicked, readBackProfile],
   );
 
   // The dialog is built once when opened; it reaches the latest upload through this.
@@ -174,6 +202,19 @@ export function ProfileScreen({ member, token }: { member: MemberModel; token: s
       <ContributionCard member={member} />
     </Box>
   );
+}
+
+/** The member record of a profile reply, or null when the reply holds none to show. */
+function loadedRecord(outcome: ApiOutcome<ProfileReply>): MemberModel | null {
+  if (outcome.kind === 'status') logger.warn('profile', 'Failed to fetch data');
+  if (outcome.kind !== 'ok') return null;
+  const fresh = outcome.value.member;
+  if (!fresh.ok) {
+    logger.debug('profile', 'member record not decoded', fresh.error);
+    return null;
+  }
+  // An empty record is nothing loaded: the screen would lose every value it shows.
+  return fresh.value.membership_id === null ? null : fresh.value;
 }
 
 const HEADER_MIN_HEIGHT = 260;
