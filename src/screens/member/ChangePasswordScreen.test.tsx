@@ -348,7 +348,7 @@ describe('ChangePasswordScreen change without a reply', () => {
       // The change is never sent again behind the member's back.
       expect(server.sent('/api/changepasswordapi')).toHaveLength(1);
       // The read-back login's token proves the password, and is never kept.
-      expect(await PreferenceJWT.getJwt()).toBeNull();
+      expect(await loginStore.getJwt()).toBeNull();
     },
   );
 });
