@@ -6,7 +6,7 @@ import { postForm } from './testSupport.mjs';
 
 const TOO_MANY = {
   status: false,
-  message: 'Too many failed logins. Please wait a minute and try again.',
+  message: 'Too many failed logins. Try again in a minute.',
 };
 
 let servers;

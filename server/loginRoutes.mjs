@@ -4,7 +4,7 @@ import { textFields } from './fields.mjs';
 const REFUSED = { status: false, msg: 'Invalid Username or Password' };
 const TOO_MANY = {
   status: false,
-  message: 'Too many failed logins. Please wait a minute and try again.',
+  message: 'Too many failed logins. Try again in a minute.',
 };
 
 /**
