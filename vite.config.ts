@@ -1,11 +1,23 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { parseSettings, settingsModeOf, SettingsError } from './src/settingsSchema';
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
+import { parseSettings, settingsModeOf, SettingsError, type Settings } from './src/settingsSchema';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+/** The build's settings as the app will read them; a missing or malformed one stops the build. */
+function buildSettings(mode: string): Settings {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
+  try {
+    return parseSettings(env, settingsModeOf(mode));
+  } catch (e) {
+    if (e instanceof SettingsError) throw new Error(e.message);
+    throw e;
+  }
+}
 
 /** Stops a build whose settings are missing or malformed, naming each bad variable. */
 function checkSettings(mode: string): Plugin {
@@ -13,13 +25,7 @@ function checkSettings(mode: string): Plugin {
     name: 'tavira-check-settings',
     apply: 'build',
     configResolved() {
-      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
-      try {
-        parseSettings(env, settingsModeOf(mode));
-      } catch (e) {
-        if (e instanceof SettingsError) throw new Error(e.message);
-        throw e;
-      }
+      buildSettings(mode);
     },
   };
 }
@@ -32,7 +38,7 @@ function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), checkSettings(mode)],
+  plugins: [react(), checkSettings(mode), contentSecurityPolicy(() => buildSettings(mode))],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -13,7 +13,11 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,mjs,js}', 'scripts/**/*.test.mjs'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'server/**/*.test.{ts,mjs,js}',
+      'scripts/**/*.test.{ts,mjs}',
+    ],
     setupFiles: ['src/testSetup.ts'],
     // Screens and the server run against the development defaults of the stand-in server.
     env: loadEnv('development', process.cwd(), 'VITE_'),

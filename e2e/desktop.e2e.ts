@@ -16,9 +16,10 @@ const scrimmed = (rgb: number[]) => rgb.map((c) => Math.round(c / 2));
 /** The colour on screen at one point, as [r, g, b]. */
 async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
   const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  // Decoded from bytes, not fetched from a data: address, which the page's policy refuses.
   return page.evaluate(async (base64) => {
-    const picture = await fetch(`data:image/png;base64,${base64}`);
-    const bitmap = await createImageBitmap(await picture.blob());
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const context = new OffscreenCanvas(1, 1).getContext('2d')!;
     context.drawImage(bitmap, 0, 0);
     return Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3));

@@ -9,12 +9,24 @@ export const gatewayUrl = () => process.env.E2E_GATEWAY_URL!;
 /** Where the browser's login store keeps the member token (the secure-storage web fallback). */
 export const STORED_TOKEN_KEY = 'capacitor-storage_jwt';
 
+/** The browser's own reports of content the page's policy blocked, as its console shows them. */
+export function watchPolicyConsole(page: Page): string[] {
+  const reports: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) reports.push(message.text());
+  });
+  return reports;
+}
+
 export const test = base.extend<{ app: Page }>({
-  // Opens the app from a blank page, so "leaving the app" has somewhere to go back to.
+  // Opens the app from a blank page, so "leaving the app" has somewhere to go back to. Whatever
+  // the test does, nothing may trip the page's Content-Security-Policy.
   app: async ({ page }, use) => {
+    const blocked = watchPolicyConsole(page);
     await page.goto('about:blank');
     await page.goto(appUrl());
     await use(page);
+    expect(blocked, 'Content-Security-Policy violations').toEqual([]);
   },
 });
 

@@ -5,9 +5,11 @@ import fastifyStatic from '@fastify/static';
 import { mkdirSync } from 'node:fs';
 import { sendErrorsPlainly } from './sendErrorsPlainly.mjs';
 import { installTestBench } from './faults.mjs';
+import { createLoginLimiter } from './loginLimiter.mjs';
 import { registerLoginRoutes } from './loginRoutes.mjs';
 import { registerLoopbackCors } from './loopbackCors.mjs';
 import { registerMemberRoutes } from './memberRoutes.mjs';
+import { createPasswordPool } from './passwordPool.mjs';
 import { registerPhotoRoute } from './photoRoute.mjs';
 import { registerTestRoutes } from './testRoutes.mjs';
 import { registerUnitRoutes } from './unitRoutes.mjs';
@@ -25,6 +27,7 @@ export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
  * @param {() => Promise<void>} [options.reseed] used by POST /__test/reset {reseed: true}
  * @param {(payment: { transactionid: string, orderid: string, amount: number }) => string | null} [options.verifyPayment]
  *   asks the gateway whether it took this payment; null means yes, else the reason it refuses
+ * @param {() => number} [options.now] the clock of the failed-login limit, in ms
  * @param {boolean | object} [options.logger]
  */
 export async function createApp({
@@ -34,9 +37,13 @@ export async function createApp({
   testBench,
   reseed = async () => {},
   verifyPayment,
+  now = Date.now,
   logger = false,
 }) {
   const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
+  const passwords = createPasswordPool();
+  app.addHook('onClose', () => passwords.close());
+  const limiters = { member: createLoginLimiter({ now }), unit: createLoginLimiter({ now }) };
   sendErrorsPlainly(app);
   await registerLoopbackCors(app);
   await app.register(formbody);
@@ -51,14 +58,20 @@ export async function createApp({
     index: false,
     list: false,
     dotfiles: 'deny',
+    // A picture is only ever a picture: the browser must not guess another type from its bytes.
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
 
   if (testBench) {
     installTestBench(app, testBench, 'fund');
-    registerTestRoutes(app, { bench: testBench, reseed });
+    registerTestRoutes(app, {
+      bench: testBench,
+      reseed,
+      forgetLogins: () => Object.values(limiters).forEach((limiter) => limiter.clear()),
+    });
   }
-  registerLoginRoutes(app, { q: database.q, jwtSecret });
-  registerMemberRoutes(app, { database, jwtSecret, verifyPayment });
+  registerLoginRoutes(app, { q: database.q, jwtSecret, passwords, limiters });
+  registerMemberRoutes(app, { database, jwtSecret, passwords, verifyPayment });
   registerPhotoRoute(app, { q: database.q, jwtSecret, storageDir });
   registerUnitRoutes(app, { database });
   return app;

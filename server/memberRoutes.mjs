@@ -1,4 +1,3 @@
-import bcrypt from 'bcryptjs';
 import { memberIdFromHeader } from './auth.mjs';
 import { dateTimeText, isCalendarDate, recordNumber, textFields, wholeRupees } from './fields.mjs';
 import { creditContribution, rupees } from './ledger.mjs';
@@ -46,9 +45,10 @@ function startDate(requested, joindate) {
  * @param {import('fastify').FastifyInstance} app
  * @param {{ database: { db: import('better-sqlite3').Database, q: Record<string, import('better-sqlite3').Statement> },
  *   jwtSecret: Uint8Array,
+ *   passwords: ReturnType<typeof import('./passwordPool.mjs').createPasswordPool>,
  *   verifyPayment?: (payment: { transactionid: string, orderid: string, amount: number }) => string | null }} deps
  */
-export function registerMemberRoutes(app, { database, jwtSecret, verifyPayment }) {
+export function registerMemberRoutes(app, { database, jwtSecret, passwords, verifyPayment }) {
   const { db, q } = database;
 
   /** Refuses the request with 401 unless it carries a valid token of a living member. */
@@ -87,7 +87,7 @@ export function registerMemberRoutes(app, { database, jwtSecret, verifyPayment }
     if (password === '' || Buffer.byteLength(password) > PASSWORD_MAX_BYTES) {
       return reply.code(400).send({ status: false, msg: 'Enter a new password of up to 72 bytes' });
     }
-    q.setPassword.run(await bcrypt.hash(password, 10), request.member.mid);
+    q.setPassword.run(await passwords.hash(password), request.member.mid);
     return { status: true, msg: 'Password changed successfully' };
   });
 

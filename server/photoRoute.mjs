@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { memberIdFromHeader } from './auth.mjs';
 import { fileParts, recordNumber, textFields } from './fields.mjs';
@@ -24,6 +24,16 @@ function pictureExtension(bytes) {
     return 'webp';
   }
   return null;
+}
+
+/** Deletes a replaced photo; a name outside the photo folder is never a path to follow. */
+async function removePhoto(storageDir, name, log) {
+  if (!/^profile\/[\w.-]+$/.test(name) || name.includes('..')) return;
+  try {
+    await rm(join(storageDir, name), { force: true });
+  } catch (error) {
+    log.warn({ err: error }, 'replaced photo not deleted');
+  }
 }
 
 /**
@@ -61,7 +71,11 @@ export function registerPhotoRoute(app, { q, jwtSecret, storageDir }) {
     const name = `profile/${randomBytes(12).toString('hex')}.${extension}`;
     await mkdir(join(storageDir, 'profile'), { recursive: true });
     await writeFile(join(storageDir, name), bytes);
+    // Read and replaced with no await between, so two uploads at once each delete the photo
+    // they replaced and neither leaves a file behind.
+    const old = q.livingMemberByMid.get(mid)?.image;
     q.setImage.run(name, mid);
+    if (old) await removePhoto(storageDir, old, request.log);
     return { status: true, message: 'Profile image updated successfully' };
   });
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -97,5 +97,52 @@ describe('the member the photo is for', () => {
     expect(await imageOf('TT1004')).toMatch(/^profile\/[0-9a-f]{24}\.png$/);
     expect(await imageOf('TT1002')).toBeNull();
     expect(await storedPhotos()).toHaveLength(1);
+  });
+});
+
+describe('a replaced photo', () => {
+  const seedPhoto = () => join(dataDir, 'storage', 'profile', 'seed-1.png');
+  const exists = (path) =>
+    stat(path).then(
+      () => true,
+      () => false,
+    );
+
+  it('is deleted, the seeded one and an uploaded one alike', async () => {
+    expect(await exists(seedPhoto())).toBe(true);
+    expect((await upload('1', png)).status).toBe(200);
+    const first = await imageOf('TT1001');
+    expect(await exists(seedPhoto())).toBe(false);
+    expect(await storedPhotos()).toEqual([first.slice('profile/'.length)]);
+
+    expect((await upload('1', portraitPng('P2', 2))).status).toBe(200);
+    const second = await imageOf('TT1001');
+    expect(second).not.toBe(first);
+    expect(await storedPhotos()).toEqual([second.slice('profile/'.length)]);
+    expect((await fetch(`${servers.serverUrl}/storage/${first}`)).status).toBe(404);
+  });
+
+  it('leaves one file behind when uploads for one member come at once', async () => {
+    const replies = await Promise.all([upload('1', png), upload('1', png), upload('1', png)]);
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
+    const image = await imageOf('TT1001');
+    expect(await storedPhotos()).toEqual([image.slice('profile/'.length)]);
+  });
+
+  it('keeps the old photo when the new one is refused', async () => {
+    expect((await upload('1', Buffer.from('not a picture'))).status).toBe(400);
+    expect(await exists(seedPhoto())).toBe(true);
+  });
+});
+
+describe('pictures served', () => {
+  it.each([
+    ['a seeded photo', 'profile/seed-1.png'],
+    ['a news picture', 'uploads/news-1.png'],
+  ])('%s says nosniff, so its bytes are never taken for another type', async (_what, path) => {
+    const served = await fetch(`${servers.serverUrl}/storage/${path}`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });

@@ -9,11 +9,12 @@ export { createTestControl } from './testControl.mjs';
 /**
  * Starts the fund server and the gateway in test mode on free loopback ports, with fresh demo
  * data in a new temporary folder (or in `dataDir`, which is then kept).
- * @param {{ dataDir?: string, large?: boolean }} [options]
+ * @param {{ dataDir?: string, large?: boolean, now?: () => number }} [options] `now` is the
+ *   clock of the failed-login limit
  * @returns {Promise<{ serverUrl: string, gatewayUrl: string,
  *   control: ReturnType<typeof createTestControl>, stop: () => Promise<void> }>}
  */
-export async function startTestServers({ dataDir, large = false } = {}) {
+export async function startTestServers({ dataDir, large = false, now } = {}) {
   const folder = dataDir ?? (await mkdtemp(join(tmpdir(), 'tavira-server-')));
   const servers = await startServers({
     dataDir: folder,
@@ -22,6 +23,7 @@ export async function startTestServers({ dataDir, large = false } = {}) {
     reset: true,
     large,
     testMode: true,
+    now,
   });
   return {
     serverUrl: servers.serverUrl,

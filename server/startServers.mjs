@@ -21,6 +21,7 @@ const HOST = '127.0.0.1';
  * @param {boolean} [options.reset] delete the data folder first
  * @param {boolean} [options.large] seed the large data set as well
  * @param {boolean} [options.testMode] fault injection and the request log under /__test/
+ * @param {() => number} [options.now] the clock of the failed-login limit, in ms
  * @param {boolean | object} [options.logger] Fastify logger options
  * @returns {Promise<{ serverUrl: string, gatewayUrl: string, stop: () => Promise<void> }>}
  */
@@ -31,6 +32,7 @@ export async function startServers({
   reset = false,
   large = false,
   testMode = false,
+  now,
   logger = false,
 }) {
   if (reset) rmSync(dataDir, { recursive: true, force: true });
@@ -55,6 +57,7 @@ export async function startServers({
       await seed();
     },
     verifyPayment: (payment) => ledger.verify(payment),
+    now,
     logger,
   });
   const gateway = await createGateway({

@@ -2,9 +2,10 @@
  * The test-mode control routes under /__test/. They exist only when the server is started in test
  * mode; otherwise these paths answer 404 like any unknown path.
  * @param {import('fastify').FastifyInstance} app
- * @param {{ bench: import('./faults.mjs').TestBench, reseed: () => Promise<void> }} deps
+ * @param {{ bench: import('./faults.mjs').TestBench, reseed: () => Promise<void>,
+ *   forgetLogins: () => void }} deps
  */
-export function registerTestRoutes(app, { bench, reseed }) {
+export function registerTestRoutes(app, { bench, reseed, forgetLogins }) {
   app.post('/__test/fault', async (request, reply) => {
     const specs = Array.isArray(request.body) ? request.body : [request.body];
     try {
@@ -40,6 +41,7 @@ export function registerTestRoutes(app, { bench, reseed }) {
   app.post('/__test/reset', async (request) => {
     const options = request.body && typeof request.body === 'object' ? request.body : {};
     bench.clear();
+    forgetLogins();
     if (options.reseed) await reseed();
     return { ok: true, reseeded: Boolean(options.reseed) };
   });

@@ -7,7 +7,8 @@ import type { DecodeError } from '../models/DecodeError';
  * - empty: status 200 and null, {}, [] or another value without entries;
  * - unreadable: status 200, but the body is not JSON or does not have the reply's shape (logged);
  * - expired: status 401 on a member request that handles it (the expired-login procedure ran);
- * - status: any other status;
+ * - status: any other status; a 429 ("wait before trying again") brings the reply's `message`
+ *   text when it has one, as the person is to read it;
  * - noReply: no reply at all (no network, dropped connection, time limit reached).
  */
 export type ApiOutcome<T> =
@@ -15,7 +16,7 @@ export type ApiOutcome<T> =
   | { kind: 'empty' }
   | { kind: 'unreadable'; error: DecodeError | SyntaxError }
   | { kind: 'expired' }
-  | { kind: 'status'; status: number }
+  | { kind: 'status'; status: number; message?: string }
   | { kind: 'noReply'; error: unknown };
 
 /** A part of a reply decoded on its own, so one bad list does not cost the other parts. */

@@ -103,6 +103,20 @@ describe('the usable-reply rule', () => {
     expect(decode).not.toHaveBeenCalled();
   });
 
+  it.each<[string, string, string | undefined]>([
+    ['a message', '{"status":false,"message":"Wait a minute."}', 'Wait a minute.'],
+    ['no message', '{"status":false,"msg":"Wait a minute."}', undefined],
+    ['a message that is not text', '{"message":["Wait"]}', undefined],
+    ['an empty message', '{"message":"  "}', undefined],
+    ['a body that is not JSON', 'Too Many Requests', undefined],
+    ['a list', '[{"message":"Wait"}]', undefined],
+  ])('status 429 with %s is a status outcome with that message', async (_what, body, message) => {
+    reply(429, body);
+    const outcome = await postForm('logincheckapi', [], asIs);
+    expect(outcome).toEqual({ kind: 'status', status: 429, ...(message ? { message } : {}) });
+    expect(outcome.kind === 'status' ? outcome.message : 'not a status').toBe(message);
+  });
+
   it('a request without any reply is noReply', async () => {
     const error = new NoReplyError(apiUrl('profileapi'), new TypeError('Failed to fetch'));
     answer = () => Promise.reject(error);

@@ -2,6 +2,7 @@ import { DecodeError } from '../models/DecodeError';
 import { parseJson } from '../models/parseJson';
 import { logger } from '../logger';
 import type { ApiOutcome } from './ApiOutcome';
+import { field } from './decodePart';
 import { FORM_CONTENT_TYPE, encodeForm } from './formBody';
 import { httpPost, type HttpReply } from './http';
 import { isUsable } from './isUsable';
@@ -90,6 +91,12 @@ export function decodeReply<T>(
   reply: HttpReply,
   decode: ReplyDecoder<T>,
 ): ApiOutcome<T> {
+  if (reply.status === 429) {
+    const message = waitMessage(reply.body);
+    return message === undefined
+      ? { kind: 'status', status: 429 }
+      : { kind: 'status', status: 429, message };
+  }
   if (reply.status !== 200) return { kind: 'status', status: reply.status };
   let value: unknown;
   try {
@@ -106,6 +113,19 @@ export function decodeReply<T>(
     logger.debug('api', `${what}: reply not decoded`, error);
     return { kind: 'unreadable', error };
   }
+}
+
+/** The `message` text of a `{"message": "..."}` reply; nothing for any other body. */
+function waitMessage(body: string): string | undefined {
+  let value: unknown;
+  try {
+    value = parseJson(body);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const message = field(value as Record<string, unknown>, 'message');
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
 
 function asSyntaxError(error: unknown): SyntaxError {

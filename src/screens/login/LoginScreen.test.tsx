@@ -220,6 +220,7 @@ describe('LoginScreen member login', () => {
   it.each<[string, FakeReply]>([
     ['401', json({ message: 'Unauthorised' }, 401)],
     ['500', json({ token: 'abc' }, 500)],
+    ['429 without a message', json({ msg: 'Slow down' }, 429)],
     ['an empty object', json({})],
     ['null', json(null)],
     ['a reply without a token', json({ message: 'ok' })],
@@ -409,6 +410,26 @@ describe('LoginScreen unit login', () => {
     const view = await renderLogin();
     await logIn(user, 'unit', '7', 'secret');
     await toastShown('Invalid Username or Password');
+    expect(storeUID).not.toHaveBeenCalled();
+    expect(view.routeNames()).toEqual(['LoginScreen']);
+    expect(loginButton()).toBeInTheDocument();
+  });
+});
+
+describe('LoginScreen refused for too many failed logins', () => {
+  const WAIT = 'Too many failed logins. Try again in a minute.';
+
+  it.each<['member' | 'unit', string]>([
+    ['member', MEMBER],
+    ['unit', UNIT],
+  ])("%s login: the toast is the server's message, nothing is stored", async (mode, path) => {
+    server.on(path, json({ status: false, message: WAIT }, 429));
+    const storeUID = vi.spyOn(PreferenceJWT, 'storeUID');
+    const user = userEvent.setup();
+    const view = await renderLogin();
+    await logIn(user, mode, 'TT1001', 'tavira1');
+    await toastShown(WAIT);
+    await expect(PreferenceJWT.getJwt()).resolves.toBeNull();
     expect(storeUID).not.toHaveBeenCalled();
     expect(view.routeNames()).toEqual(['LoginScreen']);
     expect(loginButton()).toBeInTheDocument();

@@ -44,6 +44,10 @@ const GREY = '#9E9E9E';
 
 type ConnectionStatus = 'Unknown' | ConnectivityState;
 
+/** A server that makes the ID wait says so in its own words; any other refusal is the usual. */
+const refusalText = (outcome: ApiOutcome<unknown>): string =>
+  outcome.kind === 'status' && outcome.message !== undefined ? outcome.message : INVALID_LOGIN;
+
 /** Closes what was opened over the login route (an update offer) so that it is the top route. */
 function closeRoutesAbove(root: AppNavigator, route: AppRouteHandle): void {
   const index = root.routes.indexOf(route);
@@ -126,7 +130,7 @@ export function LoginScreen() {
   const afterMemberReply = async (outcome: ApiOutcome<string>, password: string) => {
     if (outcome.kind === 'noReply') return;
     if (outcome.kind !== 'ok') {
-      Toast.show(INVALID_LOGIN);
+      Toast.show(refusalText(outcome));
       return;
     }
     const token = outcome.value;
@@ -151,7 +155,7 @@ export function LoginScreen() {
   const afterUnitReply = async (outcome: ApiOutcome<number>) => {
     if (outcome.kind === 'noReply') return;
     if (outcome.kind !== 'ok') {
-      Toast.show(INVALID_LOGIN);
+      Toast.show(refusalText(outcome));
       return;
     }
     const unitId = outcome.value;
