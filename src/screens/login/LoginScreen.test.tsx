@@ -424,12 +424,12 @@ describe('LoginScreen refused for too many failed logins', () => {
     ['unit', UNIT],
   ])("%s login: the toast is the server's message, nothing is stored", async (mode, path) => {
     server.on(path, json({ status: false, message: WAIT }, 429));
-    const storeUID = vi.spyOn(PreferenceJWT, 'storeUID');
+    const storeUID = vi.spyOn(loginStore, 'storeUID');
     const user = userEvent.setup();
     const view = await renderLogin();
     await logIn(user, mode, 'TT1001', 'tavira1');
     await toastShown(WAIT);
-    await expect(PreferenceJWT.getJwt()).resolves.toBeNull();
+    await expect(loginStore.getJwt()).resolves.toBeNull();
     expect(storeUID).not.toHaveBeenCalled();
     expect(view.routeNames()).toEqual(['LoginScreen']);
     expect(loginButton()).toBeInTheDocument();
