@@ -168,7 +168,7 @@ const wallCases: Case[] = [
     code: imports(source),
     refused: { rule: restricted, wall },
   })),
-  ...['../models/parseJson', '../platform/PreferenceJWT', '../config', '../logger'].map(
+  ...['../models/parseJson', '../platform/kept/loginStore', '../config', '../logger'].map(
     (source) => ({
       name: `api/ importing ${source}`,
       file: 'src/api/WallSample.ts',
@@ -289,7 +289,7 @@ const wallCases: Case[] = [
       ['src/api/WallSample.ts', "globalThis.sessionStorage.getItem('x')"],
       ['src/api/http.ts', 'sessionStorage.clear()'],
       ['src/platform/WallSample.ts', "self.indexedDB.open('x')"],
-      ['src/platform/PreferenceJWT.ts', "indexedDB.open('x')"],
+      ['src/platform/connectivity.ts', "indexedDB.open('x')"],
       ['src/SignInDemo.tsx', 'localStorage.clear()'],
     ] as const
   ).map(([file, call]) => ({
