@@ -1,42 +1,10 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { STORED_TOKEN_KEY, appUrl, expect } from './fixtures';
 
-const TOASTS = '__e2eToasts';
-
 /** Where Capacitor Preferences keeps the payment outbox in the browser: one key per payment. */
 export const OUTBOX_PREFIX = 'CapacitorStorage.paymentOutbox.';
 
-/**
- * Keeps the text of every toast the app shows from the next load on: a toast is on screen for
- * a second only, so a test that looks later, or asserts that none came, needs the record.
- */
-export async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript((key) => {
-    const seen: string[] = [];
-    Object.defineProperty(window, key, { value: seen });
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          const toasts = node.matches('[data-testid="toast"]')
-            ? [node]
-            : Array.from(node.querySelectorAll('[data-testid="toast"]'));
-          for (const toast of toasts) seen.push(toast.textContent ?? '');
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, TOASTS);
-}
-
-/** The toasts shown since the page loaded or since `forgetToasts`, oldest first. */
-export const shownToasts = (page: Page): Promise<string[]> =>
-  page.evaluate((key) => [...(window as unknown as Record<string, string[]>)[key]!], TOASTS);
-
-/** Starts the record afresh; a page that is not the app yet has none to forget. */
-export const forgetToasts = (page: Page): Promise<void> =>
-  page.evaluate((key) => {
-    (window as unknown as Record<string, string[] | undefined>)[key]?.splice(0);
-  }, TOASTS);
+export { forgetToasts, recordToasts, shownToasts } from './toastRecord';
 
 /** Uncaught errors of the page, collected from now on. */
 export function collectPageErrors(page: Page): Error[] {

@@ -1,7 +1,8 @@
 import { addMember, entryRows, loginAsUnit, openCollection, totalCell } from './collectionHelpers';
 import { expect, serverUrl, test } from './fixtures';
-import { serverLogin, shownRoute, tabItem, toast } from './memberHelpers';
+import { serverLogin, shownRoute, tabItem } from './memberHelpers';
 import { serverControl } from './serverControl';
+import { expectShownToast } from './toastRecord';
 
 interface Receipt {
   transactionid: string;
@@ -73,7 +74,7 @@ test('the unit administrator adds two members, pays, and the fund records both',
   expect(leftBox.height).toBeCloseTo(rightBox.height, 0);
 
   await screen.getByRole('button', { name: 'Pay Amount' }).click();
-  await expect(toast(app)).toHaveText('Amount paid successfully');
+  await expectShownToast(app, 'Amount paid successfully');
   const home = shownRoute(app, 'UnitHomeScreen');
   await expect(home.getByRole('heading', { name: 'Unit Admin', level: 1 })).toBeVisible();
   await expect(tabItem(app, 'Home')).toBeVisible();
@@ -116,9 +117,7 @@ test('a failed save keeps its entry, which is still there after a restart and a 
   let screen = await openCollection(app);
   await addMember(app, screen, 'MARY', 'MARY JOSEPH - TT1007', '300');
   await screen.getByRole('button', { name: 'Pay Amount' }).click();
-  await expect(toast(app)).toHaveText(
-    'Unable to pay amount right now, Please try after some time!',
-  );
+  await expectShownToast(app, 'Unable to pay amount right now, Please try after some time!');
   await expect(entryRows(screen)).toHaveText([/^MARY JOSEPH300/]);
 
   await app.reload();
@@ -129,7 +128,7 @@ test('a failed save keeps its entry, which is still there after a restart and a 
 
   // The fault was for one request: now it is saved, and the list is empty again.
   await screen.getByRole('button', { name: 'Pay Amount' }).click();
-  await expect(toast(app)).toHaveText('Amount paid successfully');
+  await expectShownToast(app, 'Amount paid successfully');
   await app.goBack();
   await expect(entryRows(screen)).toHaveCount(0);
 });

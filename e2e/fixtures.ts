@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { recordToasts } from './toastRecord';
 
 export { expect };
 
@@ -23,6 +24,8 @@ export const test = base.extend<{ app: Page }>({
   // the test does, nothing may trip the page's Content-Security-Policy.
   app: async ({ page }, use) => {
     const blocked = watchPolicyConsole(page);
+    // A toast is on screen for one second, which a loaded machine can miss between two looks.
+    await recordToasts(page);
     await page.goto('about:blank');
     await page.goto(appUrl());
     await use(page);

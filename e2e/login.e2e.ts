@@ -7,10 +7,10 @@ import {
   loginToHome,
   serverLogin,
   shownRoute,
-  toast,
   watchForLoginScreen,
 } from './memberHelpers';
 import { serverControl } from './serverControl';
+import { expectShownToast } from './toastRecord';
 
 const storedItem = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
@@ -66,7 +66,7 @@ test.describe('a refused login stays on the login screen with a toast', () => {
   for (const { what, id, password } of cases) {
     test(what, async ({ app }) => {
       await loginAsMember(app, id, password);
-      await expect(toast(app)).toHaveText('Invalid Username or Password');
+      await expectShownToast(app, 'Invalid Username or Password');
       await expect(loginScreen(app)).toBeVisible();
       await expect(app.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
       expect(await storedItem(app, STORED_TOKEN_KEY)).toBeNull();
@@ -81,7 +81,7 @@ test.describe('a refused login stays on the login screen with a toast', () => {
       times: 1,
     });
     await loginAsMember(app, 'TT1004', 'tavira1');
-    await expect(toast(app)).toHaveText('Invalid Username or Password');
+    await expectShownToast(app, 'Invalid Username or Password');
     await expect(app.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   });
 });

@@ -13,9 +13,9 @@ import {
   shownDate,
   shownRoute,
   tabItem,
-  toast,
 } from './memberHelpers';
 import { serverControl } from './serverControl';
+import { expectShownToast } from './toastRecord';
 
 test.afterEach(async () => {
   await serverControl.clearFaults();
@@ -227,7 +227,7 @@ test('the initial password leads to the change, then home; the new password is t
   const menu = await openMenu(app);
   await menu.getByRole('button', { name: 'Logout', exact: true }).click();
   await loginAsMember(app, id, initial);
-  await expect(toast(app)).toHaveText('Invalid Username or Password');
+  await expectShownToast(app, 'Invalid Username or Password');
   await expect(loginScreen(app)).toBeVisible();
   await app.getByLabel('Password', { exact: true }).fill(chosen);
   await app.getByRole('button', { name: 'Login', exact: true }).click();

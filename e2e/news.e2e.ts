@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, serverUrl, test } from './fixtures';
-import { loginToHome, serverLogin, shownRoute, tabItem, toast } from './memberHelpers';
+import { loginToHome, serverLogin, shownRoute, tabItem } from './memberHelpers';
 import { serverControl } from './serverControl';
+import { expectShownToast } from './toastRecord';
 
 interface NewsJson {
   title: string;
@@ -173,7 +174,7 @@ test('a refused news request shows "No data available" and "No News Available"',
   await serverControl.fault({ endpoint: 'newsapi', status: 500, times: 1 });
   await loginToHome(app, 'TT1002', 'tavira1', 'Fathima Beevi');
   await tabItem(app, 'News').click();
-  await expect(toast(app)).toHaveText('No data available');
+  await expectShownToast(app, 'No data available');
   await expect(newsScreen(app).getByText('No News Available', { exact: true })).toBeVisible();
   await expect(carousel(app)).toHaveCount(0);
 });

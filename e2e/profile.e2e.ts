@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, serverUrl, test } from './fixtures';
-import { greeting, loginToHome, openMenu, shownRoute, toast } from './memberHelpers';
+import { greeting, loginToHome, openMenu, shownRoute } from './memberHelpers';
 import { serverControl } from './serverControl';
+import { expectShownToast } from './toastRecord';
 
 test.afterEach(async () => {
   await serverControl.clearFaults();
@@ -44,7 +45,7 @@ test('a member picks a new photo from the gallery; the fresh profile and the men
   expect(gallery.isMultiple()).toBe(false);
   await gallery.setFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: PNG });
 
-  await expect(toast(app)).toHaveText('Profile image updated successfully');
+  await expectShownToast(app, 'Profile image updated successfully');
   await expect(options).toBeHidden();
 
   // The fresh profile is the only route: the dashboard underneath is gone.
@@ -94,7 +95,7 @@ test('an upload the server fails keeps the profile and says so', async ({ app })
   await app.getByRole('button', { name: 'Picture From Gallery' }).click();
   await (await chooser).setFiles({ name: 'x.png', mimeType: 'image/png', buffer: PNG });
 
-  await expect(toast(app)).toHaveText('Unable to change Profile Image right now !');
+  await expectShownToast(app, 'Unable to change Profile Image right now !');
   await expect(app.getByRole('dialog', { name: 'Select Option' })).toBeHidden();
   await expect(shownRoute(app, 'ProfileScreen')).toHaveCount(1);
   await expect(app.locator('[data-route="DashboardScreen"]')).toHaveCount(1);
