@@ -290,6 +290,15 @@ describe('savepaymentapi', () => {
     expect(new Set(added.map((t) => t.transactionid)).size).toBe(2);
   });
 
+  it('gives each collected receipt an id no seeded receipt has', async () => {
+    const before = await profileOf('TT1001');
+    // Enough rows to reach the numbers the seed gives member 1's collected receipts.
+    for (let n = 0; n < 20; n += 1) await save({ mid: '1', amount: '10', date: '2026/12/05' });
+    const ids = (await profileOf('TT1001')).history.map((t) => t.transactionid);
+    expect(ids).toHaveLength(before.history.length + 20);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
   describe('a save that names its entry (entryid)', () => {
     const entryid = '6f1c2b9e-8d4a-4f3b-9a7e-2c5d1e0f4b8a';
     const first = { mid: '4', amount: '250', date: '2026/12/05', entryid };

@@ -78,7 +78,8 @@ export function registerUnitRoutes(app, { database }) {
       creditContribution(database, {
         mid,
         amount,
-        transactionid: `COL${String(lastInsertRowid).padStart(7, '0')}`,
+        // Not "COL" + digits: the seeded receipts use those, and one id would name two receipts.
+        transactionid: `COLU${String(lastInsertRowid).padStart(7, '0')}`,
         remarks: `Collected by ${member.name} Unit`,
         transactiondate: `${day} ${dateTimeText().slice(11)}`,
         senderName: member.applicant_name,
