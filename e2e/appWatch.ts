@@ -66,8 +66,16 @@ export interface KeptPayment {
   refused: boolean;
 }
 
-/** The kept entries under a prefix, in the order kept: `{"version":1,"keptAt":…,"value":…}`. */
-export async function keptEntries<T>(page: Page, prefix: string): Promise<T[]> {
+/**
+ * The kept entries under a prefix, in the order kept: `{"version":…,"keptAt":…,"value":…}`, each
+ * of one of the `versions` the list may hold (an entry an older build wrote stays as it was until
+ * it is written again).
+ */
+export async function keptEntries<T>(
+  page: Page,
+  prefix: string,
+  versions: readonly number[] = [1],
+): Promise<T[]> {
   const texts = await page.evaluate(
     (p) =>
       Object.keys(localStorage)
@@ -79,7 +87,7 @@ export async function keptEntries<T>(page: Page, prefix: string): Promise<T[]> {
     .map((text) => JSON.parse(text) as { version: number; keptAt: number; value: T })
     .sort((a, b) => a.keptAt - b.keptAt)
     .map((entry) => {
-      expect(entry.version).toBe(1);
+      expect(versions).toContain(entry.version);
       return entry.value;
     });
 }

@@ -1,42 +1,18 @@
-import { addMember, entryRows, loginAsUnit, openCollection, totalCell } from './collectionHelpers';
-import { expect, serverUrl, test } from './fixtures';
-import { serverLogin, shownRoute, tabItem } from './memberHelpers';
+import {
+  addMember,
+  entryRows,
+  loginAsUnit,
+  memberLedger,
+  newReceipts,
+  openCollection,
+  totalCell,
+} from './collectionHelpers';
+import { expect, test } from './fixtures';
+import { shownRoute, tabItem } from './memberHelpers';
 import { serverControl } from './serverControl';
 import { expectShownToast } from './toastRecord';
 
-interface Receipt {
-  transactionid: string;
-  amount: number;
-  remarks: string | null;
-  transactiondate: string;
-}
-
-async function postForm(endpoint: string, fields: Record<string, string>, token: string) {
-  const reply = await fetch(`${serverUrl()}/api/${endpoint}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: `Bearer ${token}`,
-    },
-    body: new URLSearchParams(fields).toString(),
-  });
-  if (reply.status !== 200) throw new Error(`${endpoint} answered ${reply.status}`);
-  return (await reply.json()) as { data: unknown };
-}
-
-/** A member's whole history and totals as the server holds them now. */
-async function memberLedger(memberId: string) {
-  const token = await serverLogin(memberId, 'tavira1');
-  const profile = (await postForm('profileapi', {}, token)) as {
-    data: { detail: { joindate: string; totalpaid: number } };
-  };
-  const { joindate, totalpaid } = profile.data.detail;
-  const history = (await postForm('transactionhistoryapi', { joindate }, token)).data as Receipt[];
-  return { totalpaid, history };
-}
-
-const newReceipts = (before: Receipt[], after: Receipt[]) =>
-  after.filter((t) => !before.some((b) => b.transactionid === t.transactionid));
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /** Today in the browser's and this process's zone, as the server stores a collection's day. */
 function todayText(): string {
@@ -81,10 +57,12 @@ test('the unit administrator adds two members, pays, and the fund records both',
 
   const saves = (await serverControl.requests({ path: 'savepaymentapi' })).slice(savesBefore);
   const today = todayText().replaceAll('-', '/');
-  expect(saves.map((s) => s.fields).sort((a, b) => a.mid!.localeCompare(b.mid!))).toEqual([
-    { mid: '1', amount: '150', date: today },
-    { mid: '4', amount: '250', date: today },
+  const sent = saves.map((s) => s.fields).sort((a, b) => a.mid!.localeCompare(b.mid!));
+  expect(sent).toEqual([
+    { mid: '1', amount: '150', date: today, entryid: expect.stringMatching(UUID) },
+    { mid: '4', amount: '250', date: today, entryid: expect.stringMatching(UUID) },
   ]);
+  expect(sent[0]!.entryid).not.toBe(sent[1]!.entryid);
   expect(saves.every((s) => s.headers.authorization === undefined)).toBe(true);
 
   const [kumaranAfter, sukumarAfter] = await Promise.all([

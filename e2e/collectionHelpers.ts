@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
-import { loginScreen, shownRoute, tabItem } from './memberHelpers';
+import { expect, serverUrl } from './fixtures';
+import { loginScreen, serverLogin, shownRoute, tabItem } from './memberHelpers';
 
 /** Logs the demo unit (Kannur Town, unit id 7) in from the login screen. */
 export async function loginAsUnit(page: Page) {
@@ -45,3 +45,37 @@ export const entryRows = (screen: Locator) =>
     });
 export const totalCell = (screen: Locator) =>
   screen.getByRole('table', { name: 'Total' }).getByRole('cell').nth(1);
+
+export interface Receipt {
+  transactionid: string;
+  amount: number;
+  remarks: string | null;
+  transactiondate: string;
+}
+
+async function postForm(endpoint: string, fields: Record<string, string>, token: string) {
+  const reply = await fetch(`${serverUrl()}/api/${endpoint}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Bearer ${token}`,
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  if (reply.status !== 200) throw new Error(`${endpoint} answered ${reply.status}`);
+  return (await reply.json()) as { data: unknown };
+}
+
+/** A member's whole history and totals as the server holds them now. */
+export async function memberLedger(memberId: string) {
+  const token = await serverLogin(memberId, 'tavira1');
+  const profile = (await postForm('profileapi', {}, token)) as {
+    data: { detail: { joindate: string; totalpaid: number } };
+  };
+  const { joindate, totalpaid } = profile.data.detail;
+  const history = (await postForm('transactionhistoryapi', { joindate }, token)).data as Receipt[];
+  return { totalpaid, history };
+}
+
+export const newReceipts = (before: Receipt[], after: Receipt[]) =>
+  after.filter((t) => !before.some((b) => b.transactionid === t.transactionid));

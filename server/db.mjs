@@ -73,7 +73,8 @@ CREATE TABLE IF NOT EXISTS collections (
   mid INTEGER NOT NULL REFERENCES members(mid),
   amount INTEGER NOT NULL,
   date TEXT NOT NULL,
-  recorded_at TEXT NOT NULL
+  recorded_at TEXT NOT NULL,
+  entryid TEXT
 );
 CREATE TABLE IF NOT EXISTS news (
   id INTEGER PRIMARY KEY,
@@ -114,6 +115,13 @@ export function openDatabase(file) {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // A data folder made before collections carried the app's entry id.
+  const collectionColumns = db.prepare('PRAGMA table_info(collections)').all();
+  if (!collectionColumns.some((c) => c.name === 'entryid')) {
+    db.exec('ALTER TABLE collections ADD COLUMN entryid TEXT');
+  }
+  // Saves without an entry id (NULL) are each recorded; one with an id only once.
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS collections_entryid ON collections(entryid)');
 
   const q = {
     getMeta: db.prepare('SELECT value FROM meta WHERE key = ?').pluck(),
@@ -180,8 +188,10 @@ export function openDatabase(file) {
                @transactiondate, @orderid, @recorded_at)`,
     ),
     addCollection: db.prepare(
-      'INSERT INTO collections (mid, amount, date, recorded_at) VALUES (?, ?, ?, ?)',
+      `INSERT INTO collections (mid, amount, date, recorded_at, entryid)
+       VALUES (@mid, @amount, @date, @recorded_at, @entryid)`,
     ),
+    collectionByEntryId: db.prepare('SELECT mid, amount FROM collections WHERE entryid = ?'),
 
     news: db.prepare(
       `SELECT title, shortdescription, description, image, createdon FROM news

@@ -290,8 +290,95 @@ describe('savepaymentapi', () => {
     expect(new Set(added.map((t) => t.transactionid)).size).toBe(2);
   });
 
+  it('gives each collected receipt an id no seeded receipt has', async () => {
+    const before = await profileOf('TT1001');
+    // Enough rows to reach the numbers the seed gives member 1's collected receipts.
+    for (let n = 0; n < 20; n += 1) await save({ mid: '1', amount: '10', date: '2026/12/05' });
+    const ids = (await profileOf('TT1001')).history.map((t) => t.transactionid);
+    expect(ids).toHaveLength(before.history.length + 20);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  describe('a save that names its entry (entryid)', () => {
+    const entryid = '6f1c2b9e-8d4a-4f3b-9a7e-2c5d1e0f4b8a';
+    const first = { mid: '4', amount: '250', date: '2026/12/05', entryid };
+
+    /** The receipts a save added since `before`, and the totals now. */
+    async function creditedSince(before) {
+      const after = await profileOf('TT1004');
+      const added = after.history.filter(
+        (t) => !before.history.some((b) => b.transactionid === t.transactionid),
+      );
+      return {
+        added: added.map((t) => t.amount),
+        paid: after.detail.totalpaid - before.detail.totalpaid,
+      };
+    }
+
+    it.each([
+      ['one after the other', async () => [await save(first), await save(first)]],
+      ['at the same moment', () => Promise.all([save(first), save(first), save(first)])],
+      [
+        'on the next day, as the app sends it after a night offline',
+        async () => [await save(first), await save({ ...first, date: '2026/12/06' })],
+      ],
+    ])('a repeat %s is answered as the first was and credited once', async (_when, send) => {
+      const before = await profileOf('TT1004');
+      const replies = await send();
+      for (const reply of replies) {
+        expect(reply).toEqual({
+          status: 200,
+          json: { success: true, message: 'Amount paid successfully' },
+        });
+      }
+      expect(await creditedSince(before)).toEqual({ added: [250], paid: 250 });
+    });
+
+    it('two entries of the same member and amount are two collections', async () => {
+      const before = await profileOf('TT1004');
+      await save(first);
+      await save({ ...first, entryid: '0a7e3f52-1b6c-4d9e-8f20-3c4b5a6d7e8f' });
+      expect(await creditedSince(before)).toEqual({ added: [250, 250], paid: 500 });
+    });
+
+    it.each([
+      ['another member', { mid: '1' }],
+      ['another amount', { amount: '300' }],
+    ])('the same id for %s is refused and credits nothing more', async (_what, change) => {
+      await save(first);
+      const before = await profileOf('TT1004');
+      const kumaranBefore = await profileOf('TT1001');
+      const { status, json } = await save({ ...first, ...change });
+      expect(status).toBe(409);
+      expect(json).toEqual({
+        success: false,
+        message: 'This entryid was recorded for another collection',
+      });
+      expect(await creditedSince(before)).toEqual({ added: [], paid: 0 });
+      expect((await profileOf('TT1001')).detail.totalpaid).toBe(kumaranBefore.detail.totalpaid);
+    });
+
+    it('a refused save records nothing, so the same id is recorded once it can be', async () => {
+      const before = await profileOf('TT1004');
+      expect((await save({ ...first, date: '2026/02/30' })).status).toBe(400);
+      expect((await save(first)).json.success).toBe(true);
+      expect(await creditedSince(before)).toEqual({ added: [250], paid: 250 });
+    });
+  });
+
   it.each([
     ['an unknown member', { mid: '999', amount: '100', date: '2026/12/05' }, 404],
+    [
+      'an entryid with a space',
+      { mid: '4', amount: '100', date: '2026/12/05', entryid: 'a b' },
+      400,
+    ],
+    ['an empty entryid', { mid: '4', amount: '100', date: '2026/12/05', entryid: '' }, 400],
+    [
+      'an entryid longer than 64',
+      { mid: '4', amount: '100', date: '2026/12/05', entryid: 'a'.repeat(65) },
+      400,
+    ],
     ['a deceased member', { mid: '70', amount: '100', date: '2026/12/05' }, 404],
     ['a fractional amount', { mid: '4', amount: '12.5', date: '2026/12/05' }, 400],
     ['a zero amount', { mid: '4', amount: '0', date: '2026/12/05' }, 400],

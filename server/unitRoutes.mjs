@@ -41,7 +41,10 @@ export function registerUnitRoutes(app, { database }) {
     return { status: true, data: q.unitMembers.all(unit.unitid) };
   });
 
-  // A contribution a unit collected by hand; multipart fields "mid", "amount", "date" (yyyy/MM/dd).
+  const SAVED = { success: true, message: 'Amount paid successfully' };
+
+  // A contribution a unit collected by hand; multipart fields "mid", "amount", "date" (yyyy/MM/dd)
+  // and, from the app, "entryid": the entry's own id, the same for every save of that entry.
   app.post('/api/savepaymentapi', async (request, reply) => {
     const f = textFields(request.body);
     const mid = recordNumber(f.mid);
@@ -54,20 +57,44 @@ export function registerUnitRoutes(app, { database }) {
         .code(400)
         .send({ success: false, message: 'Give a whole amount and a date yyyy/MM/dd' });
     }
+    const entryid = f.entryid;
+    if (entryid !== undefined && !/^[A-Za-z0-9-]{1,64}$/.test(entryid)) {
+      return reply
+        .code(400)
+        .send({ success: false, message: 'entryid must be 1 to 64 letters, digits or dashes' });
+    }
 
-    db.transaction(() => {
-      const { lastInsertRowid } = q.addCollection.run(mid, amount, day, dateTimeText());
+    // Checked and written in one synchronous transaction, so two saves at once credit once.
+    const repeat = db.transaction(() => {
+      const earlier = entryid === undefined ? undefined : q.collectionByEntryId.get(entryid);
+      if (earlier) return earlier;
+      const { lastInsertRowid } = q.addCollection.run({
+        mid,
+        amount,
+        date: day,
+        recorded_at: dateTimeText(),
+        entryid: entryid ?? null,
+      });
       creditContribution(database, {
         mid,
         amount,
-        transactionid: `COL${String(lastInsertRowid).padStart(7, '0')}`,
+        // Not "COL" + digits: the seeded receipts use those, and one id would name two receipts.
+        transactionid: `COLU${String(lastInsertRowid).padStart(7, '0')}`,
         remarks: `Collected by ${member.name} Unit`,
         transactiondate: `${day} ${dateTimeText().slice(11)}`,
         senderName: member.applicant_name,
         senderId: member.membership_id,
         notice: `Your contribution of ${rupees(amount)} was collected by ${member.name} Unit.`,
       });
+      return null;
     })();
-    return { success: true, message: 'Amount paid successfully' };
+    // A repeat (its first reply was lost, or the app was closed before it came) is answered as
+    // the first was, on whatever day it comes; the same id for another collection is refused.
+    if (repeat && (repeat.mid !== mid || repeat.amount !== amount)) {
+      return reply
+        .code(409)
+        .send({ success: false, message: 'This entryid was recorded for another collection' });
+    }
+    return SAVED;
   });
 }

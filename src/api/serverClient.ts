@@ -54,6 +54,42 @@ export async function postMultipart<T>(
   return send(endpoint, {}, body, decode, options);
 }
 
+/** A reply as it came, or none; for a caller that reads the body of every status itself. */
+export type Transmitted = { kind: 'reply'; reply: HttpReply } | { kind: 'noReply'; error: unknown };
+
+/**
+ * A multipart request whose refusals carry a reason to show (the collected payments): the
+ * caller reads every status, and a status 200 through `decodeReply`. Never throws.
+ */
+export function transmitMultipart(
+  endpoint: string,
+  body: FormData,
+  options: MultipartOptions = {},
+): Promise<Transmitted> {
+  return transmit(endpoint, {}, body, options);
+}
+
+async function transmit(
+  endpoint: string,
+  headers: Record<string, string>,
+  body: string | FormData | null,
+  options: FormOptions & MultipartOptions,
+): Promise<Transmitted> {
+  try {
+    const reply = await httpPost({
+      url: apiUrl(endpoint),
+      headers,
+      body,
+      timeLimitMs: options.timeLimitMs,
+      onUploadProgress: options.onUploadProgress,
+    });
+    return { kind: 'reply', reply };
+  } catch (error) {
+    logger.warn('api', `${endpoint}: no reply`, describe(error));
+    return { kind: 'noReply', error };
+  }
+}
+
 async function send<T>(
   endpoint: string,
   headers: Record<string, string>,
@@ -61,19 +97,9 @@ async function send<T>(
   decode: ReplyDecoder<T>,
   options: FormOptions & MultipartOptions,
 ): Promise<ApiOutcome<T>> {
-  let reply: HttpReply;
-  try {
-    reply = await httpPost({
-      url: apiUrl(endpoint),
-      headers,
-      body,
-      timeLimitMs: options.timeLimitMs,
-      onUploadProgress: options.onUploadProgress,
-    });
-  } catch (error) {
-    logger.warn('api', `${endpoint}: no reply`, describe(error));
-    return { kind: 'noReply', error };
-  }
+  const sent = await transmit(endpoint, headers, body, options);
+  if (sent.kind === 'noReply') return sent;
+  const { reply } = sent;
   if (reply.status === 401 && options.handlesExpiredLogin) {
     await runExpiredLogin();
     return { kind: 'expired' };

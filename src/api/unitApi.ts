@@ -2,10 +2,12 @@ import { DeceasedMemberModel } from '../models/DeceasedMemberModel';
 import { MemberModel } from '../models/MemberModel';
 import { UnitModel } from '../models/UnitModel';
 import { decodeList } from '../models/decodeList';
-import { asObject, requiredInteger, type JsonFields } from '../models/jsonFields';
+import { asObject, requiredBoolean, requiredInteger, type JsonFields } from '../models/jsonFields';
+import { parseJson } from '../models/parseJson';
 import type { ApiOutcome, Decoded } from './ApiOutcome';
 import { decodePart, field } from './decodePart';
-import { postForm, postMultipart } from './serverClient';
+import type { HttpReply } from './http';
+import { decodeReply, postForm, transmitMultipart } from './serverClient';
 
 const PROFILE = 'unit profile reply';
 
@@ -73,21 +75,74 @@ export function fetchUnitMembers(unitId: number): Promise<ApiOutcome<MemberModel
   return postForm('unitmemberslist', [['unitid', String(unitId)]], readUnitMembers);
 }
 
-/** The collected-payment reply: `success` true means saved. */
-export function readCollectedPayment(value: unknown): { success: boolean } {
-  const success = field(asObject(value, 'collected payment reply'), 'success');
-  return { success: success === true };
+/** How the fund answered the save of one collected payment. */
+export type CollectedSave =
+  | { kind: 'saved' }
+  /** `success` false, or a 4xx: the fund will not record it as sent, for `message` if it says. */
+  | { kind: 'refused'; status: number; message: string | null }
+  /** Any other answer: a 5xx, or a 200 without a boolean `success`; nothing was said why. */
+  | { kind: 'failed'; status: number }
+  /** No answer: no connection, a dropped one, or the time limit; the fund may have recorded it. */
+  | { kind: 'noReply'; error: unknown };
+
+/** One collected payment as it is sent; `entryid` stays the same for every save of the entry. */
+export interface CollectedPayment {
+  readonly entryid: string;
+  readonly mid: number;
+  readonly amount: number;
 }
 
-/** Records one collected payment; `date` is today's date as yyyy/MM/dd. */
-export function saveCollectedPayment(
-  mid: number,
-  amount: number,
+const SAVE_REPLY = 'collected payment reply';
+/** A reason longer than this is cut: it is shown on the entry's row. */
+const MESSAGE_MAX = 200;
+
+function messageOf(reply: JsonFields): string | null {
+  const message = field(reply, 'message');
+  if (typeof message !== 'string' || message.trim() === '') return null;
+  const text = message.trim();
+  return text.length > MESSAGE_MAX ? `${text.slice(0, MESSAGE_MAX - 1)}…` : text;
+}
+
+/** The collected-payment reply: a boolean `success` (true means saved) and perhaps a `message`. */
+export function readCollectedPayment(value: unknown): { success: boolean; message: string | null } {
+  const reply = asObject(value, SAVE_REPLY);
+  return { success: requiredBoolean(reply, 'success', SAVE_REPLY), message: messageOf(reply) };
+}
+
+/** The `message` of a refusal's body, when the body is a JSON object that has one. */
+function refusalMessage(body: string): string | null {
+  try {
+    return messageOf(asObject(parseJson(body), SAVE_REPLY));
+  } catch {
+    return null;
+  }
+}
+
+/** Reads the reply to a collected payment's save, whatever its status. */
+export function judgeCollectedSave(reply: HttpReply): CollectedSave {
+  const { status } = reply;
+  if (status >= 400 && status < 500) {
+    return { kind: 'refused', status, message: refusalMessage(reply.body) };
+  }
+  const outcome = decodeReply('savepaymentapi', reply, readCollectedPayment);
+  if (outcome.kind !== 'ok') return { kind: 'failed', status };
+  const { success, message } = outcome.value;
+  return success ? { kind: 'saved' } : { kind: 'refused', status, message };
+}
+
+/**
+ * Records one collected payment; `date` is today's date as yyyy/MM/dd. `entryid` lets the fund
+ * answer a repeat of a save it already recorded without crediting it twice. Never throws.
+ */
+export async function saveCollectedPayment(
+  payment: CollectedPayment,
   date: string,
-): Promise<ApiOutcome<{ success: boolean }>> {
+): Promise<CollectedSave> {
   const body = new FormData();
-  body.append('mid', String(mid));
-  body.append('amount', String(amount));
+  body.append('mid', String(payment.mid));
+  body.append('amount', String(payment.amount));
   body.append('date', date);
-  return postMultipart('savepaymentapi', body, readCollectedPayment);
+  body.append('entryid', payment.entryid);
+  const sent = await transmitMultipart('savepaymentapi', body);
+  return sent.kind === 'noReply' ? sent : judgeCollectedSave(sent.reply);
 }

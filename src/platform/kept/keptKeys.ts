@@ -76,11 +76,11 @@ export const keptKeys = {
   pendingCollection: {
     kind: 'list',
     name: 'pendingCollection',
-    holds: "a unit's collected cash not yet recorded, one per entry id",
+    holds: "a unit's collected cash not yet recorded, one per entry id, with its last save's end",
     scopedBy: 'unit id',
     credential: false,
     backend: 'preferences',
-    version: 1,
+    version: 2,
     legacyArrayOf: 1,
   },
   quarantine: {

@@ -19,6 +19,8 @@ export interface CollectionCellProps {
   text: string;
   /** A control after the text (an entry's delete button). */
   action?: ReactNode;
+  /** A small line under the text (how an entry's last save ended), wrapped to its end. */
+  note?: ReactNode;
 }
 
 /**
@@ -31,15 +33,24 @@ export function CollectionCell({
   bold = false,
   text,
   action,
+  note,
 }: CollectionCellProps) {
+  const line = (
+    <Box
+      component="span"
+      sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+    >
+      {text}
+    </Box>
+  );
   return (
     <Box
       role={header ? 'columnheader' : 'cell'}
       sx={{
         flex: `0 0 ${WIDTH[side]}`,
         boxSizing: 'border-box',
-        height: '5.5vh',
-        minHeight: 44,
+        // A note makes the row taller; both cells of a row stretch to the same height.
+        minHeight: 'max(5.5vh, 44px)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: side === 'left' ? 'flex-start' : 'center',
@@ -53,12 +64,19 @@ export function CollectionCell({
         fontSize: 15,
       }}
     >
-      <Box
-        component="span"
-        sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-      >
-        {text}
-      </Box>
+      {note === undefined ? (
+        line
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, py: 0.5 }}>
+          {line}
+          <Box
+            component="small"
+            sx={{ fontSize: 12, fontWeight: 400, lineHeight: 1.3, overflowWrap: 'anywhere' }}
+          >
+            {note}
+          </Box>
+        </Box>
+      )}
       {action}
     </Box>
   );
@@ -72,8 +90,8 @@ export const boxContainerRight1 = (text: string) => (
   <CollectionCell side="right" header bold text={text} />
 );
 
-export const boxContainerLeft = (text: string, bold = false) => (
-  <CollectionCell side="left" bold={bold} text={text} />
+export const boxContainerLeft = (text: string, bold = false, note?: ReactNode) => (
+  <CollectionCell side="left" bold={bold} text={text} note={note} />
 );
 
 export const boxContainerRight = (

@@ -31,6 +31,7 @@ const MEMBERS = '/api/unitmemberslist';
 const SAVE = '/api/savepaymentapi';
 const PAID = 'Amount paid successfully';
 const FAILED = 'Unable to pay amount right now, Please try after some time!';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const kumaran = unitMemberJson('Kumaran P', 'TT1001', { mid: 1 });
 const sukumar = unitMemberJson('Sukumar K', 'TT1004', { mid: 4 });
@@ -65,15 +66,19 @@ const lines = () =>
   within(picker()!)
     .queryAllByRole('listitem')
     .map((item) => item.textContent);
-const rows = () =>
+const entryRows = () =>
   within(screen.getByRole('table', { name: 'Payment List' }))
     .getAllByRole('row')
-    .slice(1)
-    .map((row) =>
-      within(row)
-        .getAllByRole('cell')
-        .map((cell) => cell.textContent),
-    );
+    .slice(1);
+/** A cell's text without the label under an entry's name. */
+function cellText(cell: HTMLElement) {
+  const copy = cell.cloneNode(true) as HTMLElement;
+  copy.querySelector('small')?.remove();
+  return copy.textContent;
+}
+const rows = () => entryRows().map((row) => within(row).getAllByRole('cell').map(cellText));
+/** What each entry's row says of its last save; null for an entry not sent yet. */
+const labels = () => entryRows().map((row) => row.querySelector('small')?.textContent ?? null);
 const total = () =>
   within(screen.getByRole('table', { name: 'Total' })).getAllByRole('cell')[1]!.textContent;
 const toast = () => screen.queryByRole('status')?.textContent ?? null;
@@ -330,6 +335,7 @@ describe('NewPaymentScreen', () => {
     server.on(SAVE, json({ success: true }));
     const view = await shown();
     await addEntry(user, { tap: 'Sukumar K - TT1004', amount: '250' });
+    const { id } = store.entries(7)[0]!;
     await user.click(screen.getByRole('button', { name: 'Pay Amount' }));
 
     await expectToast(PAID);
@@ -341,7 +347,9 @@ describe('NewPaymentScreen', () => {
       ['mid', '4'],
       ['amount', '250'],
       ['date', '2024/03/05'],
+      ['entryid', id],
     ]);
+    expect(id).toMatch(UUID);
     expect(view.routeNames()).toEqual(['NewPaymentScreen', 'UnitHomeScreen']);
     const opened = view.root.top!.content as ReactElement<{ unit: unknown; unitId: number }>;
     expect(opened.props).toEqual({ unit: loadedUnit, unitId: 7 });
@@ -354,30 +362,46 @@ describe('NewPaymentScreen', () => {
     expect(phone.keysUnder('pendingCollection.7.')).toEqual([]);
   });
 
-  it.each<[string, FakeReply]>([
-    ['success false', json({ success: false })],
-    ['success missing', json({ saved: true })],
-    ['success as text', json({ success: 'true' })],
-  ])('a reply with %s keeps the list and the screen, without a toast', async (_what, reply) => {
-    const user = userEvent.setup();
-    server.on(SAVE, () => reply);
-    const view = await shown();
-    await addEntry(user, { tap: 'Kumaran P - TT1001', amount: '100' });
-    await user.click(screen.getByRole('button', { name: 'Pay Amount' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Pay Amount' })).toBeEnabled());
-    expect(server.sent(SAVE)).toHaveLength(1);
-    expect(rows()).toEqual([['Kumaran P', '100']]);
-    expect(view.routeNames()).toEqual(['NewPaymentScreen']);
-    expect(toast()).toBeNull();
-  });
-
-  it.each<[string, FakeReply]>([
-    ['status 500', json({ message: 'Server Error' }, 500)],
-    ['status 404 with success false', json({ success: false }, 404)],
-    ['no reply', 'noReply'],
+  it.each<[string, FakeReply, string | null]>([
+    ['success false', json({ success: false }), 'Refused'],
+    ['success missing', json({ saved: true }), null],
+    ['success as text', json({ success: 'true' }), null],
   ])(
-    'a batch of three whose second gets %s leaves only the second, with the failure toast',
-    async (_what, failure) => {
+    'a reply with %s keeps the list and the screen, with the failure toast',
+    async (_what, reply, label) => {
+      const user = userEvent.setup();
+      server.on(SAVE, () => reply);
+      const view = await shown();
+      await addEntry(user, { tap: 'Kumaran P - TT1001', amount: '100' });
+      await user.click(screen.getByRole('button', { name: 'Pay Amount' }));
+      await expectToast(FAILED);
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Pay Amount' })).toBeEnabled());
+      expect(server.sent(SAVE)).toHaveLength(1);
+      expect(rows()).toEqual([['Kumaran P', '100']]);
+      expect(labels()).toEqual([label]);
+      expect(view.routeNames()).toEqual(['NewPaymentScreen']);
+    },
+  );
+
+  it.each<[string, FakeReply, string, string | null]>([
+    ['status 500', json({ message: 'Server Error' }, 500), FAILED, null],
+    ['status 404 with success false', json({ success: false }, 404), FAILED, 'Refused'],
+    [
+      'a refusal with a message',
+      json({ success: false, message: 'No such member' }, 404),
+      FAILED,
+      'Refused: No such member',
+    ],
+    [
+      'success false with a message',
+      json({ success: false, message: 'Member account closed' }),
+      FAILED,
+      'Refused: Member account closed',
+    ],
+    ['no reply', 'noReply', '1 entry not confirmed. Pay Amount again to send it.', 'Not confirmed'],
+  ])(
+    'a batch of three whose second gets %s leaves only the second, labelled, with its toast',
+    async (_what, failure, message, label) => {
       const user = userEvent.setup();
       server.on(SAVE, (request) =>
         request.fields[0]![1] === '4' ? failure : json({ success: true }),
@@ -388,9 +412,10 @@ describe('NewPaymentScreen', () => {
       await addEntry(user, { tap: 'MARY JOSEPH - TT1007', amount: '300' });
       await user.click(screen.getByRole('button', { name: 'Pay Amount' }));
 
-      await expectToast(FAILED);
+      await expectToast(message);
       expect(server.sent(SAVE)).toHaveLength(3);
       expect(rows()).toEqual([['Sukumar K', '250']]);
+      expect(labels()).toEqual([label]);
       expect(total()).toBe('250');
       expect(view.routeNames()).toEqual(['NewPaymentScreen']);
     },
@@ -481,7 +506,65 @@ describe('NewPaymentScreen: how a "Pay Amount" batch ends', () => {
       ['Kumaran P', '100'],
       ['Sukumar K', '250'],
     ]);
+    expect(labels()).toEqual(['Not confirmed', 'Refused']);
     expect(view.routeNames()).toEqual(['NewPaymentScreen']);
+  });
+
+  it('two without an answer: the toast counts them; the next press sends them again under the same ids and clears them', async () => {
+    const user = userEvent.setup();
+    server.on(SAVE, (request) =>
+      request.fields[0]![1] === '7' ? json({ success: true }) : 'noReply',
+    );
+    const view = await shown();
+    await addEntry(user, { tap: 'Kumaran P - TT1001', amount: '100' });
+    await addEntry(user, { tap: 'Sukumar K - TT1004', amount: '250' });
+    await addEntry(user, { tap: 'MARY JOSEPH - TT1007', amount: '300' });
+    await user.click(screen.getByRole('button', { name: 'Pay Amount' }));
+
+    await expectToast('2 entries not confirmed. Pay Amount again to send them.');
+    expect(rows()).toEqual([
+      ['Kumaran P', '100'],
+      ['Sukumar K', '250'],
+    ]);
+    expect(labels()).toEqual(['Not confirmed', 'Not confirmed']);
+    expect(view.routeNames()).toEqual(['NewPaymentScreen']);
+    const ids = (from: number) =>
+      server
+        .sent(SAVE)
+        .slice(from)
+        .map((r) => Object.fromEntries(r.fields))
+        .filter((f) => f.mid !== '7')
+        .map((f) => [f.mid, f.entryid]);
+    const first = ids(0);
+
+    server.on(SAVE, json({ success: true }));
+    await user.click(screen.getByRole('button', { name: 'Pay Amount' }));
+    await expectToast(PAID);
+    expect(ids(3)).toEqual(first);
+    expect(new Set(first.map(([, id]) => id)).size).toBe(2);
+    expect(view.routeNames()).toEqual(['NewPaymentScreen', 'UnitHomeScreen']);
+  });
+
+  it('the labels are kept with the entries: a restart shows them', async () => {
+    const user = userEvent.setup();
+    server.on(SAVE, (request) =>
+      request.fields[0]![1] === '1'
+        ? 'noReply'
+        : json({ success: false, message: 'No such member' }, 404),
+    );
+    const first = await shown();
+    await addEntry(user, { tap: 'Kumaran P - TT1001', amount: '100' });
+    await addEntry(user, { tap: 'Sukumar K - TT1004', amount: '250' });
+    await user.click(screen.getByRole('button', { name: 'Pay Amount' }));
+    await waitFor(() => expect(labels()).toEqual(['Not confirmed', 'Refused: No such member']));
+    first.unmount();
+
+    await act(() => store.written(7));
+    store = newStore();
+    show();
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(labels()).toEqual(['Not confirmed', 'Refused: No such member']);
+    expect(total()).toBe('350');
   });
 
   it('pressed before the phone has answered, it still sends the entries an earlier run kept', async () => {

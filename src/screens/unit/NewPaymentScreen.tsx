@@ -6,7 +6,6 @@ import IconButton from '@mui/material/IconButton';
 import { red } from '@mui/material/colors';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { fetchUnitMembers } from '../../api/unitApi';
-import type { PaymentListModel } from '../../models/PaymentListModel';
 import type { UnitModel } from '../../models/UnitModel';
 import { dialog } from '../../navigation/routes';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
@@ -22,12 +21,42 @@ import {
   boxContainerRight,
   boxContainerRight1,
 } from './CollectionCell';
-import { collectionStore, totalOf, type CollectionStore } from './collectionStore';
+import type { EntryState } from './collectionEntry';
+import {
+  collectionStore,
+  totalOf,
+  type BatchReport,
+  type CollectionStore,
+  type PendingEntry,
+} from './collectionStore';
 import { MemberPickerDialog } from './MemberPickerDialog';
 import { UnitScaffold } from './UnitScaffold';
 
 export const PAID_MESSAGE = 'Amount paid successfully';
 export const PAY_FAILED_MESSAGE = 'Unable to pay amount right now, Please try after some time!';
+export const NOT_CONFIRMED_LABEL = 'Not confirmed';
+
+/** The toast of a batch whose every other entry was saved and `count` got no answer. */
+export function notConfirmedMessage(count: number): string {
+  return count === 1
+    ? '1 entry not confirmed. Pay Amount again to send it.'
+    : `${count} entries not confirmed. Pay Amount again to send them.`;
+}
+
+/**
+ * One toast for a batch. A failure or refusal wins over entries without an answer: each needs
+ * another "Pay Amount" or a look at its row, where every entry's own label says which.
+ */
+export function batchMessage(report: BatchReport): string {
+  if (report.failed + report.refused > 0) return PAY_FAILED_MESSAGE;
+  if (report.notConfirmed > 0) return notConfirmedMessage(report.notConfirmed);
+  return PAID_MESSAGE;
+}
+
+/** The label under a refused entry's name: the fund's reason, when it gave one. */
+export function refusedLabel(message: string | null): string {
+  return message === null ? 'Refused' : `Refused: ${message}`;
+}
 
 const rowSx = { display: 'flex' } as const;
 
@@ -87,14 +116,12 @@ export function NewPaymentScreen({
 
   const payAmount = async () => {
     const report = await store.pay(unitId, new Date());
-    if (report === 'allSaved') {
-      Toast.show(PAID_MESSAGE);
-      // A screen already left opens nothing; the toast still tells how the batch ended.
-      if (mounted.current) {
-        void navigator.push(route('UnitHomeScreen', { unit, unitId }));
-      }
-    } else if (report === 'failed') {
-      Toast.show(PAY_FAILED_MESSAGE);
+    if (report === null) return;
+    const message = batchMessage(report);
+    Toast.show(message);
+    // A screen already left opens nothing; the toast still tells how the batch ended.
+    if (message === PAID_MESSAGE && mounted.current) {
+      void navigator.push(route('UnitHomeScreen', { unit, unitId }));
     }
   };
 
@@ -112,12 +139,11 @@ export function NewPaymentScreen({
               {boxContainerLeft1('Member Name')}
               {boxContainerRight1('Amount')}
             </Box>
-            {entries.map((entry, index) => (
+            {entries.map((entry) => (
               <EntryRow
-                // Entries have no id of their own, and the same member may be in twice.
-                key={index}
+                key={entry.id}
                 entry={entry}
-                onDelete={() => void store.remove(unitId, entry)}
+                onDelete={() => void store.remove(unitId, entry.id)}
               />
             ))}
           </Box>
@@ -148,20 +174,37 @@ export function NewPaymentScreen({
   );
 }
 
-function EntryRow({ entry, onDelete }: { entry: PaymentListModel; onDelete: () => void }) {
+/** How the entry's last save ended, under its name; nothing for an entry not sent yet. */
+function stateLabel(state: EntryState) {
+  switch (state.kind) {
+    case 'new':
+      return undefined;
+    case 'notConfirmed':
+      return (
+        <Box component="span" sx={{ color: palette.darkBrown }}>
+          {NOT_CONFIRMED_LABEL}
+        </Box>
+      );
+    case 'refused':
+      return (
+        <Box component="span" sx={{ color: red[900] }}>
+          {refusedLabel(state.message)}
+        </Box>
+      );
+  }
+}
+
+function EntryRow({ entry, onDelete }: { entry: PendingEntry; onDelete: () => void }) {
+  const { applicant_name: name, amount } = entry.payment;
   const deleteButton = (
-    <IconButton
-      size="small"
-      aria-label={`Delete ${entry.applicant_name} ${entry.amount}`}
-      onClick={onDelete}
-    >
+    <IconButton size="small" aria-label={`Delete ${name} ${amount}`} onClick={onDelete}>
       <DeleteIcon fontSize="small" />
     </IconButton>
   );
   return (
     <Box role="row" sx={rowSx}>
-      {boxContainerLeft(entry.applicant_name)}
-      {boxContainerRight(String(entry.amount), { action: deleteButton })}
+      {boxContainerLeft(name, false, stateLabel(entry.state))}
+      {boxContainerRight(String(amount), { action: deleteButton })}
     </Box>
   );
 }

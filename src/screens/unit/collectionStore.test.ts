@@ -1,27 +1,55 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiOutcome } from '../../api/ApiOutcome';
+import type { CollectedPayment, CollectedSave } from '../../api/unitApi';
 import { logger } from '../../logger';
 import { PaymentListModel } from '../../models/PaymentListModel';
 import { writeKept } from '../../platform/kept/keptJson';
 import { deferred } from '../../testing/fakeServer';
 import { createFakeBackend, fakeKeptData, type FakeBackend } from '../../testing/fakeKeptBackend';
-import { createCollectionStore, totalOf, type SaveCollected } from './collectionStore';
-
-type Outcome = ApiOutcome<{ success: boolean }>;
+import type { EntryState } from './collectionEntry';
+import {
+  createCollectionStore,
+  totalOf,
+  type BatchReport,
+  type PendingEntry,
+  type SaveCollected,
+} from './collectionStore';
 
 /** A store over the phone `phone`: a new one over the same phone is a restart of the app. */
 const storeOn = (phone: FakeBackend, save: SaveCollected = vi.fn()) =>
   createCollectionStore({ kept: fakeKeptData(phone), save });
 
-/** What the phone keeps for a unit: each entry's value, in the order kept. */
-const keptValues = (phone: FakeBackend, unitId: number) =>
+interface KeptValue {
+  payment: unknown;
+  entryid: string | null;
+  state: EntryState;
+}
+
+/** What the phone keeps for a unit: each entry's id and value, in the order kept. */
+const keptOn = (phone: FakeBackend, unitId: number) =>
   phone
     .keysUnder(`pendingCollection.${unitId}.`)
-    .map((key) => JSON.parse(phone.data.get(key)!) as { keptAt: number; value: unknown })
-    .sort((a, b) => a.keptAt - b.keptAt)
-    .map((kept) => kept.value);
+    .map((key) => ({
+      id: key.slice(`pendingCollection.${unitId}.`.length),
+      ...(JSON.parse(phone.data.get(key)!) as {
+        version: number;
+        keptAt: number;
+        value: KeptValue;
+      }),
+    }))
+    .sort((a, b) => a.keptAt - b.keptAt);
+const keptValues = (phone: FakeBackend, unitId: number) =>
+  keptOn(phone, unitId).map((kept) => kept.value.payment);
 
-const saved: Outcome = { kind: 'ok', value: { success: true } };
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const saved: CollectedSave = { kind: 'saved' };
+const noReply: CollectedSave = { kind: 'noReply', error: new TypeError('Failed to fetch') };
+const report = (counts: Partial<BatchReport>): BatchReport => ({
+  saved: 0,
+  notConfirmed: 0,
+  refused: 0,
+  failed: 0,
+  ...counts,
+});
 
 function entry(name: string, amount: number, mid: number | null = amount) {
   return new PaymentListModel({
@@ -33,8 +61,14 @@ function entry(name: string, amount: number, mid: number | null = amount) {
   });
 }
 
-const json = (entries: readonly PaymentListModel[]) => entries.map((e) => e.toJson());
-const names = (entries: readonly PaymentListModel[]) => entries.map((e) => e.applicant_name);
+const json = (entries: readonly PendingEntry[]) => entries.map((e) => e.payment.toJson());
+const names = (entries: readonly PendingEntry[]) => entries.map((e) => e.payment.applicant_name);
+const states = (entries: readonly PendingEntry[]) => entries.map((e) => e.state);
+/** The ids the saves went with, in the order sent. */
+const sentIds = (save: { mock: { calls: [CollectedPayment, string][] } }) =>
+  save.mock.calls.map(([payment]) => payment.entryid);
+/** The last entry added: its id, as the screen has it. */
+const lastId = (entries: readonly PendingEntry[]) => entries.at(-1)!.id;
 let warnings: string[];
 let restoreLog: () => void;
 
@@ -67,8 +101,8 @@ describe('collection store: the pending entries on the phone', () => {
   it('writes every change, each entry under its own key; emptying the list leaves no key behind', async () => {
     const phone = createFakeBackend();
     const store = storeOn(phone);
-    const first = entry('Kumaran P', 100, 1);
-    await store.add(7, first);
+    await store.add(7, entry('Kumaran P', 100, 1));
+    const first = lastId(store.entries(7));
     await store.add(7, entry('Kumaran P', 100, 1));
     await store.add(7, entry('Sukumar K', 250, 4));
     await store.remove(7, first);
@@ -76,6 +110,14 @@ describe('collection store: the pending entries on the phone', () => {
       { mid: 1, applicant_name: 'Kumaran P', membership_id: 'TT1', phone: '', amount: 100 },
       { mid: 4, applicant_name: 'Sukumar K', membership_id: 'TT4', phone: '', amount: 250 },
     ]);
+    // Each new entry's id is a UUID of its own, the same on the phone as the one it is sent with.
+    const kept = keptOn(phone, 7);
+    expect(kept.map((k) => [k.version, k.value.entryid, k.value.state])).toEqual([
+      [2, kept[0]!.id, { kind: 'new' }],
+      [2, kept[1]!.id, { kind: 'new' }],
+    ]);
+    expect(kept.every((k) => UUID.test(k.id))).toBe(true);
+    expect(kept[0]!.id).not.toBe(kept[1]!.id);
     await store.clear(7);
     expect(phone.keysUnder('pendingCollection.')).toEqual([]);
   });
@@ -103,9 +145,8 @@ describe('collection store: the pending entries on the phone', () => {
     const release = phone.hold();
     const loading = store.load(7);
     const adding = store.add(7, entry('Sukumar K', 250, 4));
-    const removed = entry('Removed', 50, 5);
-    const addingRemoved = store.add(7, removed);
-    const removing = store.remove(7, removed);
+    const addingRemoved = store.add(7, entry('Removed', 50, 5));
+    const removing = store.remove(7, lastId(store.entries(7)));
     expect(names(store.entries(7))).toEqual(['Sukumar K']);
     release();
     await Promise.all([loading, adding, addingRemoved, removing]);
@@ -123,6 +164,7 @@ describe('collection store: the pending entries on the phone', () => {
     expect(json(store.entries(7))).toEqual(old);
     expect(phone.data.has('pendingCollection.7')).toBe(false);
     expect(keptValues(phone, 7)).toEqual(old);
+    expect(keptOn(phone, 7).map((k) => k.value.entryid)).toEqual([null]);
   });
 
   it.each([
@@ -203,76 +245,183 @@ describe('collection store: one "Pay Amount"', () => {
     return { store, phone };
   }
 
-  it.each<[string, Outcome | 'throws', 'allSaved' | 'failed' | 'refused', string[]]>([
-    ['all saved', saved, 'allSaved', []],
-    ['status 500', { kind: 'status', status: 500 }, 'failed', ['Biju']],
-    ['status 401', { kind: 'status', status: 401 }, 'failed', ['Biju']],
-    ['no reply', { kind: 'noReply', error: new TypeError('Failed to fetch') }, 'failed', ['Biju']],
-    ['a save that throws', 'throws', 'failed', ['Biju']],
-    ['success false', { kind: 'ok', value: { success: false } }, 'refused', ['Biju']],
-    ['an empty reply', { kind: 'empty' }, 'refused', ['Biju']],
+  it.each<[string, CollectedSave | 'throws', Partial<BatchReport>, EntryState | null]>([
+    ['recorded', saved, { saved: 3 }, null],
     [
-      'a reply that is not JSON',
-      { kind: 'unreadable', error: new SyntaxError('x') },
-      'refused',
-      ['Biju'],
+      'no reply (time limit, dropped, offline)',
+      noReply,
+      { saved: 2, notConfirmed: 1 },
+      { kind: 'notConfirmed' },
     ],
-  ])('the second of three answers with %s', async (_what, second, report, left) => {
-    const save = vi.fn<SaveCollected>(async (mid) => {
+    ['a save that throws', 'throws', { saved: 2, notConfirmed: 1 }, { kind: 'notConfirmed' }],
+    [
+      'a 404 refusal with a message',
+      { kind: 'refused', status: 404, message: 'No such member' },
+      { saved: 2, refused: 1 },
+      { kind: 'refused', message: 'No such member' },
+    ],
+    [
+      'success false with a message',
+      { kind: 'refused', status: 200, message: 'Member account closed' },
+      { saved: 2, refused: 1 },
+      { kind: 'refused', message: 'Member account closed' },
+    ],
+    [
+      'a 401 without a message',
+      { kind: 'refused', status: 401, message: null },
+      { saved: 2, refused: 1 },
+      { kind: 'refused', message: null },
+    ],
+    ['status 500', { kind: 'failed', status: 500 }, { saved: 2, failed: 1 }, { kind: 'new' }],
+    [
+      'a 200 without a boolean success',
+      { kind: 'failed', status: 200 },
+      { saved: 2, failed: 1 },
+      { kind: 'new' },
+    ],
+  ])('the second of three answers with %s', async (_what, second, counts, left) => {
+    const save = vi.fn<SaveCollected>(async ({ mid }) => {
       if (mid !== 2) return saved;
       if (second === 'throws') throw new Error('transport broke');
       return second;
     });
     const { store, phone } = await storeWith(batch(), save);
 
-    await expect(store.pay(7, new Date(2024, 2, 5, 18, 30))).resolves.toBe(report);
-    expect(store.entries(7).map((e) => e.applicant_name)).toEqual(left);
-    expect(totalOf(store.entries(7))).toBe(left.length === 0 ? 0 : 200);
+    await expect(store.pay(7, new Date(2024, 2, 5, 18, 30))).resolves.toEqual(report(counts));
+    const expected = left === null ? [] : [left];
+    expect(names(store.entries(7))).toEqual(left === null ? [] : ['Biju']);
+    expect(states(store.entries(7))).toEqual(expected);
+    expect(totalOf(store.entries(7))).toBe(left === null ? 0 : 200);
     await store.written(7);
-    expect(phone.keysUnder('pendingCollection.7.')).toHaveLength(left.length);
-    expect(save.mock.calls).toEqual([
+    expect(keptOn(phone, 7).map((k) => k.value.state)).toEqual(expected);
+    expect(save.mock.calls.map(([{ mid, amount }, date]) => [mid, amount, date])).toEqual([
       [1, 100, '2024/03/05'],
       [2, 200, '2024/03/05'],
       [3, 300, '2024/03/05'],
     ]);
+
+    // The mark is kept with the entry: a restart shows it.
+    const restarted = storeOn(phone);
+    await restarted.load(7);
+    expect(states(restarted.entries(7))).toEqual(expected);
+  });
+
+  it('each entry goes with its own id, and with the same id again on the next press and after a restart', async () => {
+    const save = vi.fn<SaveCollected>(async () => noReply);
+    const { store, phone } = await storeWith([entry('Asha', 100, 1), entry('Biju', 200, 2)], save);
+    const ids = store.entries(7).map((e) => e.id);
+
+    await expect(store.pay(7, new Date())).resolves.toEqual(report({ notConfirmed: 2 }));
+    expect(sentIds(save)).toEqual(ids);
+    await store.pay(7, new Date());
+    await store.written(7);
+
+    const restarted = storeOn(phone, save);
+    save.mockResolvedValue(saved);
+    await expect(restarted.pay(7, new Date())).resolves.toEqual(report({ saved: 2 }));
+    expect(sentIds(save)).toEqual([...ids, ...ids, ...ids]);
+    expect(new Set(ids).size).toBe(2);
+    expect(ids.every((id) => UUID.test(id))).toBe(true);
+  });
+
+  it('a save that fails after one without an answer stays not confirmed: the first may have been recorded', async () => {
+    const save = vi.fn<SaveCollected>(async () => noReply);
+    const { store } = await storeWith([entry('Asha', 100, 1)], save);
+    await store.pay(7, new Date());
+    save.mockResolvedValue({ kind: 'failed', status: 503 });
+    await expect(store.pay(7, new Date())).resolves.toEqual(report({ failed: 1 }));
+    expect(states(store.entries(7))).toEqual([{ kind: 'notConfirmed' }]);
+  });
+
+  it('a reload while the replies are awaited finds the batch not confirmed, and sends it again under the same ids', async () => {
+    const held = deferred<CollectedSave>();
+    const save = vi.fn<SaveCollected>(() => held.promise);
+    const { store, phone } = await storeWith([entry('Asha', 100, 1), entry('Biju', 200, 2)], save);
+    void store.pay(7, new Date());
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(2));
+    // The row says nothing new while its reply may still come.
+    expect(states(store.entries(7))).toEqual([{ kind: 'new' }, { kind: 'new' }]);
+
+    const resend = vi.fn<SaveCollected>(async () => saved);
+    const reloaded = storeOn(phone, resend);
+    await reloaded.load(7);
+    expect(states(reloaded.entries(7))).toEqual([
+      { kind: 'notConfirmed' },
+      { kind: 'notConfirmed' },
+    ]);
+    await expect(reloaded.pay(7, new Date())).resolves.toEqual(report({ saved: 2 }));
+    expect(sentIds(resend)).toEqual(sentIds(save));
   });
 
   it('sends all entries at once, before any reply has come', async () => {
-    const replies = [deferred<Outcome>(), deferred<Outcome>()];
-    const save = vi.fn<SaveCollected>((mid) => replies[mid - 1]!.promise);
+    const replies = [deferred<CollectedSave>(), deferred<CollectedSave>()];
+    const save = vi.fn<SaveCollected>(({ mid }) => replies[mid - 1]!.promise);
     const { store } = await storeWith([entry('Asha', 100, 1), entry('Biju', 200, 2)], save);
     const paying = store.pay(7, new Date());
     await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(2));
     expect(store.paying(7)).toBe(true);
     replies[1]!.resolve(saved);
     replies[0]!.resolve(saved);
-    await expect(paying).resolves.toBe('allSaved');
+    await expect(paying).resolves.toEqual(report({ saved: 2 }));
     expect(store.paying(7)).toBe(false);
   });
 
   it('a second press while the batch is under way sends nothing again', async () => {
-    const held = deferred<Outcome>();
+    const held = deferred<CollectedSave>();
     const save = vi.fn<SaveCollected>(() => held.promise);
     const { store } = await storeWith([entry('Asha', 100, 1), entry('Biju', 200, 2)], save);
     const first = store.pay(7, new Date());
     const second = store.pay(7, new Date());
     await expect(second).resolves.toBeNull();
     held.resolve(saved);
-    await expect(first).resolves.toBe('allSaved');
+    await expect(first).resolves.toEqual(report({ saved: 2 }));
     expect(save).toHaveBeenCalledTimes(2);
   });
 
   it('an entry added while the batch is under way stays for the next one', async () => {
-    const held = deferred<Outcome>();
+    const held = deferred<CollectedSave>();
     const save = vi.fn<SaveCollected>(() => held.promise);
     const { store } = await storeWith([entry('Asha', 100, 1)], save);
     const paying = store.pay(7, new Date());
     await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
     await store.add(7, entry('Biju', 200, 2));
     held.resolve(saved);
-    await expect(paying).resolves.toBe('allSaved');
-    expect(store.entries(7).map((e) => e.applicant_name)).toEqual(['Biju']);
+    await expect(paying).resolves.toEqual(report({ saved: 1 }));
+    expect(names(store.entries(7))).toEqual(['Biju']);
+    expect(states(store.entries(7))).toEqual([{ kind: 'new' }]);
     expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it('an entry deleted while its reply is awaited is not brought back by the reply', async () => {
+    const held = deferred<CollectedSave>();
+    const save = vi.fn<SaveCollected>(() => held.promise);
+    const { store, phone } = await storeWith([entry('Asha', 100, 1)], save);
+    const paying = store.pay(7, new Date());
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    await store.remove(7, lastId(store.entries(7)));
+    held.resolve({ kind: 'refused', status: 404, message: 'No such member' });
+    await paying;
+    await store.written(7);
+    expect(store.entries(7)).toEqual([]);
+    expect(phone.keysUnder('pendingCollection.')).toEqual([]);
+  });
+
+  it('an entry deleted before its request went out is not sent', async () => {
+    const save = vi.fn<SaveCollected>(async () => saved);
+    const { store, phone } = await storeWith([entry('Asha', 100, 1), entry('Biju', 200, 2)], save);
+    await store.load(7);
+    const writing = vi.spyOn(phone.backend, 'set');
+    const release = phone.hold();
+    const paying = store.pay(7, new Date());
+    // Its mark is being written: the request has not gone out yet.
+    await vi.waitFor(() => expect(writing).toHaveBeenCalledTimes(2));
+    expect(save).not.toHaveBeenCalled();
+    void store.remove(7, store.entries(7)[0]!.id);
+    release();
+    await expect(paying).resolves.toEqual(report({ saved: 1 }));
+    expect(save.mock.calls.map(([p]) => p.mid)).toEqual([2]);
+    await store.written(7);
+    expect(phone.keysUnder('pendingCollection.')).toEqual([]);
   });
 
   it('with no entries sends nothing', async () => {
@@ -285,8 +434,89 @@ describe('collection store: one "Pay Amount"', () => {
   it('an entry without a member id is not sent and counts as failed', async () => {
     const save = vi.fn<SaveCollected>(async () => saved);
     const { store } = await storeWith([entry('Asha', 100, 1), entry('Old', 50, null)], save);
-    await expect(store.pay(7, new Date())).resolves.toBe('failed');
-    expect(save.mock.calls.map((call) => call[0])).toEqual([1]);
-    expect(store.entries(7).map((e) => e.applicant_name)).toEqual(['Old']);
+    await expect(store.pay(7, new Date())).resolves.toEqual(report({ saved: 1, failed: 1 }));
+    expect(save.mock.calls.map(([p]) => p.mid)).toEqual([1]);
+    expect(names(store.entries(7))).toEqual(['Old']);
+    expect(states(store.entries(7))).toEqual([{ kind: 'new' }]);
+  });
+});
+
+describe('collection store: entries an older build kept', () => {
+  const v1 = (mid: number, name: string, amount: number) => ({
+    mid,
+    applicant_name: name,
+    membership_id: `TT${mid}`,
+    phone: '',
+    amount,
+  });
+  const olderPhone = () =>
+    createFakeBackend({
+      // Under an id of that build's own, and split from the single text of a build before it.
+      'pendingCollection.7.1b4e28ba-2fa1-41d2-883f-0016d3cca427': writeKept(
+        1,
+        5,
+        v1(4, 'Biju', 200),
+      ),
+      'pendingCollection.7.old-0': writeKept(1, 0, v1(1, 'Asha', 100)),
+    });
+
+  it('show as not sent yet, each given a new id once, kept on the phone before its first send', async () => {
+    const phone = olderPhone();
+    const keptAtSend: (string | null)[] = [];
+    const save = vi.fn<SaveCollected>(async (payment) => {
+      const key = phone
+        .keysUnder('pendingCollection.7.')
+        .find((k) => phone.data.get(k)!.includes(`"amount":${payment.amount}`))!;
+      keptAtSend.push((JSON.parse(phone.data.get(key)!) as { value: KeptValue }).value.entryid);
+      return noReply;
+    });
+    const store = storeOn(phone, save);
+    await store.load(7);
+    expect(names(store.entries(7))).toEqual(['Asha', 'Biju']);
+    expect(states(store.entries(7))).toEqual([{ kind: 'new' }, { kind: 'new' }]);
+    expect(store.entries(7).map((e) => e.entryid)).toEqual([null, null]);
+
+    await store.pay(7, new Date());
+    const first = sentIds(save);
+    expect(first.every((id) => UUID.test(id))).toBe(true);
+    expect(keptAtSend).toEqual(first);
+    // Never the old key's id: that build sent none, so any UUID of its own will do.
+    expect(first).not.toContain('1b4e28ba-2fa1-41d2-883f-0016d3cca427');
+
+    await store.written(7);
+    const restarted = storeOn(phone, save);
+    await restarted.pay(7, new Date());
+    expect(sentIds(save)).toEqual([...first, ...first]);
+    expect(keptOn(phone, 7).map((k) => k.version)).toEqual([2, 2]);
+  });
+
+  it('one whose new id cannot be kept is not sent; the next press sends it', async () => {
+    const phone = olderPhone();
+    const save = vi.fn<SaveCollected>(async () => saved);
+    const store = storeOn(phone, save);
+    const undo = phone.failWrites((key) => key.endsWith('.old-0'));
+    await expect(store.pay(7, new Date())).resolves.toEqual(report({ saved: 1, failed: 1 }));
+    expect(save.mock.calls.map(([p]) => p.mid)).toEqual([4]);
+    expect(warnings).toContain('collection: an entry of unit 7 not sent: its id could not be kept');
+    undo();
+    await expect(store.pay(7, new Date())).resolves.toEqual(report({ saved: 1 }));
+    expect(save.mock.calls.map(([p]) => p.mid)).toEqual([4, 1]);
+  });
+
+  it.each([
+    ['a state this build does not know', { state: { kind: 'waiting' } }],
+    ['an entry id that is not a UUID', { entryid: 'old-0' }],
+    ['no state', { state: undefined }],
+    ['a refusal whose message is not text', { state: { kind: 'refused', message: 404 } }],
+  ])('a version 2 entry with %s is moved aside', async (_what, change) => {
+    const good = { payment: v1(4, 'Biju', 200), entryid: null, state: { kind: 'new' } };
+    const phone = createFakeBackend({
+      'pendingCollection.7.bad': writeKept(2, 1, { ...good, ...change }),
+      'pendingCollection.7.good': writeKept(2, 2, good),
+    });
+    const store = storeOn(phone);
+    await store.load(7);
+    expect(names(store.entries(7))).toEqual(['Biju']);
+    expect(warnings).toEqual(['kept: pendingCollection.7.bad is not readable; moved aside']);
   });
 });

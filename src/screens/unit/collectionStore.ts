@@ -1,8 +1,8 @@
-import type { ApiOutcome } from '../../api/ApiOutcome';
+import type { CollectedPayment, CollectedSave } from '../../api/unitApi';
 import { saveCollectedPayment } from '../../api/unitApi';
 import { logger } from '../../logger';
 import type { MemberModel } from '../../models/MemberModel';
-import { PaymentListModel } from '../../models/PaymentListModel';
+import type { PaymentListModel } from '../../models/PaymentListModel';
 import { newEntryId } from '../../platform/kept/entryId';
 import {
   keptData,
@@ -10,34 +10,44 @@ import {
   type KeptEntries,
   type KeptEntry,
 } from '../../platform/kept/keptData';
-import type { EntryCodec } from '../../platform/kept/keptJson';
 import { keptKeys } from '../../platform/kept/keptKeys';
 import { formatCollectionDate } from '../../ui/formats';
+import {
+  collectionEntryCodec,
+  NEW,
+  NOT_CONFIRMED,
+  type CollectionEntry,
+  type EntryState,
+} from './collectionEntry';
 
 const LOG = 'collection';
 
-/** How one "Pay Amount" ended, for the screen to report. */
-export type BatchReport =
-  /** Every entry of the batch was saved. */
-  | 'allSaved'
-  /** At least one save got a status other than 200 or no reply. */
-  | 'failed'
-  /** The only failures were replies that did not say `success` true. */
-  | 'refused';
+/** How one "Pay Amount" ended, counted by entry, for the screen to report. */
+export interface BatchReport {
+  /** Recorded by the fund; these left the list. */
+  readonly saved: number;
+  /** Sent without an answer; marked so, and sent again by the next "Pay Amount". */
+  readonly notConfirmed: number;
+  /** Refused by the fund; marked so, with its reason. */
+  readonly refused: number;
+  /** Answered with an error that names no reason, or not sendable at all. */
+  readonly failed: number;
+}
 
-export type SaveCollected = (
-  mid: number,
-  amount: number,
-  date: string,
-) => Promise<ApiOutcome<{ success: boolean }>>;
+export type SaveCollected = (payment: CollectedPayment, date: string) => Promise<CollectedSave>;
 
-type Entry = KeptEntry<PaymentListModel>;
+/** A pending entry as the screens show it; `id` names it for as long as it is on the list. */
+export interface PendingEntry extends CollectionEntry {
+  readonly id: string;
+}
+
+type Entry = KeptEntry<CollectionEntry>;
 
 interface UnitState {
-  list: KeptEntries<PaymentListModel>;
+  list: KeptEntries<CollectionEntry>;
   kept: readonly Entry[];
   /** The same entries as the screens show them. */
-  entries: readonly PaymentListModel[];
+  entries: readonly PendingEntry[];
   members: readonly MemberModel[];
   /** Ids taken off the list in this run, whose removal may not have reached the phone yet. */
   removed: Set<string>;
@@ -46,35 +56,64 @@ interface UnitState {
   paying: boolean;
 }
 
-export function totalOf(entries: readonly PaymentListModel[]): number {
-  return entries.reduce((sum, entry) => sum + entry.amount, 0);
+export function totalOf(entries: readonly { readonly payment: PaymentListModel }[]): number {
+  return entries.reduce((sum, entry) => sum + entry.payment.amount, 0);
 }
 
-/** Each entry its own kept value, read as strictly as any server reply. */
-const entryCodec: EntryCodec<PaymentListModel> = {
-  decode: (value) => PaymentListModel.fromJson(value),
-  encode: (entry) => entry.toJson(),
-};
+/** How one entry's save ended; `unsent` could not go out and changes nothing. */
+type SaveEnd =
+  | { kind: 'saved' }
+  | { kind: 'notConfirmed' }
+  | { kind: 'refused'; message: string | null }
+  | { kind: 'failed' }
+  | { kind: 'unsent' };
 
-type SaveResult = 'saved' | 'refused' | 'failed';
-
-function judge(outcome: ApiOutcome<{ success: boolean }>): SaveResult {
+function endOf(outcome: CollectedSave): SaveEnd {
   switch (outcome.kind) {
-    case 'ok':
-      return outcome.value.success ? 'saved' : 'refused';
-    // Status 200 without a readable `success`: a failure with no message.
-    case 'empty':
-    case 'unreadable':
-      return 'refused';
-    default:
-      return 'failed';
+    case 'saved':
+      return outcome;
+    case 'noReply':
+      return { kind: 'notConfirmed' };
+    case 'refused':
+      logger.warn(LOG, `save refused with status ${outcome.status}`);
+      return { kind: 'refused', message: outcome.message };
+    case 'failed':
+      logger.warn(LOG, `save failed with status ${outcome.status}`);
+      return { kind: 'failed' };
   }
+}
+
+/** An entry's state once its save has ended; null when it leaves the list or stays as it was. */
+function stateAfter(end: SaveEnd, before: EntryState): EntryState | null {
+  switch (end.kind) {
+    case 'saved':
+    case 'unsent':
+      return null;
+    case 'notConfirmed':
+      return NOT_CONFIRMED;
+    case 'refused':
+      return { kind: 'refused', message: end.message };
+    // The fund said it failed, but an earlier unanswered save of it may still have been recorded.
+    case 'failed':
+      return before.kind === 'notConfirmed' ? NOT_CONFIRMED : NEW;
+  }
+}
+
+function reportOf(ends: readonly SaveEnd[]): BatchReport {
+  const count = (...kinds: SaveEnd['kind'][]) => ends.filter((e) => kinds.includes(e.kind)).length;
+  return {
+    saved: count('saved'),
+    notConfirmed: count('notConfirmed'),
+    refused: count('refused'),
+    failed: count('failed', 'unsent'),
+  };
 }
 
 /**
  * The collection entry's two lists, shared by every instance of the screen and kept per unit:
- * the pending entries (also kept on the phone, each under its own id) and the unit's members for
- * the picker (memory only). Entries added before the phone has been read come after the kept ones.
+ * the pending entries (also kept on the phone, each under its own id, with where its last save
+ * ended) and the unit's members for the picker (memory only). Entries added before the phone has
+ * been read come after the kept ones.
  */
 export function createCollectionStore(deps: { kept: KeptData; save: SaveCollected }) {
   const units = new Map<number, UnitState>();
@@ -88,7 +127,7 @@ export function createCollectionStore(deps: { kept: KeptData; save: SaveCollecte
     let state = units.get(unitId);
     if (!state) {
       state = {
-        list: deps.kept.list(keptKeys.pendingCollection, entryCodec, String(unitId)),
+        list: deps.kept.list(keptKeys.pendingCollection, collectionEntryCodec, String(unitId)),
         kept: [],
         entries: [],
         members: [],
@@ -104,7 +143,7 @@ export function createCollectionStore(deps: { kept: KeptData; save: SaveCollecte
 
   const show = (state: UnitState, kept: readonly Entry[]) => {
     state.kept = kept;
-    state.entries = kept.map((e) => e.value);
+    state.entries = kept.map((e) => ({ id: e.id, ...e.value }));
     notify();
   };
 
@@ -127,7 +166,7 @@ export function createCollectionStore(deps: { kept: KeptData; save: SaveCollecte
   /** Writes one after another, so that an entry's removal never lands before its keeping. */
   const persist = (
     unitId: number,
-    change: (list: KeptEntries<PaymentListModel>) => Promise<void>,
+    change: (list: KeptEntries<CollectionEntry>) => Promise<void>,
   ) => {
     const state = unit(unitId);
     state.writes = state.writes.then(async () => {
@@ -154,15 +193,99 @@ export function createCollectionStore(deps: { kept: KeptData; save: SaveCollecte
     });
   };
 
-  const saveOne = async (entry: PaymentListModel, date: string): Promise<SaveResult> => {
-    // Only an entry read back from an older text can lack its member's id; it cannot be sent.
-    if (entry.mid === null) return 'failed';
+  /**
+   * Keeps each entry of the batch as sent and not confirmed, with its id, before any request
+   * goes out, so that a reload while the replies are awaited finds it so. Answers the entries
+   * still listed, each with the payment to send, or null when it cannot go: an entry read back
+   * from an older text without its member's id, or one whose new id the phone did not keep (the
+   * next run would send it under another).
+   */
+  const markSent = async (
+    unitId: number,
+    batch: readonly Entry[],
+  ): Promise<{ entry: Entry; payment: CollectedPayment | null }[]> => {
+    const state = unit(unitId);
+    const marked = batch.map((e) =>
+      e.value.payment.mid === null
+        ? null
+        : { ...e, value: { ...e.value, entryid: e.value.entryid ?? newEntryId() } },
+    );
+    let written: PromiseSettledResult<void>[] = [];
+    await persist(unitId, async (list) => {
+      written = await Promise.allSettled(
+        marked.map((e) =>
+          e === null
+            ? Promise.resolve()
+            : list.put({ ...e, value: { ...e.value, state: NOT_CONFIRMED } }),
+        ),
+      );
+    });
+    const ready = new Map<string, Entry>();
+    marked.forEach((e, i) => {
+      if (e === null) return;
+      if (written[i]?.status === 'fulfilled' || batch[i]!.value.entryid !== null) {
+        ready.set(e.id, e);
+      } else {
+        logger.warn(LOG, `an entry of unit ${unitId} not sent: its id could not be kept`);
+      }
+    });
+    // Only the id is taken in now; the state shown stays until the save has ended.
+    show(
+      state,
+      state.kept.map((e) => {
+        const sent = ready.get(e.id);
+        return sent ? { ...e, value: { ...e.value, entryid: sent.value.entryid } } : e;
+      }),
+    );
+    // An entry taken off the list while its mark was written is not sent.
+    return state.kept
+      .filter((e) => batch.some((b) => b.id === e.id))
+      .map((entry) => {
+        const { mid, amount } = entry.value.payment;
+        const entryid = ready.has(entry.id) ? entry.value.entryid : null;
+        return {
+          entry,
+          payment: mid === null || entryid === null ? null : { entryid, mid, amount },
+        };
+      });
+  };
+
+  const saveOne = async (payment: CollectedPayment | null, date: string): Promise<SaveEnd> => {
+    if (payment === null) return { kind: 'unsent' };
     try {
-      return judge(await deps.save(entry.mid, entry.amount, date));
+      return endOf(await deps.save(payment, date));
     } catch (error) {
       logger.warn(LOG, 'save ended without a reply', error);
-      return 'failed';
+      return { kind: 'notConfirmed' };
     }
+  };
+
+  /** Puts each entry of the batch that is still listed where its save ended, here and on the phone. */
+  const settle = (unitId: number, batch: readonly Entry[], ends: readonly SaveEnd[]) => {
+    const state = unit(unitId);
+    const leaving = new Set<string>();
+    const changed = new Map<string, Entry>();
+    batch.forEach((sent, i) => {
+      const end = ends[i]!;
+      if (end.kind === 'saved') leaving.add(sent.id);
+      const next = stateAfter(end, sent.value.state);
+      const now = state.kept.find((e) => e.id === sent.id);
+      if (next !== null && now !== undefined) {
+        changed.set(sent.id, { ...now, value: { ...now.value, state: next } });
+      }
+    });
+    const gone = state.kept.filter((e) => leaving.has(e.id));
+    for (const e of gone) state.removed.add(e.id);
+    show(
+      state,
+      state.kept.filter((e) => !leaving.has(e.id)).map((e) => changed.get(e.id) ?? e),
+    );
+    return persist(unitId, async (list) => {
+      await Promise.all([
+        ...gone.map((e) => list.remove(e.id)),
+        ...[...changed.values()].map((e) => list.put(e)),
+      ]);
+    });
   };
 
   return {
@@ -173,7 +296,7 @@ export function createCollectionStore(deps: { kept: KeptData; save: SaveCollecte
 
     /** Reads what the phone kept for the unit, once per run. */
     load,
-    entries: (unitId: number): readonly PaymentListModel[] => unit(unitId).entries,
+    entries: (unitId: number): readonly PendingEntry[] => unit(unitId).entries,
     members: (unitId: number): readonly MemberModel[] => unit(unitId).members,
     /** True while a "Pay Amount" of the unit has requests under way. */
     paying: (unitId: number): boolean => unit(unitId).paying,
@@ -181,43 +304,50 @@ export function createCollectionStore(deps: { kept: KeptData; save: SaveCollecte
       unit(unitId).members = members;
       notify();
     },
-    add(unitId: number, entry: PaymentListModel): Promise<void> {
+    add(unitId: number, payment: PaymentListModel): Promise<void> {
       const state = unit(unitId);
-      const kept = state.list.entry(newEntryId(), entry);
+      // The entry's id on the phone is also the id the fund knows it by.
+      const id = newEntryId();
+      const kept = state.list.entry(id, { payment, entryid: id, state: NEW });
       show(state, [...state.kept, kept]);
       return persist(unitId, (list) => list.put(kept));
     },
-    remove: (unitId: number, entry: PaymentListModel) => drop(unitId, (e) => e.value === entry),
+    remove: (unitId: number, id: string) => drop(unitId, (e) => e.id === id),
     clear: (unitId: number) => drop(unitId, () => true),
     /** Resolves once every write asked for so far has ended. */
     written: (unitId: number): Promise<void> => unit(unitId).writes,
 
     /**
-     * Sends every pending entry at once and waits for all of them; an entry leaves the list only
-     * when its own save succeeded. Null when there was nothing to send or a batch is under way.
+     * Sends every pending entry at once, each with its id, and waits for all of them. An entry
+     * leaves the list only when its own save was recorded; the others are marked with how their
+     * save ended. Null when there was nothing to send or a batch is under way.
      */
     async pay(unitId: number, today: Date): Promise<BatchReport | null> {
       const state = unit(unitId);
       if (state.paying) return null;
       // Taken before the first wait, so a second press in the same moment finds it.
       state.paying = true;
-      let batch: readonly Entry[] = [];
+      let started = false;
       try {
         await load(unitId);
-        batch = state.kept;
-        if (batch.length === 0) return null;
+        if (state.kept.length === 0) return null;
+        started = true;
         notify();
         const date = formatCollectionDate(today);
-        const results = await Promise.all(batch.map((entry) => saveOne(entry.value, date)));
-        const saved = new Set(batch.filter((_, i) => results[i] === 'saved'));
+        const batch = await markSent(unitId, state.kept);
+        if (batch.length === 0) return null;
+        const ends = await Promise.all(batch.map((b) => saveOne(b.payment, date)));
         state.paying = false;
-        void drop(unitId, (entry) => saved.has(entry));
-        if (saved.size === batch.length) return 'allSaved';
-        return results.includes('failed') ? 'failed' : 'refused';
+        void settle(
+          unitId,
+          batch.map((b) => b.entry),
+          ends,
+        );
+        return reportOf(ends);
       } finally {
         if (state.paying) {
           state.paying = false;
-          if (batch.length > 0) notify();
+          if (started) notify();
         }
       }
     },
