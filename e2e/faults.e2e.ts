@@ -314,9 +314,10 @@ const changeRefused: Outcome = {
 };
 
 const changeReadBack: Outcome = {
-  says: 'read back by a login with the new password: the home screen, "Password changed successfully!"',
+  says: `read back by a login with the new password: the dashboard's Home tab, "Password changed successfully!"`,
   async check(s) {
-    await expect(shownRoute(s.page, 'MemberHomeScreen')).toBeVisible();
+    await expect(shownRoute(s.page, 'Home')).toBeVisible();
+    await expect.poll(() => rootRouteNames(s.page)).toEqual(['DashboardScreen']);
     await expect(greeting(s.page, s.member)).toBeVisible();
     await expectToasts(s.page, ['Password changed successfully!']);
     const change = (await serverControl.requests({ path: 'changepasswordapi' })).at(-1)!;
@@ -602,9 +603,10 @@ const groups: Group[] = [
           spec: { status: 200, body: '{"status":true,"msg":"Password updated"}', times: 1 },
         },
         outcome: {
-          says: 'the home screen with the message',
+          says: "the dashboard's Home tab with the message",
           async check(s) {
-            await expect(shownRoute(s.page, 'MemberHomeScreen')).toBeVisible();
+            await expect(shownRoute(s.page, 'Home')).toBeVisible();
+            await expect.poll(() => rootRouteNames(s.page)).toEqual(['DashboardScreen']);
             await expect(greeting(s.page, s.member)).toBeVisible();
             await expectToasts(s.page, ['Password updated']);
           },

@@ -69,8 +69,8 @@ test.describe('a password change whose reply is held past the time limit', () =>
       screen.getByRole('button', { name: 'Change Password' }).click(),
     );
 
-    await expect(shownRoute(page, 'MemberHomeScreen')).toBeVisible();
-    await expect.poll(() => rootRouteNames(page)).toEqual(['MemberHomeScreen']);
+    await expect(shownRoute(page, 'Home')).toBeVisible();
+    await expect.poll(() => rootRouteNames(page)).toEqual(['DashboardScreen']);
     await expect.poll(() => shownToasts(page)).toEqual(['Password changed successfully!']);
     // The app asked the server: a login with the new password after the unanswered change.
     const logins = (await serverControl.requests({ path: 'logincheckapi' })).filter(

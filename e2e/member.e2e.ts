@@ -50,10 +50,16 @@ test('the home screen greets the member and shows the four cards', async ({ app 
   await expect(screen.getByRole('button', { name: 'Self' })).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Others' })).toBeVisible();
 
+  // Named as the Transactions screen names it: a receipt, or a debit for a deceased member.
+  const receipt = latest.transtype === 1;
   const transactions = card(screen, 'Recent Transations');
-  await expect(transactions).toContainText('Contribution Advance');
+  await expect(transactions).toContainText(receipt ? 'Contribution Advance' : 'Deceased Member');
+  await expect(transactions).not.toContainText(
+    receipt ? 'Deceased Member' : 'Contribution Advance',
+  );
   await expect(transactions).toContainText(shownDate(latest.transactiondate));
-  await expect(transactions).toContainText(`₹ ${Number(latest.amount).toFixed(2)}`);
+  const amount = transactions.getByText(`₹ ${Number(latest.amount).toFixed(2)}`, { exact: true });
+  await expect(amount).toHaveCSS('color', receipt ? 'rgb(0, 128, 0)' : 'rgb(255, 0, 0)');
 
   const deceased = card(screen, 'Recent Deceased Member');
   await expect(deceased).toContainText(newest.applicant_name);
@@ -197,7 +203,7 @@ test('back on the News tab shows the Home tab, and back again leaves the app', a
   await expect(app).toHaveURL('about:blank');
 });
 
-test('the initial password leads to the change, then home; the new password is the one that works', async ({
+test('the initial password leads to the change, then the dashboard; the new password is the one that works', async ({
   app,
 }) => {
   const [id, name, initial, chosen] = ['TT1058', 'Annamma Kurian', '123', 'Kurian#58 new'];
@@ -213,9 +219,9 @@ test('the initial password leads to the change, then home; the new password is t
   await app.getByRole('button', { name: 'Change Password' }).click();
 
   await expect(greeting(app, name)).toBeVisible();
-  await expect(shownRoute(app, 'MemberHomeScreen').getByText(`ID ${id}`)).toBeVisible();
-  // The home screen alone, outside the dashboard: no tab bar, and back leaves the app.
-  await expect(app.getByRole('navigation')).toHaveCount(0);
+  await expect(home(app).getByText(`ID ${id}`)).toBeVisible();
+  // The dashboard alone, on its Home tab: the tab bar shows, and back leaves the app.
+  await expect(tabItem(app, 'Notifications')).toBeVisible();
   await app.goBack();
   await expect(app).toHaveURL('about:blank');
 

@@ -1,6 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, loginAsMember, serverUrl } from './fixtures';
 
+/** An 8×8 PNG, small enough to compare byte for byte with what the server serves. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAYAAADED76LAAAASklEQVR4AQXBQQ3DABAEMY+0j4NSTEEcVqnd+/w+IYQQQswhhBBCiDmEEEIIMYcQQggh5hBCCCHEHEIIIYSYQwghhBBzCCGEEOIPnvIC11h7cKIAAAAASUVORK5CYII=',
+  'base64',
+);
+
 /** Where Capacitor Preferences keeps the unit id in the browser (its default group prefix). */
 export const STORED_UNIT_ID_KEY = 'CapacitorStorage.uId';
 
@@ -42,7 +48,11 @@ export interface ProfileReply {
   data: {
     detail: Record<string, unknown>;
     deathlist: DeceasedJson[];
-    transactionlist: { transactiondate: string; amount: number | string }[];
+    transactionlist: {
+      transactiondate: string;
+      amount: number | string;
+      transtype: number | null;
+    }[];
   };
 }
 

@@ -96,6 +96,14 @@ test('a news item opens in full from the list and from the carousel; back closes
   await expect(detail.getByRole('heading', { level: 1 })).toHaveText(news[0]!.title);
   await app.goBack();
   await expect(carousel(app)).toBeVisible();
+
+  // The arrow over the picture closes it as the back key does, for a browser without one.
+  await latest(app).nth(1).click();
+  await expect(detail.getByRole('heading', { level: 1 })).toHaveText(news[1]!.title);
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(app.getByRole('heading', { name: 'News', exact: true })).toBeVisible();
+  await expect(tabItem(app, 'News')).toBeVisible();
 });
 
 test('the carousel cuts a long description after seven lines; the detail shows it whole', async ({

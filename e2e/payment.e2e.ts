@@ -291,8 +291,8 @@ test('paying for another member by member ID, then back through the screens and 
 
   await app.getByRole('button', { name: 'Back to Home' }).click();
   await expect(greeting(app, payer)).toBeVisible();
-  expect(await rootRouteNames(app)).toEqual(['MemberHomeScreen']);
-  await expect(app.getByRole('navigation')).toHaveCount(0);
+  await expect.poll(() => rootRouteNames(app)).toEqual(['DashboardScreen']);
+  await expect(app.getByRole('navigation')).toBeVisible();
 
   const paidFor = await serverMember(other.membership_id);
   expect(paidFor.balance).toBe(other.balance + 800);
@@ -304,7 +304,7 @@ test('paying for another member by member ID, then back through the screens and 
   );
   expect((await serverMember(payer.membership_id)).balance).toBe(payer.balance);
 
-  // The home screen is the only route: back leaves the app.
+  // The dashboard, on its Home tab, is the only route: back leaves the app.
   await app.goBack();
   await expect(app).toHaveURL('about:blank');
 });
@@ -341,8 +341,8 @@ for (const { name, memberId, fault } of saveFaults) {
     await app.getByRole('button', { name: 'Retry Payment' }).click();
 
     await expect(greeting(app, member)).toBeVisible();
-    expect(await rootRouteNames(app)).toEqual(['MemberHomeScreen']);
-    await expect(app.getByRole('navigation')).toHaveCount(0);
+    await expect.poll(() => rootRouteNames(app)).toEqual(['DashboardScreen']);
+    await expect(app.getByRole('navigation')).toBeVisible();
     expect((await serverMember(memberId)).balance).toBe(member.balance);
   });
 }

@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, serverUrl, test } from './fixtures';
-import { greeting, loginToHome, openMenu, shownRoute } from './memberHelpers';
+import { PNG, greeting, loginToHome, openMenu, shownRoute } from './memberHelpers';
 import { serverControl } from './serverControl';
 import { expectShownToast } from './toastRecord';
 
 test.afterEach(async () => {
   await serverControl.clearFaults();
 });
-
-/** An 8×8 PNG, small enough to compare byte for byte with what the server serves. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAYAAADED76LAAAASklEQVR4AQXBQQ3DABAEMY+0j4NSTEEcVqnd+/w+IYQQQswhhBBCiDmEEEIIMYcQQggh5hBCCCHEHEIIIYSYQwghhBBzCCGEEOIPnvIC11h7cKIAAAAASUVORK5CYII=',
-  'base64',
-);
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
@@ -24,7 +18,7 @@ async function openProfile(app: Page) {
   return profile;
 }
 
-test('a member picks a new photo from the gallery; the fresh profile and the menu show it', async ({
+test('a member picks a new photo from the gallery; the profile and the menu show it', async ({
   app,
 }) => {
   await loginToHome(app, 'TT1002', 'tavira1', 'Fathima Beevi');
@@ -48,8 +42,8 @@ test('a member picks a new photo from the gallery; the fresh profile and the men
   await expectShownToast(app, 'Profile image updated successfully');
   await expect(options).toBeHidden();
 
-  // The fresh profile is the only route: the dashboard underneath is gone.
-  await expect(app.locator('[data-route="DashboardScreen"]')).toHaveCount(0);
+  // The same profile shows the new photo in place; the dashboard stays underneath.
+  await expect(app.locator('[data-route="DashboardScreen"]')).toHaveCount(1);
   await expect(app.locator('[data-route="ProfileScreen"]')).toHaveCount(1);
   const photo = shownRoute(app, 'ProfileScreen').getByRole('img', { name: 'Profile photo' });
   await expect(photo).toHaveAttribute(

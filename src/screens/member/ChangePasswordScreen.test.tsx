@@ -7,6 +7,7 @@ import { page } from '../../navigation/routes';
 import { loginStore } from '../../platform/kept/loginStore';
 import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
+import { standInScreens } from '../../testing/standInScreens';
 import { Toast } from '../../ui/Toast';
 import {
   CHANGE_UNKNOWN_MESSAGE,
@@ -34,6 +35,13 @@ let toasts: MockInstance<typeof Toast.show>;
 beforeEach(() => {
   localStorage.clear();
   toasts = vi.spyOn(Toast, 'show');
+  standInScreens({
+    DashboardScreen: ({ token, index }) => (
+      <p>
+        Dashboard of {token} on tab {index}
+      </p>
+    ),
+  });
 });
 
 const toasted = () => toasts.mock.calls.map(([message]) => message);
@@ -127,7 +135,7 @@ describe('ChangePasswordScreen form', () => {
 });
 
 describe('ChangePasswordScreen change', () => {
-  it('confirms the current password, changes it and leaves the home screen alone', async () => {
+  it('confirms the current password, changes it and leaves a fresh dashboard alone', async () => {
     const held = deferred<HttpReply>();
     serve(undefined, () => held.promise);
     const view = await openLoaded();
@@ -154,7 +162,9 @@ describe('ChangePasswordScreen change', () => {
     expect(typed()).toEqual(['old-pass', 'new-pass', 'new-pass']);
 
     await act(async () => held.resolve(CHANGED));
-    await waitFor(() => expect(view.routeNames()).toEqual(['MemberHomeScreen']));
+    await waitFor(() => expect(view.routeNames()).toEqual(['DashboardScreen']));
+    // Loaded afresh from the token, on its Home tab.
+    expect(screen.getByText(`Dashboard of ${TOKEN} on tab 0`)).toBeInTheDocument();
     // One message, the server's own, and no second near-identical one after it: the screen
     // sets no timer, so whatever follows the reply has run once the pending tasks have.
     await act(() => new Promise((r) => setTimeout(r, 0)));
@@ -256,7 +266,7 @@ type Answer = FakeReply | typeof HELD;
 const answer = (reply: Answer): FakeReply => (reply === HELD ? new Promise(() => {}) : reply);
 
 describe('ChangePasswordScreen change without a reply', () => {
-  const home = { routes: ['MemberHomeScreen'], toast: PASSWORD_CHANGED_MESSAGE };
+  const home = { routes: ['DashboardScreen'], toast: PASSWORD_CHANGED_MESSAGE };
   const stays = (toast: string) => ({ routes: ['ChangePasswordScreen'], toast });
   const refused = json({ status: false, message: 'wrong password' });
 

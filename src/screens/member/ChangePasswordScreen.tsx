@@ -104,12 +104,12 @@ export function ChangePasswordScreen({ token }: { token: string }) {
     setSnackbar((s) => ({ ...s, open: false }));
   };
 
-  /** The server changed it: its message goes with the member to the home screen. */
-  const succeed = (loaded: MemberModel, msg: string) => {
+  /** The server changed it: its message goes with the member to a freshly loaded dashboard. */
+  const succeed = (msg: string) => {
     setCurrent('');
     setNext('');
     setConfirm('');
-    void root.pushAndRemoveAll(route('MemberHomeScreen', { member: loaded, token }));
+    void root.pushAndRemoveAll(route('DashboardScreen', { token, index: 0 }));
     Toast.show(msg);
   };
 
@@ -123,7 +123,7 @@ export function ChangePasswordScreen({ token }: { token: string }) {
   ): Promise<void> => {
     const login = await memberLogin(loaded.membership_id, newText);
     if (!mounted.current) return;
-    if (login.kind === 'ok') succeed(loaded, PASSWORD_CHANGED_MESSAGE);
+    if (login.kind === 'ok') succeed(PASSWORD_CHANGED_MESSAGE);
     else if (login.kind === 'noReply') Toast.show(CHANGE_UNKNOWN_MESSAGE);
     else Toast.show(UNABLE_TO_CHANGE_MESSAGE);
   };
@@ -148,7 +148,7 @@ export function ChangePasswordScreen({ token }: { token: string }) {
         case 'ok':
           // A refusal, or a reply that says nothing, has changed nothing the member can rely on.
           if (outcome.value.status === false || outcome.value.msg === null) break;
-          succeed(loaded, outcome.value.msg);
+          succeed(outcome.value.msg);
           return;
         case 'expired':
           // The api layer has already logged the member out.

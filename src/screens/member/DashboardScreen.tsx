@@ -8,6 +8,7 @@ import { fetchProfile } from '../../api/profileApi';
 import { logger } from '../../logger';
 import type { MemberModel } from '../../models/MemberModel';
 import { TabView, type TabItem } from '../../navigation/TabView';
+import { LatestMemberProvider } from './latestMember';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { RetryOffer } from '../../ui/RetryOffer';
 import { preloadWhenIdle, route, type RouteName } from '../routeTable';
@@ -98,5 +99,9 @@ function MemberTabs({ member, token }: { member: MemberModel; token: string }) {
       route: route('NotificationScreen', { member, token }),
     },
   ]);
-  return <TabView items={items} />;
+  return (
+    <LatestMemberProvider>
+      <TabView items={items} />
+    </LatestMemberProvider>
+  );
 }

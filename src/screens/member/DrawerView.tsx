@@ -19,6 +19,7 @@ import { textOrNull } from '../../ui/formats';
 import { brandGradient, palette } from '../../ui/palette';
 import { route } from '../routeTable';
 import { memberPhoto } from '../shared/memberPhoto';
+import { useLatestMember } from './latestMember';
 
 export interface DrawerViewProps extends MenuSlot {
   member: MemberModel;
@@ -26,9 +27,11 @@ export interface DrawerViewProps extends MenuSlot {
 }
 
 /** The member area's side menu. Host screens attach it through `MemberScaffold`. */
-export function DrawerView({ member, token, open, onClose, container }: DrawerViewProps) {
+export function DrawerView({ member: given, token, open, onClose, container }: DrawerViewProps) {
   const navigator = useNavigator();
   const root = useRootNavigator();
+  // A newer record read elsewhere in the dashboard (a new photo) shows here too.
+  const member = useLatestMember(given);
 
   // The menu stays open underneath, so back from the opened screen shows it again.
   const push = (opened: AppRoute) => void navigator.push(opened);

@@ -27,6 +27,7 @@ import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 import { memberPhoto } from '../shared/memberPhoto';
 import { MemberScaffold } from './MemberScaffold';
+import { transactionLabel } from './transactionLabel';
 import { NO_DATA_MESSAGE } from '../shared/noDataMessage';
 import { PaymentsWaitingNotice } from './PaymentsWaitingNotice';
 import { usePayOthersFlow } from './usePayOthersFlow';
@@ -52,7 +53,7 @@ function latestOf(list: readonly TransactionModel[]): TransactionModel | null {
 
 /**
  * The Home tab: greeting, membership card, the two ways to pay, the latest transaction and the
- * most recently deceased member. Also opened on its own as a plain route.
+ * most recently deceased member. Every way home leads to this tab of a freshly loaded dashboard.
  */
 export function MemberHomeScreen(props: { member: MemberModel; token: string }) {
   const { token } = props;
@@ -276,17 +277,19 @@ function PayButton({
   );
 }
 
+/** Named as the Transactions screen names it: a debit for a deceased member is never a receipt. */
 function TransactionRow({ transaction }: { transaction: TransactionModel }) {
+  const { title, colour } = transactionLabel(transaction);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pt: 1 }}>
-      <ReceiptIcon sx={{ color: 'green' }} />
+      <ReceiptIcon sx={{ color: colour }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, color: palette.navy }}>Contribution Advance</Typography>
+        <Typography sx={{ fontWeight: 600, color: palette.navy }}>{title}</Typography>
         <Typography sx={{ fontSize: 13, color: palette.darkBrown }}>
           {formatDate(transaction.transactiondate, transaction.transactiondateIsUtc)}
         </Typography>
       </Box>
-      <Typography sx={{ fontWeight: 700, color: 'green', whiteSpace: 'nowrap' }}>
+      <Typography sx={{ fontWeight: 700, color: colour, whiteSpace: 'nowrap' }}>
         {formatMoney(transaction.amount)}
       </Typography>
     </Box>

@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { newsImageUrl } from '../../api/serverUrls';
 import { NewsModel } from '../../models/NewsModel';
+import { page } from '../../navigation/routes';
 import { renderScreen } from '../../testing/renderScreen';
 import { NewsDetailScreen } from './NewsDetailScreen';
 
@@ -53,5 +55,46 @@ describe('NewsDetailScreen', () => {
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByRole('heading', { level: 1, name: full.title })).toBeInTheDocument();
+  });
+
+  describe('the back arrow', () => {
+    /** The detail as the news screen opens it: pushed above the list. */
+    function showAboveList(fields: Record<string, string>) {
+      const view = renderScreen(<p>Latest News</p>, 'NewsScreen');
+      act(() => {
+        void view.root.push(
+          page(<NewsDetailScreen news={NewsModel.fromJson(fields)} />, 'NewsDetailScreen'),
+        );
+      });
+      return view;
+    }
+    const arrow = () => screen.getByRole('button', { name: 'Back' });
+
+    it.each<[string, Record<string, string>]>([
+      ['over the picture', full],
+      ['without a picture', { title: full.title }],
+    ])('%s closes the detail as the back key does', async (_where, fields) => {
+      const user = userEvent.setup();
+      const view = showAboveList(fields);
+      expect(arrow()).toHaveStyle({
+        position: 'absolute',
+        color: 'rgb(255, 255, 255)',
+        backgroundColor: 'rgba(0, 0, 0, 0.45)',
+      });
+
+      await user.click(arrow());
+      expect(view.routeNames()).toEqual(['NewsScreen']);
+      expect(screen.getByText('Latest News')).toBeInTheDocument();
+    });
+
+    it('stands at the top left and comes first, before the picture and the texts', () => {
+      const { container } = showAboveList(full);
+      const picture = container.querySelector('img')!;
+      expect(arrow().compareDocumentPosition(picture)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+      expect(arrow()).toHaveStyle({
+        top: 'calc(env(safe-area-inset-top) + 8px)',
+        left: 'calc(env(safe-area-inset-left) + 8px)',
+      });
+    });
   });
 });

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
@@ -10,10 +9,11 @@ import { page } from '../../navigation/routes';
 import { pickImage, type PickedImage } from '../../platform/imagePicker';
 import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
 import { memberJson, profileReply } from '../../testing/member/profileFixtures';
-import { useMemoryOutbox } from '../../testing/memoryOutbox';
 import { renderScreen } from '../../testing/renderScreen';
+import { standInScreens } from '../../testing/standInScreens';
 import { expectToast } from '../../testing/shownToasts';
 import { Toast } from '../../ui/Toast';
+import { LatestMemberProvider, useLatestMember } from './latestMember';
 import { ProfileScreen, UPLOAD_FAILED_MESSAGE } from './ProfileScreen';
 
 vi.mock('../../platform/imagePicker', () => ({ pickImage: vi.fn() }));
@@ -59,6 +59,23 @@ const withPhoto = member({ image: 'profile/old.png' });
 function show(record: MemberModel = withoutPhoto) {
   return renderScreen(<ProfileScreen member={record} token="tok-9" />, 'ProfileScreen');
 }
+
+/** What the dashboard's side menus would show of the member: the photo they know. */
+function MenuPhoto({ given }: { given: MemberModel }) {
+  return <output aria-label="Menu photo">{useLatestMember(given).image ?? 'none'}</output>;
+}
+
+/** The profile as it stands inside the dashboard, beside a side menu that reads its record. */
+function showInDashboard(record: MemberModel = withoutPhoto) {
+  return renderScreen(
+    <LatestMemberProvider>
+      <ProfileScreen member={record} token="tok-9" />
+      <MenuPhoto given={record} />
+    </LatestMemberProvider>,
+    'ProfileScreen',
+  );
+}
+const menuPhoto = () => screen.getByRole('status', { name: 'Menu photo' }).textContent;
 
 const ring = () => screen.getByRole('button', { name: 'Change profile photo' });
 /** What the photo ring shows: an image address, or "icon" for the person-with-plus. */
@@ -194,32 +211,45 @@ describe('uploading the picked photo', () => {
     ['without a photo sees the picked one at once', withoutPhoto, 'blob:picked-1'],
     ['with a photo keeps the server one', withPhoto, photoUrl('profile/old.png')],
   ])(
-    'a member %s while it uploads; after success a fresh profile is the only route',
+    'a member %s while it uploads; after success the server record shows in place and reaches the menus',
     async (_what, record, duringUpload) => {
       const user = userEvent.setup();
       const toast = vi.spyOn(Toast, 'show');
       const upload = deferred<HttpReply>();
       server.on(UPLOAD, () => upload.promise);
       server.on(PROFILE, freshProfile({ image: 'profile/new.png', totalpaid: 1600 }));
-      const view = show(record);
-      const first = view.root.routes[0];
+      const view = showInDashboard(record);
+      const routes = [...view.root.routes];
 
       await pickFrom(user, 'Picture From Gallery');
       await waitFor(() => expect(server.sent(UPLOAD)).toHaveLength(1));
       expect(ringShows()).toBe(duringUpload);
       expect(server.sent(PROFILE)).toHaveLength(0);
+      expect(menuPhoto()).toBe(record.image ?? 'none');
 
       upload.resolve(uploadReply(true, SAVED));
-      await waitFor(() => expect(view.root.routes[0]).not.toBe(first));
-      expect(view.routeNames()).toEqual(['ProfileScreen']);
-      expect(ringShows()).toBe(photoUrl('profile/new.png'));
+      await waitFor(() => expect(ringShows()).toBe(photoUrl('profile/new.png')));
+      // The same screen, on the same stack: whatever stood below it is still there.
+      expect(view.root.routes).toEqual(routes);
       expect(screen.getByText('₹ 1600.00')).toBeInTheDocument();
+      expect(menuPhoto()).toBe('profile/new.png');
       expect(toast.mock.calls).toEqual([[SAVED]]);
       expect(server.sent(PROFILE)[0]!.headers.Authorization).toBe('Bearer tok-9');
-      const fresh = view.root.routes[0]!.content as ReactElement<{ token: string }>;
-      expect(fresh.props.token).toBe('tok-9');
+      // The picked picture is no longer shown, so its preview goes.
+      expect(revokeObjectURL.mock.calls).toEqual([['blob:picked-1']]);
     },
   );
+
+  it('after success, a server record without a photo leaves the ring to the icon', async () => {
+    const user = userEvent.setup();
+    server.on(UPLOAD, uploadReply(true, SAVED));
+    server.on(PROFILE, freshProfile({ image: null }));
+    show();
+
+    await pickFrom(user, 'Picture From Gallery');
+    await waitFor(() => expect(server.sent(PROFILE)).toHaveLength(1));
+    await waitFor(() => expect(ringShows()).toBe('icon'));
+  });
 
   it('sends the bytes with their own type under a new 7-character name each time, with no credential', async () => {
     const user = userEvent.setup();
@@ -462,36 +492,40 @@ describe('an upload without a reply', () => {
     },
   );
 
-  it('shows the whole record read back, and the home screen gets it', async () => {
+  it('shows the whole record read back, and the side menus get it', async () => {
     const user = userEvent.setup();
-    onTestFinished(useMemoryOutbox().restore);
     server.on(UPLOAD, () => 'noReply');
     server.on(PROFILE, freshProfile({ image: 'profile/new.png', totalpaid: 1600 }));
-    const view = show();
+    showInDashboard();
 
     await pickFrom(user, 'Picture From Gallery');
     await waitFor(() => expect(ringShows()).toBe(photoUrl('profile/new.png')));
     expect(screen.getByText('₹ 1600.00')).toBeInTheDocument();
-
-    await user.click(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(view.routeNames()).toEqual(['ProfileScreen', 'MemberHomeScreen']));
-    const home = view.root.top!.content as ReactElement<{ member: MemberModel }>;
-    expect(home.props.member.image).toBe('profile/new.png');
+    expect(menuPhoto()).toBe('profile/new.png');
   });
 });
 
 describe('leaving the profile', () => {
-  it('the back arrow opens the home screen above the profile, with the member and token', async () => {
+  it('the back arrow leaves a freshly loaded dashboard on its Home tab as the only route', async () => {
     const user = userEvent.setup();
-    onTestFinished(useMemoryOutbox().restore);
-    server.on(PROFILE, json(profileReply({})));
-    const view = show();
+    standInScreens({
+      DashboardScreen: ({ token, index }) => (
+        <p>
+          Dashboard of {token} on tab {index}
+        </p>
+      ),
+    });
+    const view = renderScreen(<p>below</p>, 'DashboardScreen');
+    await act(() => {
+      void view.root.push(
+        page(<ProfileScreen member={withoutPhoto} token="tok-9" />, 'ProfileScreen'),
+      );
+    });
 
     await user.click(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(view.routeNames()).toEqual(['ProfileScreen', 'MemberHomeScreen']));
-    const home = view.root.top!.content as ReactElement<{ member: MemberModel; token: string }>;
-    expect(home.props.member).toBe(withoutPhoto);
-    expect(home.props.token).toBe('tok-9');
+    await waitFor(() => expect(view.routeNames()).toEqual(['DashboardScreen']));
+    expect(screen.getByText('Dashboard of tok-9 on tab 0')).toBeInTheDocument();
+    expect(screen.queryByText('below')).not.toBeInTheDocument();
   });
 
   it('the system back closes the profile', async () => {

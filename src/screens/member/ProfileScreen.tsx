@@ -16,7 +16,7 @@ import { photoUrl } from '../../api/serverUrls';
 import { logger } from '../../logger';
 import type { MemberModel } from '../../models/MemberModel';
 import { dialog } from '../../navigation/routes';
-import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
+import { useRootNavigator } from '../../navigation/useNavigation';
 import { pickImage, type ImageSource, type PickedImage } from '../../platform/imagePicker';
 import { formatMoney, textOrNull } from '../../ui/formats';
 import { brandGradient, palette } from '../../ui/palette';
@@ -24,21 +24,22 @@ import { Toast } from '../../ui/Toast';
 import { route } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 import { getRandString } from './getRandString';
+import { usePublishMember } from './latestMember';
 import { PhotoSourceDialog } from './PhotoSourceDialog';
 
 export const UPLOAD_FAILED_MESSAGE = 'Unable to change Profile Image right now !';
 
 /**
  * The member's own record: who they are and their photo in the header, the address, and the
- * contribution card. Tapping the photo uploads a new one; after a successful upload a fresh
- * copy of this screen, built from the server's record, becomes the only route. An upload that
- * got no reply is read back: the server's record, whatever photo it holds, replaces the shown one.
+ * contribution card. Tapping the photo uploads a new one; after a successful upload the server's
+ * record replaces the shown one in place, and the dashboard below gets it for its side menus. An
+ * upload that got no reply is read back the same way, whatever photo the server holds.
  */
 export function ProfileScreen({ member: given, token }: { member: MemberModel; token: string }) {
-  const navigator = useNavigator();
   const root = useRootNavigator();
   const { run } = useStandardFetch();
   const [member, setMember] = useState(given);
+  const publishMember = usePublishMember();
   const [picked, setPicked] = useState<PickedImage | null>(null);
 
   // The preview address lives as long as this screen shows it.
@@ -53,8 +54,25 @@ export function ProfileScreen({ member: given, token }: { member: MemberModel; t
     };
   }, []);
 
+  /** Takes a picture out of the ring: it did not become the photo, or the server's one is here. */
+  const dropPicked = useCallback((photo: PickedImage) => {
+    if (previewUrl.current !== photo.previewUrl) return;
+    URL.revokeObjectURL(photo.previewUrl);
+    previewUrl.current = null;
+    setPicked(null);
+  }, []);
+
+  /** The server's record takes the place of the shown one, here and in the dashboard's menus. */
+  const showFresh = useCallback(
+    (fresh: MemberModel) => {
+      setMember(fresh);
+      publishMember(fresh);
+    },
+    [publishMember],
+  );
+
   const getMemberDetails = useCallback(
-    () =>
+    (photo: PickedImage) =>
       run(
         () => fetchProfile(token),
         (outcome) => {
@@ -67,20 +85,14 @@ export function ProfileScreen({ member: given, token }: { member: MemberModel; t
           }
           // An empty record is nothing loaded: the screen would lose every value it shows.
           if (fresh.value.membership_id === null) return;
-          void root.pushAndRemoveAll(route('ProfileScreen', { member: fresh.value, token }));
+          showFresh(fresh.value);
+          // The ring shows what the server holds now, as a freshly opened profile would.
+          dropPicked(photo);
         },
         { busy: false, reportNoReply: false, name: 'getMemberDetails' },
       ),
-    [run, root, token],
+    [run, token, showFresh, dropPicked],
   );
-
-  /** Takes a picture that did not become the member's photo out of the ring. */
-  const dropPicked = useCallback((photo: PickedImage) => {
-    if (previewUrl.current !== photo.previewUrl) return;
-    URL.revokeObjectURL(photo.previewUrl);
-    previewUrl.current = null;
-    setPicked(null);
-  }, []);
 
   const readBackProfile = useCallback(
     () =>
@@ -88,11 +100,11 @@ export function ProfileScreen({ member: given, token }: { member: MemberModel; t
         () => fetchProfile(token),
         (outcome) => {
           const fresh = loadedRecord(outcome);
-          if (fresh !== null) setMember(fresh);
+          if (fresh !== null) showFresh(fresh);
         },
         { busy: false, reportNoReply: false, name: 'profile read back' },
       ),
-    [run, token],
+    [run, token, showFresh],
   );
 
   const saveData = useCallback(
@@ -115,7 +127,7 @@ export function ProfileScreen({ member: given, token }: { member: MemberModel; t
           const { status, message } = outcome.value;
           if (message !== null) Toast.show(message);
           else if (!status) Toast.show(UPLOAD_FAILED_MESSAGE);
-          if (status) void getMemberDetails();
+          if (status) void getMemberDetails(photo);
           else dropPicked(photo);
         },
         { busy: false, reportNoReply: false, name: 'upload-profile-image' },
@@ -153,7 +165,8 @@ export function ProfileScreen({ member: given, token }: { member: MemberModel; t
       }),
     );
 
-  const openHome = () => void navigator.push(route('MemberHomeScreen', { member, token }));
+  // Home is the dashboard, loaded afresh on its Home tab, as the only route.
+  const openHome = () => void root.pushAndRemoveAll(route('DashboardScreen', { token, index: 0 }));
 
   // The server's photo wins; the picked one stands in only for a member who has none yet.
   const picture = member.image !== null ? photoUrl(member.image) : (picked?.previewUrl ?? null);

@@ -11,6 +11,7 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import type { TransactionModel } from '../../models/TransactionModel';
 import { NULL_TEXT, formatDate, formatMoney, textOrNull } from '../../ui/formats';
 import { palette } from '../../ui/palette';
+import { transactionLabel } from './transactionLabel';
 
 export const ADMIN_NOTE = ' * Please connect with Tavira Trust Admin in case of any issues';
 
@@ -37,8 +38,7 @@ export const TransactionCard = memo(function TransactionCard({
   onToggle,
 }: TransactionCardProps) {
   const detailsId = useId();
-  const receipt = t.transtype === 1;
-  const colour = receipt ? 'green' : 'red';
+  const { receipt, title, colour } = transactionLabel(t);
   const subtitle =
     receipt && t.remarks !== null && t.remarks !== '' ? t.remarks : textOrNull(t.transactionid);
   const line = { fontSize: 14, color: palette.darkBrown, whiteSpace: 'pre-wrap' } as const;
@@ -76,9 +76,7 @@ export const TransactionCard = memo(function TransactionCard({
               gap: 1,
             }}
           >
-            <Typography sx={{ fontSize: 16, color: palette.navy }}>
-              {receipt ? 'Contribution Advance' : 'Deceased Member'}
-            </Typography>
+            <Typography sx={{ fontSize: 16, color: palette.navy }}>{title}</Typography>
             <Typography sx={{ fontSize: 16, fontWeight: 700, color: colour, whiteSpace: 'nowrap' }}>
               {formatMoney(t.amount)}
             </Typography>

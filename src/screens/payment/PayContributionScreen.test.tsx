@@ -59,7 +59,13 @@ let server: ReturnType<typeof installFakeServer>;
 let restoreOutbox: () => void;
 
 beforeEach(() => {
-  standInScreens({ MemberHomeScreen: ({ member }) => <p>Home of {member.membership_id}</p> });
+  standInScreens({
+    DashboardScreen: ({ token, index }) => (
+      <p>
+        Dashboard of {token} on tab {index}
+      </p>
+    ),
+  });
   localStorage.clear();
   ({ restore: restoreOutbox } = useMemoryOutbox());
   // A toast outlives its test by up to a second; each test starts with none.
@@ -87,6 +93,30 @@ function renderPay(contributor = payer) {
 
 const amountField = () => screen.getByLabelText('Amount') as HTMLInputElement;
 const proceed = () => screen.getByRole('button', { name: 'Proceed to Payment' });
+
+describe('whose contribution it is', () => {
+  const namesake = new MemberModel({ mid: 7, membership_id: 'M-7', applicant_name: 'Asha' });
+  const unnamed = new MemberModel({ mid: 13 });
+
+  it.each<[string, MemberModel, string | null]>([
+    ['for oneself', payer, null],
+    ['for oneself, typed under "Others"', namesake, null],
+    ['for another member', other, 'Paying for Ravi (M-12)'],
+    ['for a member whose record lacks a name and ID', unnamed, 'Paying for null (null)'],
+  ])('paying %s shows %j under the amount', (_what, contributor, line) => {
+    renderPay(contributor);
+    const shown = screen.queryByText(/^Paying for/);
+    if (line === null) {
+      expect(shown).toBeNull();
+      return;
+    }
+    expect(shown?.textContent).toBe(line);
+    expect(shown).toHaveStyle({ color: 'rgb(3, 15, 99)' });
+    // Under the field, above the button.
+    expect(amountField().compareDocumentPosition(shown!)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(shown!.compareDocumentPosition(proceed())).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+  });
+});
 
 describe('the amount field', () => {
   it('keeps digits only, typed or pasted', async () => {
@@ -333,9 +363,10 @@ describe('how a payment ends', () => {
 });
 
 describe('leaving the screen', () => {
-  it('the back arrow leaves the home screen as the only route', async () => {
+  it('the back arrow leaves a freshly loaded dashboard on its Home tab as the only route', async () => {
     const user = userEvent.setup();
     const view = renderScreen(<p>Dashboard</p>, 'DashboardScreen');
+    const below = view.root.routes[0];
     act(() => {
       void view.root.push(
         page(
@@ -347,8 +378,9 @@ describe('leaving the screen', () => {
 
     await user.click(screen.getByRole('button', { name: 'Back' }));
 
-    expect(view.routeNames()).toEqual(['MemberHomeScreen']);
-    expect(await screen.findByText('Home of M-7')).toBeInTheDocument();
+    expect(view.routeNames()).toEqual(['DashboardScreen']);
+    expect(view.root.routes[0]).not.toBe(below);
+    expect(await screen.findByText('Dashboard of token-1 on tab 0')).toBeInTheDocument();
   });
 
   it('the system back key closes it and nothing more', () => {

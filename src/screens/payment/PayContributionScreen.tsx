@@ -41,6 +41,14 @@ function acceptAmount(previous: string, typed: string): string {
   return previous.length >= MAX_AMOUNT_DIGITS ? previous : digits.slice(0, MAX_AMOUNT_DIGITS);
 }
 
+/**
+ * Whether the contribution is another member's. The member's own ID typed under "Others" comes
+ * back as a record of its own, so the member ID decides, not the record.
+ */
+function paysForAnother(payer: MemberModel, contributor: MemberModel): boolean {
+  return contributor !== payer && contributor.membership_id !== payer.membership_id;
+}
+
 /** Where a member types a contribution amount and starts the online payment. */
 export function PayContributionScreen({
   payerModel,
@@ -104,7 +112,7 @@ export function PayContributionScreen({
   };
 
   const goHome = () => {
-    void root.pushAndRemoveAll(route('MemberHomeScreen', { member: payerModel, token }));
+    void root.pushAndRemoveAll(route('DashboardScreen', { token, index: 0 }));
   };
 
   return (
@@ -141,6 +149,11 @@ export function PayContributionScreen({
           Amount
         </Typography>
         <AmountField value={amount} onChange={onAmountChange} />
+        {paysForAnother(payerModel, contributorModel) && (
+          <Typography sx={{ color: palette.navy, textAlign: 'center', overflowWrap: 'anywhere' }}>
+            {`Paying for ${textOrNull(contributorModel.applicant_name)} (${textOrNull(contributorModel.membership_id)})`}
+          </Typography>
+        )}
         <Button
           variant="contained"
           fullWidth

@@ -13,9 +13,11 @@ import { PaymentResultLayout } from './PaymentResultLayout';
 
 const FAIL_RED = '#D32F2F';
 
-/** Shown when a payment could not be recorded; offers the fund's support chats. */
+/**
+ * Shown when a payment could not be recorded; offers the fund's support chats. As on the success
+ * screen, the way home needs only the token.
+ */
 export function PaymentFailScreen({
-  payerModel,
   token,
   transactionId = null,
 }: {
@@ -30,7 +32,6 @@ export function PaymentFailScreen({
 
   return (
     <PaymentResultLayout
-      payerModel={payerModel}
       token={token}
       headerImage="assets/img/fail.png"
       image="assets/img/fail-35.png"

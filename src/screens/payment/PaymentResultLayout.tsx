@@ -2,14 +2,12 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { MemberModel } from '../../models/MemberModel';
 import { useRootNavigator } from '../../navigation/useNavigation';
 import { FONT_PLAY, FONT_YATRA_ONE, fontStack } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
 import { route } from '../routeTable';
 
 export interface PaymentResultLayoutProps {
-  payerModel: MemberModel;
   token: string;
   /** The full-width picture of the header. */
   headerImage: string;
@@ -26,10 +24,9 @@ export interface PaymentResultLayoutProps {
 
 /**
  * The page both payment result screens share: header picture, a pale cyan card overlapping it,
- * and a button that leaves the member home screen as the only route.
+ * and a button that leaves the member dashboard, freshly loaded on its Home tab, as the only route.
  */
 export function PaymentResultLayout({
-  payerModel,
   token,
   headerImage,
   image,
@@ -41,7 +38,7 @@ export function PaymentResultLayout({
 }: PaymentResultLayoutProps) {
   const root = useRootNavigator();
   const goHome = () => {
-    void root.pushAndRemoveAll(route('MemberHomeScreen', { member: payerModel, token }));
+    void root.pushAndRemoveAll(route('DashboardScreen', { token, index: 0 }));
   };
 
   return (

@@ -18,7 +18,13 @@ vi.mock('../../platform/urlLauncher', async (importOriginal) => ({
 
 beforeEach(() => {
   vi.mocked(openUrl).mockClear();
-  standInScreens({ MemberHomeScreen: ({ member }) => <p>Home of {member.membership_id}</p> });
+  standInScreens({
+    DashboardScreen: ({ token, index }) => (
+      <p>
+        Dashboard of {token} on tab {index}
+      </p>
+    ),
+  });
 });
 
 const payer = new MemberModel({ mid: 7, membership_id: 'M-7', applicant_name: 'Asha' });
@@ -66,14 +72,14 @@ describe.each(screens)('$name', ({ name, element, heading, message, button, pict
     expect(sources).toEqual(pictures);
   });
 
-  it(`"${button}" leaves the member home screen as the only route`, async () => {
+  it(`"${button}" leaves a freshly loaded dashboard on its Home tab as the only route`, async () => {
     const user = userEvent.setup();
     const view = renderAbovePayScreen(element, name);
 
     await user.click(screen.getByRole('button', { name: button }));
 
-    expect(view.routeNames()).toEqual(['MemberHomeScreen']);
-    expect(await screen.findByText('Home of M-7')).toBeInTheDocument();
+    expect(view.routeNames()).toEqual(['DashboardScreen']);
+    expect(await screen.findByText('Dashboard of t on tab 0')).toBeInTheDocument();
   });
 });
 

@@ -4,21 +4,17 @@ import { PaymentResultLayout } from './PaymentResultLayout';
 
 const SUCCESS_GREEN = '#2E7D32';
 
-/** Shown when the fund's server has accepted the record of a payment. */
-export function PaymentSuccessScreen({
-  payerModel,
-  token,
-}: {
-  payerModel: MemberModel;
-  token: string;
-}) {
+/**
+ * Shown when the fund's server has accepted the record of a payment. The payer's record comes
+ * with the payment flow; the way home needs only the token, as the dashboard loads it afresh.
+ */
+export function PaymentSuccessScreen({ token }: { payerModel: MemberModel; token: string }) {
   const navigator = useNavigator();
   // Back returns to the pay screen, closing this one with the result false.
   useBackInterceptor(() => navigator.pop(false));
 
   return (
     <PaymentResultLayout
-      payerModel={payerModel}
       token={token}
       headerImage="assets/img/success.png"
       image="assets/img/success-35.png"

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpReply } from '../../api/http';
 import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
+import { loginStore } from '../../platform/kept/loginStore';
 import { renderScreen } from '../../testing/renderScreen';
 import { ToastView } from '../../ui/ToastView';
 import { UnitDashboardScreen } from './UnitDashboardScreen';
@@ -123,8 +124,9 @@ describe('UnitDashboardScreen', () => {
     else expect(screen.getByRole('status')).toHaveTextContent(toast);
 
     await user.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByRole('heading', { name: 'Unit Admin' })).toBeInTheDocument();
-    expect(tabNames()).toEqual(TABS);
+    // The retry screen has the same app bar as the unit home: the tabs tell them apart.
+    await waitFor(() => expect(tabNames()).toEqual(TABS));
+    expect(panel().getByRole('heading', { name: 'Unit Admin' })).toBeInTheDocument();
     expect(screen.queryByText(FAILED)).not.toBeInTheDocument();
   });
 
@@ -140,6 +142,31 @@ describe('UnitDashboardScreen', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeInTheDocument();
     held.resolve(json({}, 503));
     expect(await screen.findByRole('button', { name: 'Retry' })).toBeInTheDocument();
+  });
+
+  it('keeps the unit menu in reach from the retry screen: back closes it, Logout leaves', async () => {
+    const user = userEvent.setup();
+    await loginStore.storeUID('7');
+    serve(json({}, 500));
+    const view = show();
+    await screen.findByText(FAILED);
+
+    expect(screen.getByRole('heading', { name: 'Unit Admin' }).textContent).toBe('Unit Admin ');
+    await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    let menu = within(await screen.findByRole('dialog', { name: 'Unit menu' }));
+    expect(menu.getByTestId('unit-menu-header')).toHaveTextContent(/^$/);
+    view.back();
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Unit menu' })).not.toBeInTheDocument(),
+    );
+    expect(view.routeNames()).toEqual(['UnitDashboardScreen']);
+
+    await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    menu = within(await screen.findByRole('dialog', { name: 'Unit menu' }));
+    await user.click(menu.getByRole('button', { name: 'Logout' }));
+    expect(view.routeNames()).toEqual(['LoginScreen']);
+    await waitFor(() => expect(Object.keys(localStorage)).not.toContain('CapacitorStorage.uId'));
+    expect(server.sent(PROFILE)).toHaveLength(1);
   });
 
   it('opens a member profile inside the Members tab, above the bar; back keys walk home, then out', async () => {

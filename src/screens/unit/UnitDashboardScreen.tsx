@@ -5,14 +5,17 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
 import { fetchUnitProfile } from '../../api/unitApi';
 import { logger } from '../../logger';
-import type { UnitModel } from '../../models/UnitModel';
+import { UnitModel } from '../../models/UnitModel';
 import { TabView, type TabItem } from '../../navigation/TabView';
+import { UnitScaffold } from './UnitScaffold';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { RetryOffer } from '../../ui/RetryOffer';
 import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 
 export const UNIT_LOAD_FAILED_MESSAGE = 'Could not load the unit’s details.';
+/** The menu's header shows no unit until a record has loaded. */
+const NOT_LOADED = new UnitModel();
 
 /**
  * The unit administrator's four tabs. The unit record is fetched once; the tabs are built only
@@ -60,7 +63,12 @@ export function UnitDashboardScreen({ unitId }: { unitId: number; index: number 
 
   if (unit !== null) return <UnitTabs unit={unit} unitId={unitId} />;
   if (failed && !busy) {
-    return <RetryOffer message={UNIT_LOAD_FAILED_MESSAGE} onRetry={() => void getUnitDetails()} />;
+    // The menu stays in reach, so the administrator can log out instead of retrying for ever.
+    return (
+      <UnitScaffold unit={NOT_LOADED} title="Unit Admin ">
+        <RetryOffer message={UNIT_LOAD_FAILED_MESSAGE} onRetry={() => void getUnitDetails()} />
+      </UnitScaffold>
+    );
   }
   return <ProgressCentered />;
 }

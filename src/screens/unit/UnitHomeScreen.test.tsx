@@ -75,6 +75,37 @@ describe('UnitHomeScreen', () => {
     expect(server.sent(PROFILE)[0]!.fields).toEqual([['unitid', '7']]);
   });
 
+  it('draws every tile pale aqua on a lavender shadow, its label navy; card labels navy too', async () => {
+    server.on(PROFILE, json(unitProfileReply({ membercount: 25, deathcount: 3 })));
+    show();
+    await waitFor(() => expect(figures()).toMatchObject({ Members: '25' }));
+
+    const tiles: Array<[HTMLElement, string]> = [
+      ...['Members', 'Deceased', 'Payment Dues', 'Suspended'].map(
+        (title): [HTMLElement, string] => [tile(title), title],
+      ),
+      [screen.getByRole('button', { name: 'New Payment' }), 'New Payment'],
+      [screen.getByRole('button', { name: 'Vew History' }), 'Vew History '],
+    ];
+    for (const [shown, label] of tiles) {
+      expect(shown).toHaveStyle({
+        backgroundColor: 'rgb(217, 250, 248)',
+        boxShadow: '0 2px 6px #7972ec',
+      });
+      const text = within(shown).getByText(label, { normalizer: (t) => t });
+      expect(text).toHaveStyle({ color: 'rgb(3, 15, 99)' });
+    }
+    // The figures are values: deep brown, as the unit card's values are.
+    expect(within(tile('Members')).getByTestId('figure')).toHaveStyle({ color: 'rgb(50, 29, 2)' });
+
+    const card = within(screen.getByRole('region', { name: 'Unit' }));
+    for (const label of ['Unit Code ', 'Unit Name ', 'Mekhala ']) {
+      const shown = card.getByText(label, { normalizer: (t) => t });
+      expect(shown).toHaveStyle({ color: 'rgb(3, 15, 99)' });
+      expect(shown.nextElementSibling).toHaveStyle({ color: 'rgb(50, 29, 2)' });
+    }
+  });
+
   it('shows "null" for an absent unit code, name or mekhala', async () => {
     server.on(PROFILE, json(unitProfileReply()));
     show(new UnitModel({ unitid: 7 }));

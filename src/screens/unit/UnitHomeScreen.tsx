@@ -28,6 +28,13 @@ const SUSPENDED = 11;
 
 const exo = fontStack(FONT_EXO);
 
+/** Every tile of the screen: pale aqua, raised on a lavender shadow. */
+const tileSurface = {
+  borderRadius: 2,
+  bgcolor: palette.paleAqua,
+  boxShadow: `0 2px 6px ${palette.lavender}`,
+} as const;
+
 /**
  * The unit's Home tab, and its Reports tab as a second instance: the unit card, the unit's
  * figures, the way into collection entry and the recent deceased header.
@@ -170,7 +177,7 @@ function UnitCard({ unit }: { unit: UnitModel }) {
             >
               <Typography
                 component="span"
-                sx={{ whiteSpace: 'pre', fontSize: 14, fontWeight: 600, color: palette.darkBrown }}
+                sx={{ whiteSpace: 'pre', fontSize: 14, fontWeight: 600, color: palette.navy }}
               >
                 {label}
               </Typography>
@@ -225,14 +232,7 @@ function FigureTile({ title, image, figure }: { title: string; image: string; fi
     <ButtonBase
       component="div"
       aria-label={`${title} ${figure}`}
-      sx={{
-        flexDirection: 'column',
-        gap: 0.5,
-        py: 1.5,
-        borderRadius: 2,
-        bgcolor: palette.white,
-        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
-      }}
+      sx={{ ...tileSurface, flexDirection: 'column', gap: 0.5, py: 1.5 }}
     >
       <TintedImage image={image} size={40} />
       <Typography
@@ -241,9 +241,7 @@ function FigureTile({ title, image, figure }: { title: string; image: string; fi
       >
         {String(figure)}
       </Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: 600, color: palette.darkBrown }}>
-        {title}
-      </Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: 600, color: palette.navy }}>{title}</Typography>
     </ButtonBase>
   );
 }
@@ -260,16 +258,7 @@ function PaymentTile({
   return (
     <ButtonBase
       onClick={onClick}
-      sx={{
-        flex: 1,
-        flexDirection: 'column',
-        gap: 0.5,
-        py: 1.5,
-        borderRadius: 2,
-        bgcolor: palette.tan,
-        color: palette.white,
-        boxShadow: `0 2px 6px ${palette.lavender}`,
-      }}
+      sx={{ ...tileSurface, flex: 1, flexDirection: 'column', gap: 0.5, py: 1.5 }}
     >
       <Box
         component="img"
@@ -277,7 +266,7 @@ function PaymentTile({
         alt=""
         sx={{ width: 48, height: 48, objectFit: 'contain' }}
       />
-      <Typography component="span" sx={{ fontWeight: 700, whiteSpace: 'pre' }}>
+      <Typography component="span" sx={{ fontWeight: 700, whiteSpace: 'pre', color: palette.navy }}>
         {label}
       </Typography>
     </ButtonBase>
