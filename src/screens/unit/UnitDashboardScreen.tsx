@@ -9,8 +9,11 @@ import type { UnitModel } from '../../models/UnitModel';
 import { TabView, type TabItem } from '../../navigation/TabView';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { RetryOffer } from '../../ui/RetryOffer';
+import { Toast } from '../../ui/Toast';
 import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
+import { batchMessage } from './batchMessage';
+import { collectionStore } from './collectionStore';
 
 export const UNIT_LOAD_FAILED_MESSAGE = 'Could not load the unit’s details.';
 
@@ -74,6 +77,14 @@ const NEXT_SCREENS: readonly RouteName[] = [
 
 function UnitTabs({ unit, unitId }: { unit: UnitModel; unitId: number }) {
   useEffect(() => preloadWhenIdle(NEXT_SCREENS), []);
+  // While the unit is logged in, its entries waiting for the connection go when it comes back.
+  useEffect(() => {
+    collectionStore.startSession(unitId, (report) => {
+      const message = batchMessage(report);
+      if (message !== null) Toast.show(message);
+    });
+    return () => collectionStore.endSession();
+  }, [unitId]);
   const [items] = useState<TabItem[]>(() => [
     {
       title: 'Home',
