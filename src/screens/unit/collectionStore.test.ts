@@ -354,6 +354,22 @@ describe('collection store: one "Pay Amount"', () => {
     expect(sentIds(resend)).toEqual(sentIds(save));
   });
 
+  it('saves cut off by leaving the page change nothing: the phone keeps them not confirmed', async () => {
+    const held = deferred<CollectedSave>();
+    const save = vi.fn<SaveCollected>(() => held.promise);
+    let left = false;
+    const phone = createFakeBackend();
+    const store = createCollectionStore({ kept: fakeKeptData(phone), save, leaving: () => left });
+    await store.add(7, entry('Asha', 100, 1));
+    const paying = store.pay(7, new Date());
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    left = true;
+    held.resolve(noReply);
+    await expect(paying).resolves.toBeNull();
+    await store.written(7);
+    expect(keptOn(phone, 7).map((k) => k.value.state)).toEqual([{ kind: 'notConfirmed' }]);
+  });
+
   it('sends all entries at once, before any reply has come', async () => {
     const replies = [deferred<CollectedSave>(), deferred<CollectedSave>()];
     const save = vi.fn<SaveCollected>(({ mid }) => replies[mid - 1]!.promise);

@@ -47,6 +47,19 @@ export interface CollectionStoreDeps {
   connected?: () => Promise<boolean>;
   /** Calls the listener each time the connection comes back; returns the function that stops it. */
   onReconnect?: (listener: () => void) => () => void;
+  /** True once the page is being left (a reload); the page's own flag unless given. */
+  leaving?: () => boolean;
+}
+
+// Leaving the page cuts its requests off without an answer: that says nothing of the connection.
+let pageLeaving = false;
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', () => {
+    pageLeaving = true;
+  });
+  window.addEventListener('pageshow', () => {
+    pageLeaving = false;
+  });
 }
 
 const phoneConnected = async () => (await getConnectivity()) !== 'none';
@@ -164,6 +177,7 @@ export function createCollectionStore(deps: CollectionStoreDeps) {
   const listeners = new Set<() => void>();
   const connected = deps.connected ?? phoneConnected;
   const onReconnect = deps.onReconnect ?? phoneReconnects;
+  const leaving = deps.leaving ?? (() => pageLeaving);
   /** The unit logged in: only its waiting entries are sent by themselves, and only meanwhile. */
   let session: { unitId: number; onReport: (report: BatchReport) => void } | null = null;
   let stopListening: (() => void) | null = null;
@@ -351,7 +365,7 @@ export function createCollectionStore(deps: CollectionStoreDeps) {
     const ends: SaveEnd[] = [];
     let answered = false;
     for (const { payment } of batch) {
-      const stop = !inSession(unitId) || (ends.length > 0 && !answered);
+      const stop = !inSession(unitId) || (!answered && ends.some((e) => e.kind === 'notConfirmed'));
       const end = stop ? UNTRIED : await saveOne(payment, date);
       if (end.kind !== 'notConfirmed' && end.kind !== 'unsent' && end.kind !== 'untried') {
         answered = true;
@@ -393,6 +407,8 @@ export function createCollectionStore(deps: CollectionStoreDeps) {
               ? await Promise.all(batch.map((b) => saveOne(b.payment, date)))
               : await inTurn(unitId, batch, date),
           );
+      // The marks kept before sending stand for the next run.
+      if (leaving()) return null;
       state.paying = false;
       void settle(
         unitId,
