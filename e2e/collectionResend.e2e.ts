@@ -74,7 +74,7 @@ test.afterEach(async () => {
   await serverControl.clearFaults();
 });
 
-test.describe('collection saves without an answer, then "Pay Amount" again', () => {
+test.describe('a batch none of whose saves is answered, then "Pay Amount" again', () => {
   const cases: { name: string; fault: Omit<FaultSpec, 'endpoint'>; firstCredited: boolean }[] = [
     {
       name: 'the replies held past the time limit (the fund recorded them)',
@@ -90,18 +90,23 @@ test.describe('collection saves without an answer, then "Pay Amount" again', () 
   ];
 
   for (const { name, fault, firstCredited } of cases) {
-    test(`${name}: marked "Not confirmed", then credited once`, async ({ page }) => {
+    test(`${name}: marked "Waiting for connection", then credited once`, async ({ page }) => {
       const screen = await openWithEntries(page);
       const before = await ledgers();
       const from = await saveCount();
       await serverControl.fault({ endpoint: 'savepaymentapi', ...fault });
 
       await screen.getByRole('button', { name: 'Pay Amount' }).click();
-      await expect
-        .poll(() => shownToasts(page), { timeout: 20_000 })
-        .toEqual(['2 entries not confirmed. Pay Amount again to send them.']);
+      // No answer at all reads as no connection: the batch waits for it, without a toast.
+      await expect(labels(screen)).toHaveText(
+        ['Waiting for connection', 'Waiting for connection'],
+        {
+          timeout: 20_000,
+        },
+      );
+      await expect(screen.getByRole('button', { name: 'Pay Amount' })).toBeEnabled();
+      expect(await shownToasts(page)).toEqual([]);
       await expect(entryRows(screen)).toHaveText([/^Kumaran P/, /^Sukumar K/]);
-      await expect(labels(screen)).toHaveText(['Not confirmed', 'Not confirmed']);
       expect(await creditedSince(before)).toEqual(
         firstCredited ? creditedOnce : ENTRIES.map(() => ({ paid: 0, receipts: [] })),
       );

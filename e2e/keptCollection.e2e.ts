@@ -4,7 +4,7 @@ import { addMember, entryRows, loginAsUnit, openCollection, totalCell } from './
 
 // What the phone keeps for a unit's collection entry: one key per entry under
 // "pendingCollection.<unit id>.", each `{"version":…,"keptAt":…,"value":…}`. This build writes
-// version 2; the entry planted below is one an older build wrote, version 1.
+// version 3; the entry planted below is one an older build wrote, version 1.
 const UNIT_PREFIX = 'CapacitorStorage.pendingCollection.7.';
 const QUARANTINE_PREFIX = 'CapacitorStorage.quarantine.';
 
@@ -44,7 +44,7 @@ test('an unreadable kept entry beside a good one: the good one shows, a new one 
 
   await addMember(page, screen, 'Kumar', 'Kumaran P - TT1001', '150');
   await expect(entryRows(screen)).toHaveText([/^MARY JOSEPH300/, /^Kumaran P150/]);
-  await expect.poll(async () => (await keptEntries(page, UNIT_PREFIX, [1, 2])).length).toBe(2);
+  await expect.poll(async () => (await keptEntries(page, UNIT_PREFIX, [1, 3])).length).toBe(2);
 
   await page.reload();
   await loginAsUnit(page);

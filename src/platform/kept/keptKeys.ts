@@ -80,7 +80,7 @@ export const keptKeys = {
     scopedBy: 'unit id',
     credential: false,
     backend: 'preferences',
-    version: 2,
+    version: 3,
     legacyArrayOf: 1,
   },
   quarantine: {

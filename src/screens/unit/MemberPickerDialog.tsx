@@ -56,7 +56,10 @@ export function MemberPickerDialog({
 
   const addToPaymentList = () => {
     const decision = decideAddition(members, searchText, amountText, tapped);
-    if (decision.kind === 'stay') return;
+    if (decision.kind === 'stay') {
+      Toast.show(decision.message);
+      return;
+    }
     if (decision.kind === 'add') void store.add(unitId, decision.entry);
     else Toast.show(decision.message);
     close();

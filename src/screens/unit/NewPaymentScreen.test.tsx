@@ -263,15 +263,26 @@ describe('NewPaymentScreen', () => {
     expect(amount).toHaveValue('');
   });
 
-  it.each(['', '12.5', '0', '-5'])(
-    'an amount of "%s" adds nothing and the dialog stays open',
-    async (amount) => {
+  const NO_AMOUNT = 'Enter an amount of at least 1';
+  it.each<[string, { tap?: string; type?: string; amount: string }, string]>([
+    ['an empty amount', { tap: 'Kumaran P - TT1001', amount: '' }, NO_AMOUNT],
+    ['an amount of 12.5', { tap: 'Kumaran P - TT1001', amount: '12.5' }, NO_AMOUNT],
+    ['an amount of 0', { tap: 'Kumaran P - TT1001', amount: '0' }, NO_AMOUNT],
+    ['an amount of -5', { tap: 'Kumaran P - TT1001', amount: '-5' }, NO_AMOUNT],
+    [
+      'a name two members share, typed and none tapped',
+      { type: 'Anil Nair', amount: '300' },
+      'Several members are named Anil Nair. Tap one in the list.',
+    ],
+  ])(
+    '%s adds nothing, the dialog stays open and the toast says why',
+    async (_what, pass, message) => {
       const user = userEvent.setup();
       await shown();
-      await addEntry(user, { tap: 'Kumaran P - TT1001', amount });
+      await addEntry(user, pass);
       expect(picker()).toBeInTheDocument();
       expect(rows()).toEqual([]);
-      expect(toast()).toBeNull();
+      await expectToast(message);
     },
   );
 
@@ -613,5 +624,83 @@ describe('NewPaymentScreen: how a "Pay Amount" batch ends', () => {
     await act(() => store.written(7));
     expect(view.routeNames()).toEqual(['Below']);
     expect(store.entries(7)).toEqual([]);
+  });
+});
+
+describe('NewPaymentScreen: entries waiting for the connection', () => {
+  const WAITING = 'Waiting for connection';
+  const QUESTION = 'Delete this entry? It has not been sent.';
+  const question = () => screen.queryByRole('dialog', { name: QUESTION });
+
+  /** A screen whose "Pay Amount" finds the phone offline, with two entries kept so. */
+  async function waitingTwo(user: ReturnType<typeof userEvent.setup>) {
+    store = createCollectionStore({
+      kept: fakeKeptData(phone),
+      save: saveCollectedPayment,
+      connected: async () => false,
+    });
+    const view = await shown();
+    await addEntry(user, { tap: 'Kumaran P - TT1001', amount: '100' });
+    await addEntry(user, { tap: 'Sukumar K - TT1004', amount: '250' });
+    await user.click(screen.getByRole('button', { name: 'Pay Amount' }));
+    await waitFor(() => expect(labels()).toEqual([WAITING, WAITING]));
+    return view;
+  }
+
+  it('offline, "Pay Amount" sends nothing, labels each row and opens nothing', async () => {
+    const user = userEvent.setup();
+    const view = await waitingTwo(user);
+    await act(() => store.written(7));
+    expect(server.sent(SAVE)).toHaveLength(0);
+    expect(total()).toBe('350');
+    expect(toast()).toBeNull();
+    expect(view.routeNames()).toEqual(['NewPaymentScreen']);
+    // An entry added meanwhile is not part of the waiting batch.
+    await addEntry(user, { tap: 'MARY JOSEPH - TT1007', amount: '300' });
+    expect(labels()).toEqual([WAITING, WAITING, null]);
+  });
+
+  it('no save of the batch answered: the rows wait for the connection, without a toast', async () => {
+    const user = userEvent.setup();
+    server.on(SAVE, () => 'noReply');
+    await shown();
+    await addEntry(user, { tap: 'Kumaran P - TT1001', amount: '100' });
+    await addEntry(user, { tap: 'Sukumar K - TT1004', amount: '250' });
+    await user.click(screen.getByRole('button', { name: 'Pay Amount' }));
+    await waitFor(() => expect(labels()).toEqual([WAITING, WAITING]));
+    expect(server.sent(SAVE)).toHaveLength(2);
+    expect(toast()).toBeNull();
+  });
+
+  it('a waiting entry is deleted only after the question: Cancel keeps it, Delete takes it off the phone', async () => {
+    const user = userEvent.setup();
+    await waitingTwo(user);
+    await user.click(screen.getByRole('button', { name: 'Delete Kumaran P 100' }));
+    expect(question()).toBeInTheDocument();
+    await user.click(within(question()!).getByRole('button', { name: 'Cancel' }));
+    expect(question()).not.toBeInTheDocument();
+    expect(rows()).toHaveLength(2);
+
+    await user.click(screen.getByRole('button', { name: 'Delete Kumaran P 100' }));
+    await user.click(within(question()!).getByRole('button', { name: 'Delete' }));
+    expect(question()).not.toBeInTheDocument();
+    expect(rows()).toEqual([['Sukumar K', '250']]);
+    await act(() => store.written(7));
+    expect(phone.keysUnder('pendingCollection.7.')).toHaveLength(1);
+  });
+
+  it('"Clear All Selection" leaves the waiting entries; an entry not sent yet goes without a question', async () => {
+    const user = userEvent.setup();
+    await waitingTwo(user);
+    await addEntry(user, { tap: 'MARY JOSEPH - TT1007', amount: '300' });
+    await addEntry(user, { tap: 'Anil Nair - TT1010', amount: '50' });
+    await user.click(screen.getByRole('button', { name: 'Delete Anil Nair 50' }));
+    expect(question()).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Clear All Selection' }));
+    expect(rows()).toEqual([
+      ['Kumaran P', '100'],
+      ['Sukumar K', '250'],
+    ]);
+    expect(labels()).toEqual([WAITING, WAITING]);
   });
 });

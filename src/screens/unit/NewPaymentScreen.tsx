@@ -21,37 +21,20 @@ import {
   boxContainerRight,
   boxContainerRight1,
 } from './CollectionCell';
+import { batchMessage, PAID_MESSAGE } from './batchMessage';
 import type { EntryState } from './collectionEntry';
 import {
   collectionStore,
   totalOf,
-  type BatchReport,
   type CollectionStore,
   type PendingEntry,
 } from './collectionStore';
+import { DeleteWaitingEntryDialog } from './DeleteWaitingEntryDialog';
 import { MemberPickerDialog } from './MemberPickerDialog';
 import { UnitScaffold } from './UnitScaffold';
 
-export const PAID_MESSAGE = 'Amount paid successfully';
-export const PAY_FAILED_MESSAGE = 'Unable to pay amount right now, Please try after some time!';
 export const NOT_CONFIRMED_LABEL = 'Not confirmed';
-
-/** The toast of a batch whose every other entry was saved and `count` got no answer. */
-export function notConfirmedMessage(count: number): string {
-  return count === 1
-    ? '1 entry not confirmed. Pay Amount again to send it.'
-    : `${count} entries not confirmed. Pay Amount again to send them.`;
-}
-
-/**
- * One toast for a batch. A failure or refusal wins over entries without an answer: each needs
- * another "Pay Amount" or a look at its row, where every entry's own label says which.
- */
-export function batchMessage(report: BatchReport): string {
-  if (report.failed + report.refused > 0) return PAY_FAILED_MESSAGE;
-  if (report.notConfirmed > 0) return notConfirmedMessage(report.notConfirmed);
-  return PAID_MESSAGE;
-}
+export const WAITING_LABEL = 'Waiting for connection';
 
 /** The label under a refused entry's name: the fund's reason, when it gave one. */
 export function refusedLabel(message: string | null): string {
@@ -114,10 +97,26 @@ export function NewPaymentScreen({
       }),
     );
 
+  // An entry waiting for the connection has reached nobody: deleting it loses it, so ask first.
+  const deleteEntry = (entry: PendingEntry) => {
+    const remove = () => void store.remove(unitId, entry.id);
+    if (entry.state.kind !== 'waiting') {
+      remove();
+      return;
+    }
+    void root.push(
+      dialog(<DeleteWaitingEntryDialog onDelete={remove} />, {
+        dismissible: true,
+        name: 'DeleteWaitingEntryDialog',
+      }),
+    );
+  };
+
   const payAmount = async () => {
     const report = await store.pay(unitId, new Date());
     if (report === null) return;
     const message = batchMessage(report);
+    if (message === null) return;
     Toast.show(message);
     // A screen already left opens nothing; the toast still tells how the batch ended.
     if (message === PAID_MESSAGE && mounted.current) {
@@ -140,11 +139,7 @@ export function NewPaymentScreen({
               {boxContainerRight1('Amount')}
             </Box>
             {entries.map((entry) => (
-              <EntryRow
-                key={entry.id}
-                entry={entry}
-                onDelete={() => void store.remove(unitId, entry.id)}
-              />
+              <EntryRow key={entry.id} entry={entry} onDelete={() => deleteEntry(entry)} />
             ))}
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', pt: 0.5 }}>
@@ -189,6 +184,12 @@ function stateLabel(state: EntryState) {
       return (
         <Box component="span" sx={{ color: red[900] }}>
           {refusedLabel(state.message)}
+        </Box>
+      );
+    case 'waiting':
+      return (
+        <Box component="span" sx={{ color: palette.navy }}>
+          {WAITING_LABEL}
         </Box>
       );
   }

@@ -10,8 +10,11 @@ import { TabView, type TabItem } from '../../navigation/TabView';
 import { UnitScaffold } from './UnitScaffold';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { RetryOffer } from '../../ui/RetryOffer';
+import { Toast } from '../../ui/Toast';
 import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
+import { batchMessage } from './batchMessage';
+import { collectionStore } from './collectionStore';
 
 export const UNIT_LOAD_FAILED_MESSAGE = 'Could not load the unit’s details.';
 /** The menu's header shows no unit until a record has loaded. */
@@ -82,6 +85,14 @@ const NEXT_SCREENS: readonly RouteName[] = [
 
 function UnitTabs({ unit, unitId }: { unit: UnitModel; unitId: number }) {
   useEffect(() => preloadWhenIdle(NEXT_SCREENS), []);
+  // While the unit is logged in, its entries waiting for the connection go when it comes back.
+  useEffect(() => {
+    collectionStore.startSession(unitId, (report) => {
+      const message = batchMessage(report);
+      if (message !== null) Toast.show(message);
+    });
+    return () => collectionStore.endSession();
+  }, [unitId]);
   const [items] = useState<TabItem[]>(() => [
     {
       title: 'Home',

@@ -10,6 +10,7 @@ import { loginStore } from '../../platform/kept/loginStore';
 import { textOrNull } from '../../ui/formats';
 import { brandGradient, palette } from '../../ui/palette';
 import { route } from '../routeTable';
+import { collectionStore } from './collectionStore';
 
 export interface UnitDrawerViewProps extends MenuSlot {
   unit: UnitModel;
@@ -19,8 +20,10 @@ export interface UnitDrawerViewProps extends MenuSlot {
 export function UnitDrawerView({ unit, open, onClose, container }: UnitDrawerViewProps) {
   const root = useRootNavigator();
 
-  // The stored unit id goes in the background; the member token, if any, stays.
+  // The stored unit id goes in the background; the member token, if any, stays. The unit's
+  // collection entries stay kept for its next login, and nothing more is sent by itself.
   const logout = () => {
+    collectionStore.endSession();
     void loginStore.clearUID();
     void root.pushAndRemoveAll(route('LoginScreen'));
   };

@@ -17,6 +17,7 @@ import { cardGradient, palette } from '../../ui/palette';
 import { route } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 import { UnitScaffold } from './UnitScaffold';
+import { WaitingEntriesLine } from './WaitingEntriesLine';
 
 const LOGO = 'assets/img/zevra-logo.png';
 const IMG = 'assets/img/';
@@ -87,6 +88,7 @@ export function UnitHomeScreen(props: { unit: UnitModel; unitId: number }) {
                 <FigureTile title="Suspended" image="s.png" figure={SUSPENDED} />
               </Box>
             </HomeCard>
+            <WaitingEntriesLine unitId={unitId} />
             <HomeCard>
               <CardTitle>Payments</CardTitle>
               <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>

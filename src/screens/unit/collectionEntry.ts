@@ -13,7 +13,12 @@ export type EntryState =
   /** Sent without an answer: the fund may have recorded it, so it goes again with its id. */
   | { readonly kind: 'notConfirmed' }
   /** The fund will not record it, for `message` when it said why. */
-  | { readonly kind: 'refused'; readonly message: string | null };
+  | { readonly kind: 'refused'; readonly message: string | null }
+  /**
+   * Its "Pay Amount" found no connection, or none of that batch's saves was answered: it is
+   * sent by itself, with its id, when the connection comes back.
+   */
+  | { readonly kind: 'waiting' };
 
 /** One pending collection entry as the phone keeps it. */
 export interface CollectionEntry {
@@ -28,6 +33,7 @@ export interface CollectionEntry {
 
 export const NEW: EntryState = { kind: 'new' };
 export const NOT_CONFIRMED: EntryState = { kind: 'notConfirmed' };
+export const WAITING: EntryState = { kind: 'waiting' };
 
 const ENTRY = 'collection entry';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -42,14 +48,17 @@ function readState(value: unknown): EntryState {
       return NOT_CONFIRMED;
     case 'refused':
       return { kind, message: optionalString(o, 'message', ENTRY) };
+    case 'waiting':
+      return WAITING;
     default:
       throw new DecodeError(ENTRY, 'state.kind', 'is not a known state');
   }
 }
 
 /**
- * Version 2: `{"payment":{…},"entryid":"<uuid>"|null,"state":{"kind":…}}`. Version 1 kept the
- * payment alone, never sent with an id.
+ * Version 3: `{"payment":{…},"entryid":"<uuid>"|null,"state":{"kind":…}}`, `kind` one of new,
+ * notConfirmed, refused, waiting. Version 2 had the same shape without waiting; version 1 kept
+ * the payment alone, never sent with an id.
  */
 export const collectionEntryCodec: EntryCodec<CollectionEntry> = {
   decode(value) {
@@ -71,5 +80,13 @@ export const collectionEntryCodec: EntryCodec<CollectionEntry> = {
   }),
   upgrades: {
     1: (payment) => ({ payment, entryid: null, state: NEW }),
+    // The same shape; the step exists so that a version 2 build leaves a waiting entry alone.
+    2: (entry) => {
+      const state = asObject(asObject(entry, ENTRY).state, ENTRY, 'state');
+      if (state.kind === 'waiting') {
+        throw new DecodeError(ENTRY, 'state.kind', 'is not a version 2 state');
+      }
+      return entry;
+    },
   },
 };

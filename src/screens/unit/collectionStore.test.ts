@@ -48,6 +48,7 @@ const report = (counts: Partial<BatchReport>): BatchReport => ({
   notConfirmed: 0,
   refused: 0,
   failed: 0,
+  waiting: 0,
   ...counts,
 });
 
@@ -113,8 +114,8 @@ describe('collection store: the pending entries on the phone', () => {
     // Each new entry's id is a UUID of its own, the same on the phone as the one it is sent with.
     const kept = keptOn(phone, 7);
     expect(kept.map((k) => [k.version, k.value.entryid, k.value.state])).toEqual([
-      [2, kept[0]!.id, { kind: 'new' }],
-      [2, kept[1]!.id, { kind: 'new' }],
+      [3, kept[0]!.id, { kind: 'new' }],
+      [3, kept[1]!.id, { kind: 'new' }],
     ]);
     expect(kept.every((k) => UUID.test(k.id))).toBe(true);
     expect(kept[0]!.id).not.toBe(kept[1]!.id);
@@ -311,7 +312,7 @@ describe('collection store: one "Pay Amount"', () => {
     const { store, phone } = await storeWith([entry('Asha', 100, 1), entry('Biju', 200, 2)], save);
     const ids = store.entries(7).map((e) => e.id);
 
-    await expect(store.pay(7, new Date())).resolves.toEqual(report({ notConfirmed: 2 }));
+    await expect(store.pay(7, new Date())).resolves.toEqual(report({ waiting: 2 }));
     expect(sentIds(save)).toEqual(ids);
     await store.pay(7, new Date());
     await store.written(7);
@@ -351,6 +352,22 @@ describe('collection store: one "Pay Amount"', () => {
     ]);
     await expect(reloaded.pay(7, new Date())).resolves.toEqual(report({ saved: 2 }));
     expect(sentIds(resend)).toEqual(sentIds(save));
+  });
+
+  it('saves cut off by leaving the page change nothing: the phone keeps them not confirmed', async () => {
+    const held = deferred<CollectedSave>();
+    const save = vi.fn<SaveCollected>(() => held.promise);
+    let left = false;
+    const phone = createFakeBackend();
+    const store = createCollectionStore({ kept: fakeKeptData(phone), save, leaving: () => left });
+    await store.add(7, entry('Asha', 100, 1));
+    const paying = store.pay(7, new Date());
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    left = true;
+    held.resolve(noReply);
+    await expect(paying).resolves.toBeNull();
+    await store.written(7);
+    expect(keptOn(phone, 7).map((k) => k.value.state)).toEqual([{ kind: 'notConfirmed' }]);
   });
 
   it('sends all entries at once, before any reply has come', async () => {
@@ -487,7 +504,7 @@ describe('collection store: entries an older build kept', () => {
     const restarted = storeOn(phone, save);
     await restarted.pay(7, new Date());
     expect(sentIds(save)).toEqual([...first, ...first]);
-    expect(keptOn(phone, 7).map((k) => k.version)).toEqual([2, 2]);
+    expect(keptOn(phone, 7).map((k) => k.version)).toEqual([3, 3]);
   });
 
   it('one whose new id cannot be kept is not sent; the next press sends it', async () => {
@@ -518,5 +535,227 @@ describe('collection store: entries an older build kept', () => {
     await store.load(7);
     expect(names(store.entries(7))).toEqual(['Biju']);
     expect(warnings).toEqual(['kept: pendingCollection.7.bad is not readable; moved aside']);
+  });
+});
+
+describe('collection store: a batch that waits for the connection', () => {
+  /** A phone whose connection the test turns off and on; `reconnect` is the service's event. */
+  function network(online = false) {
+    const net = { online, listeners: new Set<() => void>() };
+    return {
+      net,
+      connected: async () => net.online,
+      onReconnect: (listener: () => void) => {
+        net.listeners.add(listener);
+        return () => net.listeners.delete(listener);
+      },
+      reconnect() {
+        net.online = true;
+        for (const listener of [...net.listeners]) listener();
+      },
+    };
+  }
+
+  async function waitingStore(save: SaveCollected, ...entries: PaymentListModel[]) {
+    const phone = createFakeBackend();
+    const net = network();
+    const store = createCollectionStore({ kept: fakeKeptData(phone), save, ...net });
+    for (const e of entries) await store.add(7, e);
+    const reports: BatchReport[] = [];
+    store.startSession(7, (r) => reports.push(r));
+    return { phone, net, store, reports };
+  }
+  const asha = () => entry('Asha', 100, 1);
+  const biju = () => entry('Biju', 200, 2);
+  const waiting: EntryState = { kind: 'waiting' };
+
+  it('offline, a press sends nothing and keeps the batch waiting, as version 3; a restart shows it', async () => {
+    const save = vi.fn<SaveCollected>(async () => saved);
+    const { phone, store } = await waitingStore(save, asha(), biju());
+    await expect(store.pay(7, new Date())).resolves.toEqual(report({ waiting: 2 }));
+    expect(save).not.toHaveBeenCalled();
+    expect(states(store.entries(7))).toEqual([waiting, waiting]);
+    expect(store.waitingCount(7)).toBe(2);
+    await store.written(7);
+    expect(keptOn(phone, 7).map((k) => [k.version, k.value.state])).toEqual([
+      [3, waiting],
+      [3, waiting],
+    ]);
+    const restarted = storeOn(phone);
+    await restarted.load(7);
+    expect(states(restarted.entries(7))).toEqual([waiting, waiting]);
+  });
+
+  it('the reconnect sends the batch oldest first, one at a time, with its ids, once; one toast report', async () => {
+    const replies = [deferred<CollectedSave>(), deferred<CollectedSave>()];
+    const save = vi.fn<SaveCollected>(({ mid }) => replies[mid - 1]!.promise);
+    const { store, net, reports } = await waitingStore(save, asha(), biju());
+    const ids = store.entries(7).map((e) => e.id);
+    await store.pay(7, new Date());
+
+    net.reconnect();
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    expect(store.paying(7)).toBe(true);
+    replies[0]!.resolve(saved);
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(2));
+    replies[1]!.resolve(saved);
+    await vi.waitFor(() => expect(reports).toEqual([report({ saved: 2 })]));
+    expect(sentIds(save)).toEqual(ids);
+    expect(store.entries(7)).toEqual([]);
+
+    net.reconnect();
+    await store.written(7);
+    expect(save).toHaveBeenCalledTimes(2);
+    expect(reports).toHaveLength(1);
+  });
+
+  it('entries added meanwhile, and those of other states, stay for the next "Pay Amount"', async () => {
+    const save = vi.fn<SaveCollected>(async () => saved);
+    const { store, net } = await waitingStore(save, asha());
+    await store.pay(7, new Date());
+    await store.add(7, biju());
+    net.reconnect();
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    await store.written(7);
+    expect(save.mock.calls[0]![0].mid).toBe(1);
+    expect(names(store.entries(7))).toEqual(['Biju']);
+    expect(states(store.entries(7))).toEqual([{ kind: 'new' }]);
+  });
+
+  it('a reconnect while a batch is under way sends nothing beside it; the entries still waiting go after it', async () => {
+    const held = deferred<CollectedSave>();
+    const save = vi.fn<SaveCollected>(() => held.promise);
+    const { store, net, reports } = await waitingStore(save, asha(), biju());
+    net.net.online = true;
+    const press = store.pay(7, new Date());
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(2));
+
+    net.reconnect();
+    net.reconnect();
+    await Promise.resolve();
+    expect(save).toHaveBeenCalledTimes(2);
+    // Neither save is answered: the batch waits, and the missed reconnect sends it once more.
+    held.resolve(noReply);
+    await expect(press).resolves.toEqual(report({ waiting: 2 }));
+    save.mockResolvedValue(saved);
+    await vi.waitFor(() => expect(reports).toEqual([report({ saved: 2 })]));
+    expect(save).toHaveBeenCalledTimes(4);
+    expect(sentIds(save).slice(2)).toEqual(sentIds(save).slice(0, 2));
+  });
+
+  it('the first save without an answer leaves the rest waiting, untried, and no report', async () => {
+    const save = vi.fn<SaveCollected>(async () => noReply);
+    const { store, net, reports } = await waitingStore(save, asha(), biju());
+    await store.pay(7, new Date());
+    net.reconnect();
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(store.paying(7)).toBe(false));
+    await store.written(7);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(states(store.entries(7))).toEqual([waiting, waiting]);
+    expect(reports).toEqual([]);
+  });
+
+  it('answers after one another: each entry ends by its own reply, with the same toasts as a press', async () => {
+    const save = vi.fn<SaveCollected>(async ({ mid }) =>
+      mid === 1 ? saved : { kind: 'refused', status: 404, message: 'No such member' },
+    );
+    const { store, net, reports } = await waitingStore(save, asha(), biju());
+    await store.pay(7, new Date());
+    net.reconnect();
+    await vi.waitFor(() => expect(reports).toEqual([report({ saved: 1, refused: 1 })]));
+    expect(states(store.entries(7))).toEqual([{ kind: 'refused', message: 'No such member' }]);
+  });
+
+  it('after logout nothing is sent by itself; the entries stay kept for the unit', async () => {
+    const save = vi.fn<SaveCollected>(async () => saved);
+    const { store, net, phone } = await waitingStore(save, asha());
+    await store.pay(7, new Date());
+    store.endSession();
+    net.reconnect();
+    await store.written(7);
+    expect(save).not.toHaveBeenCalled();
+    expect(net.net.listeners.size).toBe(0);
+    expect(keptOn(phone, 7).map((k) => k.value.state)).toEqual([waiting]);
+  });
+
+  it('a logout during the batch sends none of the entries not yet sent', async () => {
+    const held = deferred<CollectedSave>();
+    const save = vi.fn<SaveCollected>(() => held.promise);
+    const { store, net, reports } = await waitingStore(save, asha(), biju());
+    await store.pay(7, new Date());
+    net.reconnect();
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    store.endSession();
+    held.resolve(saved);
+    await vi.waitFor(() => expect(store.paying(7)).toBe(false));
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(names(store.entries(7))).toEqual(['Biju']);
+    expect(states(store.entries(7))).toEqual([waiting]);
+    expect(reports).toEqual([]);
+  });
+
+  it('only the session unit is sent; another unit waiting keeps waiting', async () => {
+    const save = vi.fn<SaveCollected>(async () => saved);
+    const { store, net } = await waitingStore(save, asha());
+    await store.add(12, biju());
+    await store.pay(12, new Date());
+    await store.pay(7, new Date());
+    net.reconnect();
+    await vi.waitFor(() => expect(store.entries(7)).toEqual([]));
+    expect(save.mock.calls.map(([p]) => p.mid)).toEqual([1]);
+    expect(states(store.entries(12))).toEqual([waiting]);
+  });
+
+  it('"Clear All Selection" leaves the waiting entries; removing one by its id takes it', async () => {
+    const { store } = await waitingStore(vi.fn(), asha());
+    await store.pay(7, new Date());
+    await store.add(7, biju());
+    await store.clear(7);
+    expect(names(store.entries(7))).toEqual(['Asha']);
+    await store.remove(7, lastId(store.entries(7)));
+    expect(store.entries(7)).toEqual([]);
+  });
+
+  it('a failed save of a waiting entry leaves it not confirmed: it may have been recorded', async () => {
+    const save = vi.fn<SaveCollected>(async () => noReply);
+    const { store, net } = await waitingStore(save, asha());
+    net.net.online = true;
+    await store.pay(7, new Date());
+    expect(states(store.entries(7))).toEqual([waiting]);
+    save.mockResolvedValue({ kind: 'failed', status: 503 });
+    await expect(store.pay(7, new Date())).resolves.toEqual(report({ failed: 1 }));
+    expect(states(store.entries(7))).toEqual([{ kind: 'notConfirmed' }]);
+  });
+});
+
+describe('collection store: the kept versions', () => {
+  it('a version 2 entry reads as it was and is written as version 3 on its next change', async () => {
+    const value = {
+      payment: { mid: 4, applicant_name: 'Biju', membership_id: 'TT4', phone: '', amount: 200 },
+      entryid: '1b4e28ba-2fa1-41d2-883f-0016d3cca427',
+      state: { kind: 'notConfirmed' },
+    };
+    const phone = createFakeBackend({
+      'pendingCollection.7.1b4e28ba-2fa1-41d2-883f-0016d3cca427': writeKept(2, 1, value),
+    });
+    const save = vi.fn<SaveCollected>(async () => noReply);
+    const store = storeOn(phone, save);
+    await store.load(7);
+    expect(states(store.entries(7))).toEqual([{ kind: 'notConfirmed' }]);
+    await store.pay(7, new Date());
+    await store.written(7);
+    expect(sentIds(save)).toEqual([value.entryid]);
+    expect(keptOn(phone, 7).map((k) => [k.version, k.value.state])).toEqual([
+      [3, { kind: 'waiting' }],
+    ]);
+  });
+
+  it('a version 4 entry of a later build is left alone on the phone', async () => {
+    const phone = createFakeBackend({ 'pendingCollection.7.later': writeKept(4, 1, {}) });
+    const store = storeOn(phone);
+    await store.load(7);
+    expect(store.entries(7)).toEqual([]);
+    expect(phone.keysUnder('pendingCollection.7.')).toEqual(['pendingCollection.7.later']);
   });
 });

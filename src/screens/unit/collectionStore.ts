@@ -3,6 +3,7 @@ import { saveCollectedPayment } from '../../api/unitApi';
 import { logger } from '../../logger';
 import type { MemberModel } from '../../models/MemberModel';
 import type { PaymentListModel } from '../../models/PaymentListModel';
+import { getConnectivity, subscribeConnectivity } from '../../platform/connectivity';
 import { newEntryId } from '../../platform/kept/entryId';
 import {
   keptData,
@@ -16,6 +17,7 @@ import {
   collectionEntryCodec,
   NEW,
   NOT_CONFIRMED,
+  WAITING,
   type CollectionEntry,
   type EntryState,
 } from './collectionEntry';
@@ -32,9 +34,40 @@ export interface BatchReport {
   readonly refused: number;
   /** Answered with an error that names no reason, or not sendable at all. */
   readonly failed: number;
+  /** Not sent for want of a connection, or none of the batch answered: sent when it comes back. */
+  readonly waiting: number;
 }
 
 export type SaveCollected = (payment: CollectedPayment, date: string) => Promise<CollectedSave>;
+
+export interface CollectionStoreDeps {
+  kept: KeptData;
+  save: SaveCollected;
+  /** Whether the phone says it has a connection now; the connectivity service unless given. */
+  connected?: () => Promise<boolean>;
+  /** Calls the listener each time the connection comes back; returns the function that stops it. */
+  onReconnect?: (listener: () => void) => () => void;
+  /** True once the page is being left (a reload); the page's own flag unless given. */
+  leaving?: () => boolean;
+}
+
+// Leaving the page cuts its requests off without an answer: that says nothing of the connection.
+let pageLeaving = false;
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', () => {
+    pageLeaving = true;
+  });
+  window.addEventListener('pageshow', () => {
+    pageLeaving = false;
+  });
+}
+
+const phoneConnected = async () => (await getConnectivity()) !== 'none';
+
+const phoneReconnects = (listener: () => void) =>
+  subscribeConnectivity((state) => {
+    if (state !== 'none') listener();
+  });
 
 /** A pending entry as the screens show it; `id` names it for as long as it is on the list. */
 export interface PendingEntry extends CollectionEntry {
@@ -54,19 +87,39 @@ interface UnitState {
   loaded: Promise<void> | null;
   writes: Promise<void>;
   paying: boolean;
+  /** The connection came back while a batch was under way: the waiting entries go after it. */
+  reconnected: boolean;
 }
 
 export function totalOf(entries: readonly { readonly payment: PaymentListModel }[]): number {
   return entries.reduce((sum, entry) => sum + entry.payment.amount, 0);
 }
 
-/** How one entry's save ended; `unsent` could not go out and changes nothing. */
+/**
+ * How one entry's save ended; `unsent` could not go out and changes nothing, `untried` was left
+ * for later by a batch that stopped, `waiting` waits for the connection.
+ */
 type SaveEnd =
   | { kind: 'saved' }
   | { kind: 'notConfirmed' }
   | { kind: 'refused'; message: string | null }
   | { kind: 'failed' }
-  | { kind: 'unsent' };
+  | { kind: 'unsent' }
+  | { kind: 'untried' }
+  | { kind: 'waiting' };
+
+const UNSENT: SaveEnd = { kind: 'unsent' };
+const UNTRIED: SaveEnd = { kind: 'untried' };
+const WAITS: SaveEnd = { kind: 'waiting' };
+
+/** A batch none of whose saves was answered met no connection: its entries wait for one. */
+function unanswered(ends: readonly SaveEnd[]): SaveEnd[] {
+  const sent = ends.filter((e) => e.kind !== 'unsent' && e.kind !== 'untried');
+  const none = sent.length > 0 && sent.every((e) => e.kind === 'notConfirmed');
+  return none ? ends.map((e) => (e.kind === 'notConfirmed' ? WAITS : e)) : [...ends];
+}
+
+const isWaiting = (entry: Entry) => entry.value.state.kind === 'waiting';
 
 function endOf(outcome: CollectedSave): SaveEnd {
   switch (outcome.kind) {
@@ -88,14 +141,17 @@ function stateAfter(end: SaveEnd, before: EntryState): EntryState | null {
   switch (end.kind) {
     case 'saved':
     case 'unsent':
+    case 'untried':
       return null;
     case 'notConfirmed':
       return NOT_CONFIRMED;
+    case 'waiting':
+      return WAITING;
     case 'refused':
       return { kind: 'refused', message: end.message };
     // The fund said it failed, but an earlier unanswered save of it may still have been recorded.
     case 'failed':
-      return before.kind === 'notConfirmed' ? NOT_CONFIRMED : NEW;
+      return before.kind === 'notConfirmed' || before.kind === 'waiting' ? NOT_CONFIRMED : NEW;
   }
 }
 
@@ -106,6 +162,7 @@ function reportOf(ends: readonly SaveEnd[]): BatchReport {
     notConfirmed: count('notConfirmed'),
     refused: count('refused'),
     failed: count('failed', 'unsent'),
+    waiting: count('waiting'),
   };
 }
 
@@ -115,9 +172,15 @@ function reportOf(ends: readonly SaveEnd[]): BatchReport {
  * ended) and the unit's members for the picker (memory only). Entries added before the phone has
  * been read come after the kept ones.
  */
-export function createCollectionStore(deps: { kept: KeptData; save: SaveCollected }) {
+export function createCollectionStore(deps: CollectionStoreDeps) {
   const units = new Map<number, UnitState>();
   const listeners = new Set<() => void>();
+  const connected = deps.connected ?? phoneConnected;
+  const onReconnect = deps.onReconnect ?? phoneReconnects;
+  const leaving = deps.leaving ?? (() => pageLeaving);
+  /** The unit logged in: only its waiting entries are sent by themselves, and only meanwhile. */
+  let session: { unitId: number; onReport: (report: BatchReport) => void } | null = null;
+  let stopListening: (() => void) | null = null;
 
   const notify = () => {
     for (const listener of [...listeners]) listener();
@@ -135,6 +198,7 @@ export function createCollectionStore(deps: { kept: KeptData; save: SaveCollecte
         loaded: null,
         writes: Promise.resolve(),
         paying: false,
+        reconnected: false,
       };
       units.set(unitId, state);
     }
@@ -194,8 +258,9 @@ export function createCollectionStore(deps: { kept: KeptData; save: SaveCollecte
   };
 
   /**
-   * Keeps each entry of the batch as sent and not confirmed, with its id, before any request
-   * goes out, so that a reload while the replies are awaited finds it so. Answers the entries
+   * Keeps each entry of the batch as sent and not confirmed (a waiting one as waiting), with its
+   * id, before any request goes out, so that a reload while the replies are awaited finds it so
+   * and sends it again under that id. Answers the entries
    * still listed, each with the payment to send, or null when it cannot go: an entry read back
    * from an older text without its member's id, or one whose new id the phone did not keep (the
    * next run would send it under another).
@@ -203,6 +268,7 @@ export function createCollectionStore(deps: { kept: KeptData; save: SaveCollecte
   const markSent = async (
     unitId: number,
     batch: readonly Entry[],
+    keptAs: (entry: Entry) => EntryState,
   ): Promise<{ entry: Entry; payment: CollectedPayment | null }[]> => {
     const state = unit(unitId);
     const marked = batch.map((e) =>
@@ -216,7 +282,7 @@ export function createCollectionStore(deps: { kept: KeptData; save: SaveCollecte
         marked.map((e) =>
           e === null
             ? Promise.resolve()
-            : list.put({ ...e, value: { ...e.value, state: NOT_CONFIRMED } }),
+            : list.put({ ...e, value: { ...e.value, state: keptAs(e) } }),
         ),
       );
     });
@@ -251,7 +317,7 @@ export function createCollectionStore(deps: { kept: KeptData; save: SaveCollecte
   };
 
   const saveOne = async (payment: CollectedPayment | null, date: string): Promise<SaveEnd> => {
-    if (payment === null) return { kind: 'unsent' };
+    if (payment === null) return UNSENT;
     try {
       return endOf(await deps.save(payment, date));
     } catch (error) {
@@ -288,6 +354,91 @@ export function createCollectionStore(deps: { kept: KeptData; save: SaveCollecte
     });
   };
 
+  const inSession = (unitId: number) => session?.unitId === unitId;
+
+  /** Sends in turn; stops at the first save without an answer while none has had one. */
+  const inTurn = async (
+    unitId: number,
+    batch: readonly { payment: CollectedPayment | null }[],
+    date: string,
+  ): Promise<SaveEnd[]> => {
+    const ends: SaveEnd[] = [];
+    let answered = false;
+    for (const { payment } of batch) {
+      const stop = !inSession(unitId) || (!answered && ends.some((e) => e.kind === 'notConfirmed'));
+      const end = stop ? UNTRIED : await saveOne(payment, date);
+      if (end.kind !== 'notConfirmed' && end.kind !== 'unsent' && end.kind !== 'untried') {
+        answered = true;
+      }
+      ends.push(end);
+    }
+    return ends;
+  };
+
+  const runBatch = async (
+    unitId: number,
+    today: Date,
+    kind: 'press' | 'resend',
+  ): Promise<BatchReport | null> => {
+    const state = unit(unitId);
+    if (state.paying) {
+      if (kind === 'resend') state.reconnected = true;
+      return null;
+    }
+    // Taken before the first wait, so a second press in the same moment finds it.
+    state.paying = true;
+    let started = false;
+    try {
+      await load(unitId);
+      const chosen = kind === 'press' ? state.kept : state.kept.filter(isWaiting);
+      if (chosen.length === 0) return null;
+      const online = await connected();
+      if (!online && kind === 'resend') return null;
+      started = true;
+      notify();
+      const keptAs = (e: Entry) => (!online || isWaiting(e) ? WAITING : NOT_CONFIRMED);
+      const batch = await markSent(unitId, chosen, keptAs);
+      if (batch.length === 0) return null;
+      const date = formatCollectionDate(today);
+      const ends = !online
+        ? batch.map((b) => (b.payment === null ? UNSENT : WAITS))
+        : unanswered(
+            kind === 'press'
+              ? await Promise.all(batch.map((b) => saveOne(b.payment, date)))
+              : await inTurn(unitId, batch, date),
+          );
+      // The marks kept before sending stand for the next run.
+      if (leaving()) return null;
+      state.paying = false;
+      void settle(
+        unitId,
+        batch.map((b) => b.entry),
+        ends,
+      );
+      return reportOf(ends);
+    } finally {
+      if (state.paying) {
+        state.paying = false;
+        if (started) notify();
+      }
+      if (state.reconnected) {
+        state.reconnected = false;
+        void sendWaitingOfSession();
+      }
+    }
+  };
+
+  /** The batch the connection's return starts, reported to the session that was logged in. */
+  const sendWaitingOfSession = async () => {
+    const current = session;
+    if (current === null) return;
+    const report = await runBatch(current.unitId, new Date(), 'resend');
+    // A batch that only waits again has ended nothing to tell.
+    const ended =
+      report !== null && report.saved + report.notConfirmed + report.refused + report.failed > 0;
+    if (ended && session === current) current.onReport(report);
+  };
+
   return {
     subscribe(listener: () => void): () => void {
       listeners.add(listener);
@@ -313,43 +464,46 @@ export function createCollectionStore(deps: { kept: KeptData; save: SaveCollecte
       return persist(unitId, (list) => list.put(kept));
     },
     remove: (unitId: number, id: string) => drop(unitId, (e) => e.id === id),
-    clear: (unitId: number) => drop(unitId, () => true),
+    /** Empties the list but for the entries waiting to be sent: each goes only by its own delete. */
+    clear: (unitId: number) => drop(unitId, (e) => !isWaiting(e)),
     /** Resolves once every write asked for so far has ended. */
     written: (unitId: number): Promise<void> => unit(unitId).writes,
 
     /**
      * Sends every pending entry at once, each with its id, and waits for all of them. An entry
      * leaves the list only when its own save was recorded; the others are marked with how their
-     * save ended. Null when there was nothing to send or a batch is under way.
+     * save ended. Without a connection, or when no save of the batch is answered, the batch
+     * waits for the connection instead. Null when there was nothing to send or a batch is under
+     * way.
      */
-    async pay(unitId: number, today: Date): Promise<BatchReport | null> {
-      const state = unit(unitId);
-      if (state.paying) return null;
-      // Taken before the first wait, so a second press in the same moment finds it.
-      state.paying = true;
-      let started = false;
-      try {
-        await load(unitId);
-        if (state.kept.length === 0) return null;
-        started = true;
-        notify();
-        const date = formatCollectionDate(today);
-        const batch = await markSent(unitId, state.kept);
-        if (batch.length === 0) return null;
-        const ends = await Promise.all(batch.map((b) => saveOne(b.payment, date)));
-        state.paying = false;
-        void settle(
-          unitId,
-          batch.map((b) => b.entry),
-          ends,
-        );
-        return reportOf(ends);
-      } finally {
-        if (state.paying) {
-          state.paying = false;
-          if (started) notify();
-        }
-      }
+    pay: (unitId: number, today: Date) => runBatch(unitId, today, 'press'),
+
+    /**
+     * Sends the unit's waiting entries, oldest first and one at a time; the first save without
+     * an answer leaves the rest waiting. Null when none waits, there is no connection, or a
+     * batch is under way (then they go once it has ended).
+     */
+    sendWaiting: (unitId: number, today: Date) => runBatch(unitId, today, 'resend'),
+
+    /** The unit's entries waiting for the connection. */
+    waitingCount: (unitId: number): number =>
+      unit(unitId).entries.filter((e) => e.state.kind === 'waiting').length,
+
+    /**
+     * The unit administrator logged in: from now on, each time the connection comes back the
+     * unit's waiting entries are sent, and `onReport` hears how that batch ended.
+     */
+    startSession(unitId: number, onReport: (report: BatchReport) => void): void {
+      session = { unitId, onReport };
+      stopListening ??= onReconnect(() => void sendWaitingOfSession());
+      void load(unitId);
+    },
+
+    /** Logout: the entries stay kept for the unit; nothing more is sent by itself. */
+    endSession(): void {
+      session = null;
+      stopListening?.();
+      stopListening = null;
     },
   };
 }

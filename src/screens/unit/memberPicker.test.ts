@@ -67,16 +67,27 @@ describe('decideAddition', () => {
     });
   });
 
-  it.each<[string, string, string, MemberModel | null, string]>([
-    ['a shared name nobody tapped', 'Anil Nair', '100', null, 'ambiguous'],
-    ['a shared name, another member tapped', 'Anil Nair', '100', kumaran, 'ambiguous'],
-    ['an empty amount', 'Kumaran P', '', kumaran, 'amount'],
-    ['a fractional amount', 'Kumaran P', '12.5', kumaran, 'amount'],
-    ['a zero amount', 'Kumaran P', '0', kumaran, 'amount'],
-    ['a negative amount', 'Kumaran P', '-5', kumaran, 'amount'],
-  ])('%s: nothing added, the dialog stays', (_what, text, amount, tapped, reason) => {
-    expect(decideAddition(members, text, amount, tapped)).toEqual({ kind: 'stay', reason });
-  });
+  const shared = 'Several members are named Anil Nair. Tap one in the list.';
+  const noAmount = 'Enter an amount of at least 1';
+  it.each<[string, string, string, MemberModel | null, string, string]>([
+    ['a shared name nobody tapped', 'Anil Nair', '100', null, 'ambiguous', shared],
+    ['a shared name, another member tapped', 'Anil Nair', '100', kumaran, 'ambiguous', shared],
+    ['a shared name and no amount', 'Anil Nair', '', null, 'amount', noAmount],
+    ['an empty amount', 'Kumaran P', '', kumaran, 'amount', noAmount],
+    ['a fractional amount', 'Kumaran P', '12.5', kumaran, 'amount', noAmount],
+    ['a zero amount', 'Kumaran P', '0', kumaran, 'amount', noAmount],
+    ['a negative amount', 'Kumaran P', '-5', kumaran, 'amount', noAmount],
+    ['an amount with letters', 'Kumaran P', '1e3', kumaran, 'amount', noAmount],
+  ])(
+    '%s: nothing added, the dialog stays, the toast says why',
+    (...[, text, amount, tapped, reason, message]) => {
+      expect(decideAddition(members, text, amount, tapped)).toEqual({
+        kind: 'stay',
+        reason,
+        message,
+      });
+    },
+  );
 
   it.each([
     ['Ravi', 'Member with name: Ravi not available'],

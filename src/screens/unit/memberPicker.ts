@@ -6,6 +6,13 @@ export function notAvailableMessage(searchText: string): string {
   return 'Member with name: ' + searchText + ' not available';
 }
 
+export const AMOUNT_MESSAGE = 'Enter an amount of at least 1';
+
+/** The toast for a name several members share when none of them was tapped. */
+export function ambiguousMessage(name: string): string {
+  return `Several members are named ${name}. Tap one in the list.`;
+}
+
 /**
  * The members whose name contains the search text, exact case, in list order; an empty text
  * lists every member. A plain scan: thousands of names take well under a frame.
@@ -28,8 +35,8 @@ export function readAmount(text: string): number | null {
 export type AddDecision =
   /** No member has exactly this name: the toast, and the dialog closes. */
   | { kind: 'notAvailable'; message: string }
-  /** Nothing is added and the dialog stays open: no usable amount, or a name several share. */
-  | { kind: 'stay'; reason: 'amount' | 'ambiguous' }
+  /** Nothing is added, the dialog stays open and the toast says why. */
+  | { kind: 'stay'; reason: 'amount' | 'ambiguous'; message: string }
   | { kind: 'add'; entry: PaymentListModel };
 
 /**
@@ -46,14 +53,20 @@ export function decideAddition(
   const named = members.filter((m) => m.applicant_name === searchText);
   if (named.length === 0) return { kind: 'notAvailable', message: notAvailableMessage(searchText) };
   const amount = readAmount(amountText);
-  if (amount === null) return { kind: 'stay', reason: 'amount' };
+  if (amount === null) return { kind: 'stay', reason: 'amount', message: AMOUNT_MESSAGE };
   const member =
     tapped !== null && tapped.applicant_name === searchText
       ? tapped
       : named.length === 1
         ? named[0]!
         : null;
-  if (member === null) return { kind: 'stay', reason: 'ambiguous' };
+  if (member === null) {
+    return {
+      kind: 'stay',
+      reason: 'ambiguous',
+      message: ambiguousMessage(named[0]!.applicant_name ?? searchText),
+    };
+  }
   return {
     kind: 'add',
     entry: new PaymentListModel({
