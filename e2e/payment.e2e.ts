@@ -16,6 +16,7 @@ import {
   type ServerMember,
 } from './paymentHelpers';
 import { serverControl, type FaultSpec, type LoggedRequest } from './serverControl';
+import { expectShownToast } from './toastRecord';
 
 // Each test pays as (or for) its own demo members, since payments change balances.
 const SUCCESS_MESSAGE = 'We have recieved your\n contribution amount';
@@ -352,7 +353,7 @@ test('an unknown member ID gives the not-found toast', async ({ app }) => {
   await logInToHome(app, member);
 
   await askToPayFor(app, 'TT9999');
-  await expect(app.getByText('No member availale with TT9999', { exact: true })).toBeVisible();
+  await expectShownToast(app, 'No member availale with TT9999');
   await expect(app.getByRole('dialog')).toHaveCount(0);
   const lookups = await serverControl.requests({ path: 'confirm-member' });
   expect(lookups.at(-1)?.fields).toEqual({ memberid: 'TT9999' });
