@@ -4,6 +4,7 @@ import { UnitModel } from '../models/UnitModel';
 import { decodeList } from '../models/decodeList';
 import { asObject, requiredInteger, type JsonFields } from '../models/jsonFields';
 import type { ApiOutcome, Decoded } from './ApiOutcome';
+import { cachedRequest, type CachedRequest } from './cachedRequest';
 import { decodePart, field } from './decodePart';
 import { postForm, postMultipart } from './serverClient';
 
@@ -71,6 +72,18 @@ export function fetchUnitProfile(unitId: number): Promise<ApiOutcome<UnitProfile
 
 export function fetchUnitMembers(unitId: number): Promise<ApiOutcome<MemberModel[]>> {
   return postForm('unitmemberslist', [['unitid', String(unitId)]], readUnitMembers);
+}
+
+/** The unit profile request, its good replies kept for the unit. */
+export function unitProfileRequest(unitId: number): CachedRequest<UnitProfileReply> {
+  const fields = [['unitid', String(unitId)]] as const;
+  return cachedRequest({ unitId }, 'unitprofile', fields, UnitProfileReply.fromJson);
+}
+
+/** The unit members request, its good replies kept for the unit. */
+export function unitMembersRequest(unitId: number): CachedRequest<MemberModel[]> {
+  const fields = [['unitid', String(unitId)]] as const;
+  return cachedRequest({ unitId }, 'unitmemberslist', fields, readUnitMembers);
 }
 
 /** The collected-payment reply: `success` true means saved. */

@@ -11,7 +11,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PlaceIcon from '@mui/icons-material/Place';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { getPaymentOutbox } from '../../api/paymentOutbox';
-import { fetchProfile } from '../../api/profileApi';
+import { fetchProfile, profileRequest } from '../../api/profileApi';
 import { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
 import type { MemberModel } from '../../models/MemberModel';
 import { logger } from '../../logger';
@@ -27,7 +27,7 @@ import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 import { memberPhoto } from '../shared/memberPhoto';
 import { MemberScaffold } from './MemberScaffold';
-import { NO_DATA_MESSAGE } from '../shared/noDataMessage';
+import { COULD_NOT_LOAD_MESSAGE, NO_DATA_MESSAGE } from '../shared/noDataMessage';
 import { PaymentsWaitingNotice } from './PaymentsWaitingNotice';
 import { usePayOthersFlow } from './usePayOthersFlow';
 
@@ -57,7 +57,8 @@ function latestOf(list: readonly TransactionModel[]): TransactionModel | null {
 export function MemberHomeScreen(props: { member: MemberModel; token: string }) {
   const { token } = props;
   const navigator = useNavigator();
-  const { busy, run } = useStandardFetch();
+  const { busy, run, runCached, refreshing, unreached, loadedAt, offlineSince } =
+    useStandardFetch();
   const [member, setMember] = useState(props.member);
   const [recentDeceased, setRecentDeceased] = useState(() => new DeceasedMemberModel());
   const [latestTransaction, setLatestTransaction] = useState(() => new TransactionModel());
@@ -66,8 +67,8 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
 
   const getRecentDeceasedMember = useCallback(
     () =>
-      run(
-        () => fetchProfile(token),
+      runCached(
+        profileRequest(token),
         (outcome) => {
           if (outcome.kind === 'expired' || outcome.kind === 'noReply') return;
           if (outcome.kind === 'unreadable') return;
@@ -88,10 +89,11 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
           }
           const latest = latestOf(transactions.value);
           if (latest !== null) setLatestTransaction(latest);
+          return true;
         },
         { name: 'getRecentDeceasedMember' },
       ),
-    [run, token],
+    [runCached, token],
   );
 
   const updateMemberDetails = useCallback(
@@ -128,6 +130,9 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
 
   if (member.membership_id === null) return <ProgressCentered />;
 
+  // Nothing was ever loaded and the request got no reply: the empty cards would read as real.
+  const couldNotLoad = unreached && loadedAt === null;
+
   const openTransactions = () => void navigator.push(route('TransactionScreen', { member, token }));
   const openDeceased = () => void navigator.push(route('DeceasedMembersScreen', { member, token }));
   const paySelf = () =>
@@ -136,7 +141,13 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
     );
 
   return (
-    <MemberScaffold member={member} token={token} title={`Hi ${textOrNull(member.applicant_name)}`}>
+    <MemberScaffold
+      member={member}
+      token={token}
+      title={`Hi ${textOrNull(member.applicant_name)}`}
+      offlineSince={offlineSince}
+      refreshing={refreshing}
+    >
       <PullToRefresh onRefresh={getUpdateOnRefresh} sx={{ px: 1.5, py: 1 }}>
         {busy ? (
           <ProgressCentered sx={{ minHeight: 240 }} />
@@ -159,7 +170,7 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
             <HomeCard>
               <CardHeading title="Recent Transations" link="View All" onLink={openTransactions} />
               {latestTransaction.transactiondate === null ? (
-                <EmptyLine text="No payment found" />
+                <EmptyLine text={couldNotLoad ? COULD_NOT_LOAD_MESSAGE : 'No payment found'} />
               ) : (
                 <TransactionRow transaction={latestTransaction} />
               )}
@@ -167,7 +178,7 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
             <HomeCard>
               <CardHeading title="Recent Deceased Member" link="View All" onLink={openDeceased} />
               {recentDeceased.membership_id === null ? (
-                <EmptyLine text="No Deceased Members" />
+                <EmptyLine text={couldNotLoad ? COULD_NOT_LOAD_MESSAGE : 'No Deceased Members'} />
               ) : (
                 buildDeceasedMember(recentDeceased)
               )}

@@ -14,6 +14,8 @@ import { Toast } from '../../ui/Toast';
 import { ToastView } from '../../ui/ToastView';
 import { NO_CONNECTION_MESSAGE } from '../useStandardFetch';
 import { NewsScreen } from './NewsScreen';
+import { OFFLINE_LINE } from '../../testing/offlineLine';
+import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
 import { NO_PICTURE_LABEL, PICTURE_LOADING_LABEL } from './NewsImage';
 
 const NEWS = '/api/newsapi';
@@ -281,24 +283,27 @@ describe('NewsScreen', () => {
     expect(entries()).toHaveLength(0);
   });
 
-  it('with no reply to the first request ends the spinner and reports the connection', async () => {
+  it('with no reply to the first request ends the spinner, reports the connection and says it could not load', async () => {
     serve('noReply');
     show();
     await expectToast(NO_CONNECTION_MESSAGE);
-    expect(await screen.findByText('No News Available')).toBeInTheDocument();
+    expect(await screen.findByText(COULD_NOT_LOAD_MESSAGE)).toBeInTheDocument();
+    expect(screen.queryByText('No News Available')).not.toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument();
   });
 
-  it('with no reply to a refresh keeps what it shows and reports the connection', async () => {
+  it('with no reply to a refresh keeps what it shows and says, in the offline line, when it was loaded', async () => {
     serve(newsReply(items(5)), 'noReply');
     show();
     await waitFor(() => expect(entries()).toHaveLength(5));
+    const toast = vi.spyOn(Toast, 'show');
 
     pullToRefresh(entries()[0]!);
-    await expectToast(NO_CONNECTION_MESSAGE);
+    expect(await screen.findByText(OFFLINE_LINE)).toBeInTheDocument();
     await settled();
     expect(entries()).toHaveLength(5);
     expect(pages()).toHaveLength(3);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it.each<[string, HttpReply]>([

@@ -8,6 +8,8 @@ import { photoUrl } from '../../api/serverUrls';
 import type { MemberModel } from '../../models/MemberModel';
 import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
+import { emptyText } from '../../testing/offlineLine';
+import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
 import { ToastView } from '../../ui/ToastView';
 import { MembersListScreen } from './MembersListScreen';
 import { loadedUnit, unitMemberJson } from '../../testing/unit/unitTestData';
@@ -81,18 +83,19 @@ describe('MembersListScreen', () => {
     expect(cards()[0]!.querySelector('img')).toHaveAttribute('src', src);
   });
 
-  it.each<[string, FakeReply, { noMembers: boolean; toast: string | null }]>([
-    ['an empty data array', json({ data: [] }), { noMembers: false, toast: null }],
-    ['an empty reply', json({}), { noMembers: true, toast: 'No data available' }],
-    ['JSON null', json(null), { noMembers: true, toast: 'No data available' }],
-    ['status 500', json({ message: 'Server Error' }, 500), { noMembers: true, toast: null }],
-    ['status 401', json({ message: 'Unauthenticated.' }, 401), { noMembers: true, toast: null }],
+  it.each<[string, FakeReply, { text: string | null; toast: string | null }]>([
+    ['an empty data array', json({ data: [] }), { text: null, toast: null }],
+    ['an empty reply', json({}), { text: 'No Members', toast: 'No data available' }],
+    ['JSON null', json(null), { text: 'No Members', toast: 'No data available' }],
+    ['status 500', json({ message: 'Server Error' }, 500), { text: 'No Members', toast: null }],
+    ['status 401', json({ message: 'Unauthenticated.' }, 401), { text: 'No Members', toast: null }],
     [
       'a member that does not decode',
       json({ data: [{ mid: '1' }] }),
-      { noMembers: true, toast: null },
+      { text: 'No Members', toast: null },
     ],
-    ['no reply', 'noReply', { noMembers: true, toast: NO_CONNECTION }],
+    // Nothing came and nothing is kept: "No Members" would read as a unit without members.
+    ['no reply', 'noReply', { text: COULD_NOT_LOAD_MESSAGE, toast: NO_CONNECTION }],
   ])('after %s', async (_what, reply, expected) => {
     server.on(MEMBERS, () => reply);
     show();
@@ -100,7 +103,7 @@ describe('MembersListScreen', () => {
     await settled();
 
     expect(cards()).toHaveLength(0);
-    expect(screen.queryByText('No Members') !== null).toBe(expected.noMembers);
+    expect(emptyText('No Members')).toBe(expected.text);
     if (expected.toast === null) expect(screen.queryByRole('status')).not.toBeInTheDocument();
     else await expectToast(expected.toast);
   });
