@@ -17,6 +17,7 @@ import { NewsScreen } from './NewsScreen';
 import { OFFLINE_LINE } from '../../testing/offlineLine';
 import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
 import { NO_PICTURE_LABEL, PICTURE_LOADING_LABEL } from './NewsImage';
+import { keepReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
 
 const NEWS = '/api/newsapi';
 let server: ReturnType<typeof installFakeServer>;
@@ -103,8 +104,8 @@ beforeAll(async () => {
   await import('./NewsDetailScreen');
 });
 
-beforeEach(() => {
-  localStorage.clear();
+beforeEach(async () => {
+  await startWithNothingKept();
   server = installFakeServer();
 });
 afterEach(() => {
@@ -442,5 +443,19 @@ describe('NewsScreen carousel', () => {
     // Toasts and ripples end on their own; what is left after their time is the carousel's.
     await advance(2000);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('NewsScreen with the last good news kept', () => {
+  it('shows the kept news at once, and keeps them, marked offline, when no reply comes', async () => {
+    const me = { memberToken: 'tok-7' };
+    await logIn(me);
+    await keepReply(me, 'newsapi', [], { status: true, data: { detail: items(4) } });
+    serve('noReply');
+    show();
+    expect(await screen.findByText(OFFLINE_LINE)).toBeInTheDocument();
+    expect(entries()).toHaveLength(4);
+    expect(pages()).toHaveLength(3);
+    expect(screen.queryByText(COULD_NOT_LOAD_MESSAGE)).not.toBeInTheDocument();
   });
 });

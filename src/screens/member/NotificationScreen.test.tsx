@@ -10,6 +10,7 @@ import { Toast } from '../../ui/Toast';
 import { NotificationScreen } from './NotificationScreen';
 import { OFFLINE_LINE } from '../../testing/offlineLine';
 import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
+import { keepReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
 
 const NOTICES = '/api/notificationlistapi';
 const EMPTY_TEXT = 'No Notification Available';
@@ -63,7 +64,8 @@ function expectNoMessage() {
   expect(screen.queryByRole('status')).not.toBeInTheDocument();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await startWithNothingKept();
   server = installFakeServer();
   toast = vi.spyOn(Toast, 'show');
 });
@@ -297,5 +299,34 @@ describe('NotificationScreen behind UTC', () => {
     show();
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(within(cards()[0]!).getByText(shown)).toBeInTheDocument();
+  });
+});
+
+describe('NotificationScreen with the last good notices kept', () => {
+  it('shows the kept notices at once, and keeps them, marked offline, when no reply comes', async () => {
+    const me = { memberToken: 'tok-9' };
+    await logIn(me);
+    await keepReply(me, 'notificationlistapi', [['joindate', '2021-04-01']], {
+      status: true,
+      data: threeNotices,
+    });
+    serve('noReply');
+    show();
+    expect(await screen.findByText(OFFLINE_LINE)).toBeInTheDocument();
+    expect(titles()).toEqual(['Member Deceased', 'Contribution Received', 'Contribution Received']);
+    expectNoMessage();
+  });
+
+  it('a notice kept for another join date is not taken for this one', async () => {
+    const me = { memberToken: 'tok-9' };
+    await logIn(me);
+    await keepReply(me, 'notificationlistapi', [['joindate', '2019-01-01']], {
+      status: true,
+      data: threeNotices,
+    });
+    serve('noReply');
+    show();
+    expect(await screen.findByText(COULD_NOT_LOAD_MESSAGE)).toBeInTheDocument();
+    expect(cards()).toHaveLength(0);
   });
 });

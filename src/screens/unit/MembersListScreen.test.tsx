@@ -13,6 +13,9 @@ import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
 import { ToastView } from '../../ui/ToastView';
 import { MembersListScreen } from './MembersListScreen';
 import { loadedUnit, unitMemberJson } from '../../testing/unit/unitTestData';
+import { keepReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
+import { OFFLINE_LINE } from '../../testing/offlineLine';
+import { pullToRefresh } from '../../testing/member/profileFixtures';
 
 const MEMBERS = '/api/unitmemberslist';
 const NO_CONNECTION = 'Unable to connect, Please check your connection';
@@ -36,7 +39,8 @@ const three = [
 beforeAll(async () => {
   await import('./MemberProfileScreen');
 });
-beforeEach(() => {
+beforeEach(async () => {
+  await startWithNothingKept();
   server = installFakeServer();
 });
 afterEach(() => {
@@ -160,5 +164,42 @@ describe('MembersListScreen', () => {
     await waitFor(() => expect(screen.getByText('VD02501')).toBeInTheDocument());
     expect(screen.queryByText('VD00001')).not.toBeInTheDocument();
     expect(cards().length).toBeLessThan(20);
+  });
+});
+
+describe('MembersListScreen with the last good member list kept', () => {
+  const unit = { unitId: 7 };
+  const FIELDS = [['unitid', '7']] as const;
+
+  it('shows the kept members when no reply comes, marked offline; a pull then tries again', async () => {
+    await logIn(unit);
+    await keepReply(unit, 'unitmemberslist', FIELDS, { data: three });
+    server.on(MEMBERS, () => 'noReply');
+    show();
+    expect(await screen.findByText(OFFLINE_LINE)).toBeInTheDocument();
+    expect(cards()).toHaveLength(3);
+
+    server.on(MEMBERS, json({ data: three.slice(0, 1) }));
+    pullToRefresh(cards()[0]!);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByText(OFFLINE_LINE)).not.toBeInTheDocument();
+  });
+
+  it('offers no pull while the list is fresh, as before', async () => {
+    server.on(MEMBERS, json({ data: three }));
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    pullToRefresh(cards()[0]!);
+    await settled();
+    expect(server.sent(MEMBERS)).toHaveLength(1);
+  });
+
+  it('with nothing kept and no reply, a pull on "Could not load" tries again', async () => {
+    server.on(MEMBERS, () => 'noReply');
+    show();
+    const text = await screen.findByText(COULD_NOT_LOAD_MESSAGE);
+    server.on(MEMBERS, json({ data: three }));
+    pullToRefresh(text);
+    await waitFor(() => expect(cards()).toHaveLength(3));
   });
 });

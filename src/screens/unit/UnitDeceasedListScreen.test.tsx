@@ -12,6 +12,8 @@ import { Toast } from '../../ui/Toast';
 import { ToastView } from '../../ui/ToastView';
 import { UnitDeceasedListScreen } from './UnitDeceasedListScreen';
 import { loadedUnit, unitProfileReply } from '../../testing/unit/unitTestData';
+import { keepReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
+import { OFFLINE_LINE } from '../../testing/offlineLine';
 
 const PROFILE = '/api/unitprofile';
 const NO_CONNECTION = 'Unable to connect, Please check your connection';
@@ -43,7 +45,8 @@ const threeDeaths = [
 ];
 const listed = json(unitProfileReply({ deathlist: threeDeaths }));
 
-beforeEach(() => {
+beforeEach(async () => {
+  await startWithNothingKept();
   server = installFakeServer();
 });
 afterEach(() => {
@@ -152,5 +155,22 @@ describe('UnitDeceasedListScreen', () => {
     held.resolve(json(unitProfileReply({ deathlist: threeDeaths.slice(0, 1) })));
     await waitFor(() => expect(dates()).toEqual(['05-01-2023']));
     expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).not.toBeInTheDocument();
+  });
+});
+
+describe('UnitDeceasedListScreen with the last good unit profile kept', () => {
+  it('shows the kept list when no reply comes, marked offline', async () => {
+    const unit = { unitId: 7 };
+    await logIn(unit);
+    await keepReply(
+      unit,
+      'unitprofile',
+      [['unitid', '7']],
+      unitProfileReply({ deathlist: threeDeaths }),
+    );
+    serve('noReply');
+    show();
+    expect(await screen.findByText(OFFLINE_LINE)).toBeInTheDocument();
+    expect(dates()).toEqual(['01-02-2024', '30-11-2023', '05-01-2023']);
   });
 });
