@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { collectPageErrors } from './appWatch';
+import { OFFLINE_LINE, collectPageErrors, keptReplies, pullDown } from './appWatch';
 import { STORED_TOKEN_KEY, expect, test } from './fixtures';
 import {
   greeting,
@@ -19,40 +19,10 @@ const PASSWORD = 'tavira1';
 const FIRST = { id: 'TT1059' };
 const SECOND = { id: 'TT1060' };
 const UNIT = { login: 'TLY12', password: 'Thalassery@12' };
-const OFFLINE_LINE = /^Offline\. Showing what was loaded on \d{2}-\d{2}-\d{4} at \d{2}:\d{2}\.$/;
 
 test.afterEach(async () => {
   await serverControl.clearFaults();
 });
-
-/** The cached replies the page keeps in IndexedDB, key and text; none before the app made its store. */
-function keptReplies(page: Page): Promise<Array<[string, string]>> {
-  return page.evaluate(async () => {
-    // Opening a database that does not exist yet would make it, without the app's store.
-    const databases = await indexedDB.databases();
-    if (!databases.some((d) => d.name === 'tavira')) return [];
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('tavira');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains('kept')) return [];
-      const store = db.transaction('kept').objectStore('kept');
-      const read = <T>(request: IDBRequest<T>) =>
-        new Promise<T>((resolve, reject) => {
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-      const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
-      return keys
-        .map((key, i): [string, string] => [String(key), String(values[i])])
-        .filter(([key]) => key.startsWith('replyCache.'));
-    } finally {
-      db.close();
-    }
-  });
-}
 
 /** The requests (endpoint names) whose replies are kept now. */
 async function keptRequests(page: Page): Promise<string[]> {
@@ -67,16 +37,6 @@ const homeCard = (page: Page, heading: string): Locator =>
   shownTab(page)
     .locator('.MuiCard-root')
     .filter({ has: page.getByRole('heading', { name: heading }) });
-
-/** Presses the mouse on `target` and drags it down far enough to refresh. */
-async function pullDown(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + Math.min(box.height / 2, 20)];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 220, { steps: 12 });
-  await page.mouse.up();
-}
 
 async function member(id: string) {
   const token = await serverLogin(id, PASSWORD);
