@@ -49,15 +49,71 @@ export async function expectNothingBusy(page: Page): Promise<void> {
 export const storedItem = (page: Page, key: string): Promise<string | null> =>
   page.evaluate((k) => localStorage.getItem(k), key);
 
-/** Opens the app with this member token in the login store, as an app start after a login. */
-export async function startWithToken(page: Page, token: string): Promise<void> {
+/**
+ * Opens the app with this member token in the login store, as an app start after a login;
+ * with `nothingKept`, without the replies the phone kept from earlier starts.
+ */
+export async function startWithToken(
+  page: Page,
+  token: string,
+  { nothingKept = false } = {},
+): Promise<void> {
   // A picture of the app puts the page on its origin without starting the app first.
   if (!page.url().startsWith(appUrl())) await page.goto(`${appUrl()}/assets/img/zevra-logo.png`);
   await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
     STORED_TOKEN_KEY,
     token,
   ] as const);
+  if (nothingKept) await forgetKeptReplies(page);
   await page.goto(appUrl());
+}
+
+/**
+ * Runs `work` on the app's IndexedDB store of kept data, on the page's origin; a page where the
+ * app has not made its store yet has nothing kept (opening a database that does not exist would
+ * make one without the store).
+ */
+function onKeptStore(page: Page, work: 'read' | 'forget'): Promise<Array<[string, string]>> {
+  return page.evaluate(async (work) => {
+    const databases = await indexedDB.databases();
+    if (!databases.some((d) => d.name === 'tavira')) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tavira');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const done = <R>(request: IDBRequest<R>) =>
+      new Promise<R>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    try {
+      if (!db.objectStoreNames.contains('kept')) return [];
+      const mode = work === 'forget' ? 'readwrite' : 'readonly';
+      const store = db.transaction('kept', mode).objectStore('kept');
+      const [keys, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+      const replies = keys
+        .map((key, i): [string, string] => [String(key), String(values[i])])
+        .filter(([key]) => key.startsWith('replyCache.'));
+      if (work === 'forget') await Promise.all(replies.map(([key]) => done(store.delete(key))));
+      return replies;
+    } finally {
+      db.close();
+    }
+  }, work);
+}
+
+/** The line under a screen's app bar while it shows what was loaded earlier. */
+export const OFFLINE_LINE =
+  /^Offline\. Showing what was loaded on \d{2}-\d{2}-\d{4} at \d{2}:\d{2}\.$/;
+
+/** The replies the app keeps for the screens, key and text as stored (IndexedDB). */
+export const keptReplies = (page: Page): Promise<Array<[string, string]>> =>
+  onKeptStore(page, 'read');
+
+/** Removes the replies the app keeps for the screens. */
+export async function forgetKeptReplies(page: Page): Promise<void> {
+  await onKeptStore(page, 'forget');
 }
 
 /** One payment the phone keeps until the fund records it. */

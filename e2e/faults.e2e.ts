@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { STORED_TOKEN_KEY, appUrl, expect, test } from './fixtures';
 import {
+  OFFLINE_LINE,
   collectPageErrors,
   expectNothingBusy,
   forgetToasts,
@@ -222,6 +223,15 @@ function homeKeeps(toasts: string[]): Outcome {
   };
 }
 
+/** Without a reply the cards stay, and the offline line says when they were loaded. */
+const homeKeptOffline: Outcome = {
+  says: 'the cards kept, marked by the offline line, no toast',
+  async check(s) {
+    await homeKeeps([]).check(s);
+    await expect(shownRoute(s.page, 'Home').getByText(OFFLINE_LINE)).toBeVisible();
+  },
+};
+
 const deceasedList = (s: Session) => shownRoute(s.page, 'Deceased');
 
 const deceasedEmptied: Outcome = {
@@ -243,6 +253,14 @@ function deceasedKept(toasts: string[]): Outcome {
     },
   };
 }
+
+const deceasedKeptOffline: Outcome = {
+  says: 'the list kept, marked by the offline line, no toast',
+  async check(s) {
+    await deceasedKept([]).check(s);
+    await expect(deceasedList(s).getByText(OFFLINE_LINE)).toBeVisible();
+  },
+};
 
 const changeScreen = (page: Page) => shownRoute(page, 'ChangePasswordScreen');
 
@@ -442,14 +460,15 @@ const groups: Group[] = [
     ],
   },
   {
-    title: "the dashboard's first profile request, on app start with a stored token",
+    title:
+      "the dashboard's first profile request, on app start with a stored token and nothing kept",
     memberId: 'TT1022',
     endpoint: 'profileapi',
     path: '/api/profileapi',
     wrongTypes: PROFILE_WRONG_TYPES,
-    // Each case starts the app afresh.
+    // Each case starts the app afresh; a kept profile would show the dashboard at once.
     arrive: async () => {},
-    trigger: (s) => startWithToken(s.page, s.token),
+    trigger: (s) => startWithToken(s.page, s.token, { nothingKept: true }),
     rows: [
       { fault: 'status 500', outcome: dashboardFailed },
       { fault: 'status 401', outcome: toLoginScreen },
@@ -482,7 +501,7 @@ const groups: Group[] = [
       { fault: 'null', outcome: homeKeeps([NO_DATA]) },
       { fault: 'not JSON', outcome: homeKeeps([]) },
       { fault: 'wrong types', outcome: homeKeeps([]) },
-      { fault: 'dropped twice', outcome: homeKeeps([NO_CONNECTION]) },
+      { fault: 'dropped twice', outcome: homeKeptOffline },
     ],
   },
   {
@@ -509,7 +528,7 @@ const groups: Group[] = [
       { fault: 'null', outcome: deceasedEmptied },
       { fault: 'not JSON', outcome: deceasedKept([]) },
       { fault: 'wrong types', outcome: deceasedKept([]) },
-      { fault: 'dropped twice', outcome: deceasedKept([NO_CONNECTION]) },
+      { fault: 'dropped twice', outcome: deceasedKeptOffline },
     ],
   },
   {

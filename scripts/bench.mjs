@@ -8,12 +8,16 @@
 //   (c) script time in Chromium from the unit members reply to the first painted Members tab,
 //       for the unit of 5,000 members against 50 of them;
 //   (d) script time of one keystroke in the collection entry's member picker, from the key to
-//       the painted narrowed list, with those 5,000 members against 50.
-// Exits non-zero only when a ratio is more than twice its goal.
+//       the painted narrowed list, with those 5,000 members against 50;
+//   (e) the 20,000 transactions and (f) the 5,000 members shown from the phone's cache of
+//       replies against the same from a live reply, with the CPU slowed 4×: script time from the
+//       tap on the tab to the first painted cards, and the wall time of the cached path.
+// Exits non-zero only when a figure is more than twice its goal.
 import { startTestServers } from '../server/startForTests.mjs';
 import { loadDecoder } from './bench/decoder.mjs';
 import { measureFirstPaint, median } from './bench/firstPaint.mjs';
 import { buildAndServe } from './bench/site.mjs';
+import { CPU_SLOWDOWN, measureKeptList } from './bench/keptLists.mjs';
 import { measureUnitLists, pickLetter } from './bench/unitLists.mjs';
 
 const MEMBER_ID = 'TT9000';
@@ -29,6 +33,8 @@ const SMALL_UNIT_COUNT = 50;
 const MEMBERS_PAINT_GOAL = 2;
 const KEYSTROKE_GOAL = 3;
 const KEYSTROKES_PER_PAGE = 5;
+const KEPT_SCRIPT_GOAL = 1.2;
+const KEPT_FIRST_CARDS_GOAL_MS = 300;
 
 async function postForm(serverUrl, endpoint, fields, token) {
   const reply = await fetch(`${serverUrl}/api/${endpoint}`, {
@@ -127,6 +133,40 @@ try {
     unitLists.large.membersPaint.scriptMs / unitLists.small.membersPaint.scriptMs;
   const keyRatio = unitLists.large.keystroke.scriptMs / unitLists.small.keystroke.scriptMs;
 
+  const keptHistory = await measureKeptList({
+    appUrl: site.url,
+    token,
+    path: '/api/transactionhistoryapi',
+    endpoint: 'transactionhistoryapi',
+    selector: '[role="tabpanel"][aria-hidden="false"] article',
+    body: fullText,
+    rounds: PAINT_ROUNDS,
+    reach: async (page) => {
+      await page.getByRole('heading', { name: `Hi ${MEMBER_NAME}` }).waitFor();
+      await page.getByText('Recent Transations').waitFor();
+    },
+    open: (page) =>
+      page.getByRole('navigation').getByRole('button', { name: 'Transactions' }).click(),
+  });
+  const keptMembers = await measureKeptList({
+    appUrl: site.url,
+    path: '/api/unitmemberslist',
+    endpoint: 'unitmemberslist',
+    selector: '[role="list"][aria-label="Members"] article',
+    body: unitText,
+    rounds: PAINT_ROUNDS,
+    reach: async (page) => {
+      await page.getByRole('radio', { name: 'Unit Login' }).click();
+      await page.getByLabel('Unit ID').fill(LARGE_UNIT.id);
+      await page.getByLabel('Password', { exact: true }).fill(LARGE_UNIT.password);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByRole('heading', { name: 'Unit Admin' }).waitFor();
+    },
+    open: (page) =>
+      page.getByRole('navigation').getByRole('button', { name: 'Members', exact: true }).click(),
+  });
+  const keptRatios = [keptHistory, keptMembers].map((m) => m.kept.scriptMs / m.live.scriptMs);
+
   const mb = (fullText.length / 1e6).toFixed(1);
   console.log(
     `\n(a) reading the reply of ${count} transactions (${mb} MB), median of ${DECODE_SAMPLES}`,
@@ -178,7 +218,28 @@ try {
   console.log(
     `    script ratio ${keyRatio.toFixed(2)}× (goal ≤ ${KEYSTROKE_GOAL}×): ${verdict(keyRatio, KEYSTROKE_GOAL)}\n`,
   );
+  for (const [letter, what, m, ratio] of [
+    ['e', `${count} transactions`, keptHistory, keptRatios[0]],
+    ['f', `${unitCount} members`, keptMembers, keptRatios[1]],
+  ]) {
+    console.log(
+      `(${letter}) ${what} from the cache against a live reply, tap to first painted cards, CPU ${CPU_SLOWDOWN}× slower, median of ${PAINT_ROUNDS}`,
+    );
+    for (const name of ['live', 'kept']) {
+      console.log(
+        `    ${name === 'live' ? 'live reply' : 'cache     '}: script ${ms(m[name].scriptMs)}; tap to painted ${ms(m[name].wallMs)}`,
+      );
+    }
+    console.log(
+      `    script ratio ${ratio.toFixed(2)}× (goal ≤ ${KEPT_SCRIPT_GOAL}×): ${verdict(ratio, KEPT_SCRIPT_GOAL)}`,
+    );
+    console.log(
+      `    first cards from the cache ${ms(m.kept.wallMs)} (goal ≤ ${KEPT_FIRST_CARDS_GOAL_MS} ms): ${verdict(m.kept.wallMs, KEPT_FIRST_CARDS_GOAL_MS)}\n`,
+    );
+  }
   failed =
+    keptRatios.some((ratio) => ratio > 2 * KEPT_SCRIPT_GOAL) ||
+    [keptHistory, keptMembers].some((m) => m.kept.wallMs > 2 * KEPT_FIRST_CARDS_GOAL_MS) ||
     decodeRatio > 2 * DECODE_GOAL ||
     paintRatio > 2 * FIRST_PAINT_GOAL ||
     membersRatio > 2 * MEMBERS_PAINT_GOAL ||

@@ -1,8 +1,12 @@
 #!/usr/bin/env node
 // The 20,000-transaction history read stage by stage (JSON reader, records, sort and split), each
 // as a ratio against JSON.parse of the same text, to see where the time of `npm run bench` (a) goes.
+// Then the two ways the cache of replies could keep it: the reply's text, read again as a reply,
+// or the records' JSON objects, read by the records alone; IndexedDB's structured clone is
+// V8's serializer, which Node's v8.serialize is too.
 // Run: node scripts/bench/decodeStages.mjs [samples]
 import { join, resolve } from 'node:path';
+import v8 from 'node:v8';
 import { startTestServers } from '../../server/startForTests.mjs';
 import { bundleForNode } from './decoder.mjs';
 import { median } from './firstPaint.mjs';
@@ -94,6 +98,30 @@ try {
   row('parseJson, own reader', own);
   row('records', decimalRecords);
   row('total', own + decimalRecords + pages);
+
+  const keptText = v8.serialize(text);
+  const objects = { data: list.map((record) => record.toJson()) };
+  const keptObjects = v8.serialize(objects);
+  const mbOf = (bytes) => `${(bytes.length / 1e6).toFixed(1)} MB`;
+  console.log(`kept as the reply's text (${mbOf(keptText)} stored)`);
+  row(
+    'write: clone',
+    stage(() => v8.serialize(text)),
+  );
+  const textRead = stage(() => readTransactionHistory(parseJson(v8.deserialize(keptText))));
+  row('read: clone + parseJson + records', textRead);
+  const keptDecimalText = v8.serialize(decimalText);
+  row(
+    'read, decimal amounts',
+    stage(() => readTransactionHistory(parseJson(v8.deserialize(keptDecimalText)))),
+  );
+  console.log(`kept as the records' JSON objects (${mbOf(keptObjects)} stored)`);
+  row(
+    'write: toJson + clone',
+    stage(() => v8.serialize({ data: list.map((r) => r.toJson()) })),
+  );
+  const objectRead = stage(() => readTransactionHistory(v8.deserialize(keptObjects)));
+  row('read: clone + records', objectRead);
 } finally {
   await dispose();
 }

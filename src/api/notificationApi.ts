@@ -2,6 +2,7 @@ import { NotificationModel } from '../models/NotificationModel';
 import { decodeList } from '../models/decodeList';
 import { asObject } from '../models/jsonFields';
 import type { ApiOutcome } from './ApiOutcome';
+import { cachedRequest, type CachedRequest } from './cachedRequest';
 import { field } from './decodePart';
 import { postForm } from './serverClient';
 
@@ -19,4 +20,18 @@ export function fetchNotifications(
     token,
     handlesExpiredLogin: true,
   });
+}
+
+/** The notice request, its good replies kept for the member. */
+export function notificationsRequest(
+  token: string,
+  joindate: string,
+): CachedRequest<NotificationModel[]> {
+  return cachedRequest(
+    { memberToken: token },
+    'notificationlistapi',
+    [['joindate', joindate]],
+    readNotifications,
+    { token, handlesExpiredLogin: true },
+  );
 }

@@ -4,6 +4,7 @@ import { TransactionModel } from '../models/TransactionModel';
 import { decodeList } from '../models/decodeList';
 import { asObject, type JsonFields } from '../models/jsonFields';
 import type { ApiOutcome, Decoded } from './ApiOutcome';
+import { cachedRequest, type CachedRequest } from './cachedRequest';
 import { decodePart, field } from './decodePart';
 import { postForm } from './serverClient';
 
@@ -53,4 +54,12 @@ export class ProfileReply {
 /** The member's own record, the fund's deceased members and the member's transactions. */
 export function fetchProfile(token: string): Promise<ApiOutcome<ProfileReply>> {
   return postForm('profileapi', [], ProfileReply.fromJson, { token, handlesExpiredLogin: true });
+}
+
+/** The profile request, its good replies kept for the member. */
+export function profileRequest(token: string): CachedRequest<ProfileReply> {
+  return cachedRequest({ memberToken: token }, 'profileapi', [], ProfileReply.fromJson, {
+    token,
+    handlesExpiredLogin: true,
+  });
 }

@@ -14,7 +14,7 @@ export type FormFields = ReadonlyArray<readonly [string, string]>;
 /** Turns a usable reply into its records; throws DecodeError when the reply lacks its shape. */
 export type ReplyDecoder<T> = (value: unknown) => T;
 
-interface FormOptions {
+export interface FormOptions {
   /** The member token, sent as the Bearer credential; unit and login requests send none. */
   token?: string;
   /** Status 401 runs the expired-login procedure (only the member endpoints that handle it). */
@@ -30,6 +30,23 @@ export async function postForm<T>(
   decode: ReplyDecoder<T>,
   options: FormOptions = {},
 ): Promise<ApiOutcome<T>> {
+  return (await exchangeForm(endpoint, fields, decode, options)).outcome;
+}
+
+/** What a request came to, with the reply's text when it was usable (for the cache of replies). */
+export interface Exchange<T> {
+  outcome: ApiOutcome<T>;
+  /** The body of an `ok` reply, exactly as it came; null for every other outcome. */
+  usableBody: string | null;
+}
+
+/** `postForm`, also handing back the text of a usable reply. */
+export async function exchangeForm<T>(
+  endpoint: string,
+  fields: FormFields,
+  decode: ReplyDecoder<T>,
+  options: FormOptions = {},
+): Promise<Exchange<T>> {
   const headers: Record<string, string> = {};
   if (fields.length > 0) headers['Content-Type'] = FORM_CONTENT_TYPE;
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
@@ -51,7 +68,7 @@ export async function postMultipart<T>(
   options: MultipartOptions = {},
 ): Promise<ApiOutcome<T>> {
   // The browser and the native client set the multipart boundary themselves.
-  return send(endpoint, {}, body, decode, options);
+  return (await send(endpoint, {}, body, decode, options)).outcome;
 }
 
 /** A reply as it came, or none; for a caller that reads the body of every status itself. */
@@ -96,15 +113,16 @@ async function send<T>(
   body: string | FormData | null,
   decode: ReplyDecoder<T>,
   options: FormOptions & MultipartOptions,
-): Promise<ApiOutcome<T>> {
+): Promise<Exchange<T>> {
   const sent = await transmit(endpoint, headers, body, options);
-  if (sent.kind === 'noReply') return sent;
+  if (sent.kind === 'noReply') return { outcome: sent, usableBody: null };
   const { reply } = sent;
   if (reply.status === 401 && options.handlesExpiredLogin) {
     await runExpiredLogin();
-    return { kind: 'expired' };
+    return { outcome: { kind: 'expired' }, usableBody: null };
   }
-  return decodeReply(endpoint, reply, decode);
+  const outcome = decodeReply(endpoint, reply, decode);
+  return { outcome, usableBody: outcome.kind === 'ok' ? reply.body : null };
 }
 
 /**

@@ -2,6 +2,7 @@ import { TransactionModel } from '../models/TransactionModel';
 import { decodeList } from '../models/decodeList';
 import { asObject } from '../models/jsonFields';
 import type { ApiOutcome } from './ApiOutcome';
+import { cachedRequest, type CachedRequest } from './cachedRequest';
 import { field } from './decodePart';
 import { postForm } from './serverClient';
 
@@ -19,4 +20,18 @@ export function fetchTransactionHistory(
     token,
     handlesExpiredLogin: true,
   });
+}
+
+/** The history request, its good replies kept for the member. */
+export function transactionHistoryRequest(
+  token: string,
+  joindate: string,
+): CachedRequest<TransactionModel[]> {
+  return cachedRequest(
+    { memberToken: token },
+    'transactionhistoryapi',
+    [['joindate', joindate]],
+    readTransactionHistory,
+    { token, handlesExpiredLogin: true },
+  );
 }

@@ -5,6 +5,7 @@ import { decodeList } from '../models/decodeList';
 import { asObject, requiredBoolean, requiredInteger, type JsonFields } from '../models/jsonFields';
 import { parseJson } from '../models/parseJson';
 import type { ApiOutcome, Decoded } from './ApiOutcome';
+import { cachedRequest, type CachedRequest } from './cachedRequest';
 import { decodePart, field } from './decodePart';
 import type { HttpReply } from './http';
 import { decodeReply, postForm, transmitMultipart } from './serverClient';
@@ -73,6 +74,18 @@ export function fetchUnitProfile(unitId: number): Promise<ApiOutcome<UnitProfile
 
 export function fetchUnitMembers(unitId: number): Promise<ApiOutcome<MemberModel[]>> {
   return postForm('unitmemberslist', [['unitid', String(unitId)]], readUnitMembers);
+}
+
+/** The unit profile request, its good replies kept for the unit. */
+export function unitProfileRequest(unitId: number): CachedRequest<UnitProfileReply> {
+  const fields = [['unitid', String(unitId)]] as const;
+  return cachedRequest({ unitId }, 'unitprofile', fields, UnitProfileReply.fromJson);
+}
+
+/** The unit members request, its good replies kept for the unit. */
+export function unitMembersRequest(unitId: number): CachedRequest<MemberModel[]> {
+  const fields = [['unitid', String(unitId)]] as const;
+  return cachedRequest({ unitId }, 'unitmemberslist', fields, readUnitMembers);
 }
 
 /** How the fund answered the save of one collected payment. */

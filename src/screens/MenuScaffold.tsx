@@ -5,7 +5,9 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { useEscapeKey } from '../navigation/useEscapeKey';
 import { useNavigation } from '../navigation/useNavigation';
 import { BrandAppBar } from '../ui/BrandAppBar';
+import { OfflineLine } from '../ui/OfflineLine';
 import { palette } from '../ui/palette';
+import { RefreshBar } from '../ui/RefreshBar';
 
 /** What a side menu needs from the screen that hosts it. */
 export interface MenuSlot {
@@ -25,6 +27,10 @@ export interface MenuScaffoldProps {
   background?: string;
   /** Drawn right under the app bar, outside the scrolling body (a screen's own tab bar). */
   belowAppBar?: ReactNode;
+  /** When the data shown was loaded, while fresh data could not be had: the offline line. */
+  offlineSince?: number | null;
+  /** Kept data shows while fresh data is fetched: the thin bar at the top of the body. */
+  refreshing?: boolean;
   /** The side menu, given its open state and where to draw itself. */
   menu: (slot: MenuSlot) => ReactNode;
   /** The body; give it `flex: 1` and its own scrolling (or use PullToRefresh). */
@@ -40,6 +46,8 @@ export function MenuScaffold({
   bold,
   background,
   belowAppBar,
+  offlineSince = null,
+  refreshing = false,
   menu,
   children,
 }: MenuScaffoldProps) {
@@ -93,6 +101,8 @@ export function MenuScaffold({
         }
       />
       {belowAppBar}
+      {offlineSince !== null && <OfflineLine loadedAt={offlineSince} />}
+      {refreshing && <RefreshBar />}
       {children}
       {menu({ open, onClose: () => setOpen(false), container })}
     </Box>

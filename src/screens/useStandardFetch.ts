@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiOutcome } from '../api/ApiOutcome';
+import type { CachedRequest, KeptReply } from '../api/cachedRequest';
 import { logger } from '../logger';
 import { Toast } from '../ui/Toast';
 
@@ -21,24 +22,70 @@ export type RunFetch = <T>(
 ) => Promise<void>;
 
 /**
- * The standard fetch every loading screen uses: the busy flag is set while the request runs and
- * always cleared when it ends, with or without a reply; a reply that arrives after the screen
- * has gone is dropped; an error thrown by the handler ends the step quietly in the log.
+ * A handler of a request whose good replies are kept. For an `ok` outcome, from the server or
+ * from the cache, it says whether it took the records and shows them: only those are kept, and
+ * only such a kept reply counts as shown.
  */
-export function useStandardFetch(): {
+export type CachedHandler<T> = (outcome: ApiOutcome<T>) => boolean | void;
+
+export type RunCachedFetch = <T>(
+  request: CachedRequest<T>,
+  handle: CachedHandler<T>,
+  options?: FetchOptions,
+) => Promise<void>;
+
+export interface StandardFetch {
   busy: boolean;
   hasData: boolean;
   setHasData: (value: boolean) => void;
   run: RunFetch;
-} {
+  /**
+   * `run` for a request whose last good reply is kept. While nothing is shown yet, what was kept
+   * shows as soon as it is read, in place of the busy indicator (`refreshing` instead), and
+   * stays when no reply comes. With nothing kept it runs exactly as `run`.
+   */
+  runCached: RunCachedFetch;
+  /** Kept data is on screen while the request for fresh data runs: the thin progress bar. */
+  refreshing: boolean;
+  /**
+   * The last request of `runCached` got no reply at all: where the screen would say it has
+   * nothing ("No Members"), it says it could not load instead.
+   */
+  unreached: boolean;
+  /** When what the screen last took was received, from the server or from the cache (ms). */
+  loadedAt: number | null;
+  /**
+   * `loadedAt` while a request has got no reply since and no good reply has come after it: the
+   * screen marks what it shows as loaded then (the offline line). Null otherwise.
+   */
+  offlineSince: number | null;
+}
+
+/**
+ * The standard fetch every loading screen uses: the busy flag is set while the request runs and
+ * always cleared when it ends, with or without a reply; a reply that arrives after the screen
+ * has gone is dropped; an error thrown by the handler ends the step quietly in the log.
+ */
+export function useStandardFetch(): StandardFetch {
   const [busy, setBusy] = useState(false);
   const [hasData, setHasData] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [unreached, setUnreached] = useState(false);
+  const [stale, setStale] = useState(false);
+  const [loadedAt, setLoadedAtState] = useState<number | null>(null);
+  // Read by runs under way, which must see what an earlier run has just shown.
+  const loadedAtNow = useRef<number | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
+  }, []);
+
+  const setLoadedAt = useCallback((at: number) => {
+    loadedAtNow.current = at;
+    setLoadedAtState(at);
   }, []);
 
   const run = useCallback<RunFetch>(
@@ -64,12 +111,88 @@ export function useStandardFetch(): {
       try {
         handle(outcome);
       } catch (error) {
-        const what = options.name ?? 'fetch';
-        logger.warn('screen', `${what}: ${error instanceof Error ? error.message : String(error)}`);
+        logHandlerError(options.name, error);
       }
     },
     [],
   );
 
-  return { busy, hasData, setHasData, run };
+  const runCached = useCallback<RunCachedFetch>(
+    async <T>(request: CachedRequest<T>, handle: CachedHandler<T>, options: FetchOptions = {}) => {
+      const showBusy = options.busy ?? true;
+      const take = (outcome: ApiOutcome<T>): boolean => {
+        try {
+          return handle(outcome) === true;
+        } catch (error) {
+          logHandlerError(options.name, error);
+          return false;
+        }
+      };
+
+      const sent = request.send().catch((error: unknown): ApiOutcome<T> => {
+        return { kind: 'noReply', error };
+      });
+      // Once the screen shows something, its own data is at least as new as the kept reply.
+      const kept: Promise<KeptReply<T> | null> =
+        loadedAtNow.current === null ? request.kept() : Promise.resolve(null);
+      if (showBusy) setBusy(true);
+
+      let shownKept = false;
+      const showKept = (reply: KeptReply<T> | null) => {
+        if (reply === null || !mounted.current || loadedAtNow.current !== null) return;
+        if (!take({ kind: 'ok', value: reply.value })) return;
+        shownKept = true;
+        setLoadedAt(reply.receivedAt);
+        if (showBusy) setBusy(false);
+        setRefreshing(true);
+      };
+
+      const replyFirst = await Promise.race([sent.then(() => true), kept.then(() => false)]);
+      if (!replyFirst) showKept(await kept);
+      const outcome = await sent;
+      // A reply that failed before the cache was read still lets what was kept show; an expired
+      // login does not, its replies are being removed.
+      if (replyFirst && outcome.kind !== 'ok' && outcome.kind !== 'expired') showKept(await kept);
+      if (!mounted.current) return;
+      if (showBusy) setBusy(false);
+      setRefreshing(false);
+
+      if (outcome.kind === 'noReply') {
+        setUnreached(true);
+        // What is on screen stays, and the offline line says when it was loaded.
+        if (shownKept || loadedAtNow.current !== null) {
+          setStale(true);
+          return;
+        }
+        if (options.reportNoReply ?? true) Toast.show(NO_CONNECTION_MESSAGE);
+        take(outcome);
+        return;
+      }
+      setUnreached(false);
+      if (take(outcome) && outcome.kind === 'ok') {
+        setLoadedAt(Date.now());
+        setStale(false);
+        void request.keep();
+      }
+    },
+    [setLoadedAt],
+  );
+
+  const offlineSince = stale ? loadedAt : null;
+  return {
+    busy,
+    hasData,
+    setHasData,
+    run,
+    runCached,
+    refreshing,
+    unreached,
+    loadedAt,
+    offlineSince,
+  };
+}
+
+function logHandlerError(name: string | undefined, error: unknown): void {
+  const what = name ?? 'fetch';
+  logger.warn('screen', `${what}: ${error instanceof Error ? error.message : String(error)}`);
 }

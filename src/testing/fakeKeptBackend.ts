@@ -75,5 +75,7 @@ export type FakeBackend = ReturnType<typeof createFakeBackend>;
 
 /** A kept-data layer over one fake store, standing in for every backend: one tab of the app. */
 export function fakeKeptData(fake: FakeBackend): KeptData {
-  return createKeptData({ backends: { preferences: fake.backend, secure: fake.backend } });
+  return createKeptData({
+    backends: { preferences: fake.backend, secure: fake.backend, indexedDb: fake.backend },
+  });
 }

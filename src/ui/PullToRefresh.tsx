@@ -26,6 +26,11 @@ export interface PullToRefreshProps {
   ref?: Ref<HTMLDivElement>;
   /** Colour of the spinner; the theme's primary colour when left out. */
   color?: string;
+  /** Only a scrolling area for now: a pull does nothing (default false). */
+  disabled?: boolean;
+  /** The scrolling element's role and name, for a list that is the scroller itself. */
+  role?: string;
+  'aria-label'?: string;
 }
 
 type View = { phase: 'idle' } | { phase: 'pulling'; distance: number } | { phase: 'refreshing' };
@@ -54,16 +59,24 @@ export function PullToRefresh({
   className,
   ref,
   color,
+  disabled = false,
+  role,
+  'aria-label': ariaLabel,
 }: PullToRefreshProps) {
   const [view, setView] = useState<View>({ phase: 'idle' });
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const onRefreshRef = useRef(onRefresh);
+  const disabledRef = useRef(disabled);
   const refreshingRef = useRef(false);
   const mountedRef = useRef(true);
 
   useEffect(() => {
     onRefreshRef.current = onRefresh;
   }, [onRefresh]);
+
+  useEffect(() => {
+    disabledRef.current = disabled;
+  }, [disabled]);
 
   useEffect(() => {
     mountedRef.current = true;
@@ -117,7 +130,7 @@ export function PullToRefresh({
     const onPointerDown = (event: PointerEvent) => {
       gesture = null;
       // A pen neither pulls nor drags, as on the phone; a list scrolled down does not refresh.
-      if (event.pointerType === 'pen' || refreshingRef.current) return;
+      if (disabledRef.current || event.pointerType === 'pen' || refreshingRef.current) return;
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       if (element.scrollTop > 0) return;
       gesture = {
@@ -241,6 +254,8 @@ export function PullToRefresh({
       <Box
         ref={setScrollElement}
         className={className}
+        role={role}
+        aria-label={ariaLabel}
         sx={[
           {
             flex: '1 1 auto',

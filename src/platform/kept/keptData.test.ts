@@ -4,7 +4,7 @@ import { asObject, requiredString } from '../../models/jsonFields';
 import { createFakeBackend, fakeKeptData, type FakeBackend } from '../../testing/fakeKeptBackend';
 import { createKeptData } from './keptData';
 import { writeKept, type EntryCodec } from './keptJson';
-import { keptKeys, type KeptList } from './keptKeys';
+import { keptKeys, type KeptCache, type KeptList } from './keptKeys';
 
 /** A list of the shape the app's lists have, holding small notes. */
 const notes: KeptList = {
@@ -239,15 +239,105 @@ describe('kept lists: the old single-text array', () => {
   });
 });
 
+describe('kept caches: one replaceable text per name and scope', () => {
+  const cacheRow: KeptCache = keptKeys.replyCache;
+  const entry = (text: string, keptAt = 1, request = 'joindate=2020-01-01') => ({
+    text,
+    keptAt,
+    request,
+  });
+  const open = (fake: FakeBackend) => fakeKeptData(fake).cache(cacheRow);
+
+  it('gives back the text as it was put, line breaks and all; the next put replaces it', async () => {
+    const fake = createFakeBackend();
+    const cache = open(fake);
+    const reply = '{"data":\n[1,\n2]}\n';
+    await cache.put('m-a', 'transactionhistoryapi', entry(reply, 1_700_000_000_000));
+    expect(await cache.get('m-a', 'transactionhistoryapi')).toEqual(
+      entry(reply, 1_700_000_000_000),
+    );
+    await cache.put('m-a', 'transactionhistoryapi', entry('{"data":[]}', 2));
+    expect(await open(fake).get('m-a', 'transactionhistoryapi')).toEqual(entry('{"data":[]}', 2));
+    expect(fake.keysUnder('replyCache.')).toEqual(['replyCache.m-a.transactionhistoryapi']);
+  });
+
+  it('keeps scopes apart, unit 7 never reading unit 71, and removes every scope it is told to', async () => {
+    const fake = createFakeBackend({ 'paymentOutbox.t1': kept(1, 'not a cache entry') });
+    const cache = open(fake);
+    await cache.put('u-71', 'unitprofile', entry('seventy-one'));
+    await cache.put('m-a', 'profileapi', entry('member'));
+    await cache.put('m-a', 'newsapi', entry('news'));
+    expect(await cache.get('u-7', 'unitprofile')).toBeNull();
+
+    await cache.removeScopes((scope) => scope === 'm-a');
+    expect(fake.keysUnder('')).toEqual([
+      'paymentOutbox.t1',
+      'replyCache.m-a.newsapi',
+      'replyCache.m-a.profileapi',
+    ]);
+  });
+
+  it.each([
+    ['no header line', '{"version":1,"keptAt":1,"request":""}'],
+    ['a header that is not JSON', '{"version":1,\n{}'],
+    ['no time kept', '{"version":1,"request":""}\n{}'],
+    ['a time with a fraction', '{"version":1,"keptAt":1.0,"request":""}\n{}'],
+    ['no request', '{"version":1,"keptAt":1}\n{}'],
+    ['an older version', '{"version":0,"keptAt":1,"request":""}\n{}'],
+  ])('an entry with %s is dropped, not moved aside', async (_what, stored) => {
+    const fake = createFakeBackend({ 'replyCache.m-a.newsapi': stored });
+    const data = fakeKeptData(fake);
+    expect(await data.cache(cacheRow).get('m-a', 'newsapi')).toBeNull();
+    expect(fake.data.has('replyCache.m-a.newsapi')).toBe(false);
+    expect(await data.quarantined()).toEqual([]);
+    expect(warnings).toEqual(['kept: replyCache.m-a.newsapi is not readable; dropped']);
+  });
+
+  it('an entry a later version wrote is not read and left as it is', async () => {
+    const later = '{"version":2,"keptAt":1,"request":"","shape":"new"}\n{}';
+    const fake = createFakeBackend({ 'replyCache.m-a.newsapi': later });
+    expect(await open(fake).get('m-a', 'newsapi')).toBeNull();
+    expect(fake.data.get('replyCache.m-a.newsapi')).toBe(later);
+  });
+
+  it('a removal that fails rejects, and the other removals are done', async () => {
+    const fake = createFakeBackend();
+    const cache = open(fake);
+    await cache.put('m-a', 'profileapi', entry('a'));
+    await cache.put('m-b', 'profileapi', entry('b'));
+    fake.failWrites((key) => key.startsWith('replyCache.m-a.'));
+    await expect(cache.removeScopes(() => false)).rejects.toThrow(/1 of 2 not removed/);
+    expect(fake.keysUnder('replyCache.')).toEqual(['replyCache.m-a.profileapi']);
+  });
+
+  it('refuses a scope or name with a dot, which would reach into another scope', async () => {
+    const cache = open(createFakeBackend());
+    await expect(cache.get('u-7.x', 'unitprofile')).rejects.toThrow(/dot/);
+    await expect(cache.put('u-7', 'a.b', entry('x'))).rejects.toThrow(/dot/);
+  });
+});
+
 describe('kept texts', () => {
-  it('a credential goes to the secure store, anything else to the preferences, as plain text', async () => {
-    const [secure, preferences] = [createFakeBackend(), createFakeBackend()];
+  it('a credential goes to the secure store, anything else to the preferences, as plain text; the cache to IndexedDB', async () => {
+    const [secure, preferences, indexedDb] = [
+      createFakeBackend(),
+      createFakeBackend(),
+      createFakeBackend(),
+    ];
     const data = createKeptData({
-      backends: { secure: secure.backend, preferences: preferences.backend },
+      backends: {
+        secure: secure.backend,
+        preferences: preferences.backend,
+        indexedDb: indexedDb.backend,
+      },
     });
     await data.text(keptKeys.loginToken).set('tok.en');
     await data.text(keptKeys.unitId).set('7');
+    await data
+      .cache(keptKeys.replyCache)
+      .put('u-7', 'unitprofile', { text: '{}', keptAt: 1, request: 'unitid=7' });
     expect([...secure.data]).toEqual([['jwt', 'tok.en']]);
     expect([...preferences.data]).toEqual([['uId', '7']]);
+    expect([...indexedDb.data.keys()]).toEqual(['replyCache.u-7.unitprofile']);
   });
 });

@@ -4,13 +4,16 @@ import { asObject, requiredString } from '../../models/jsonFields';
 import { parseJson } from '../../models/parseJson';
 import { crossTabLock, type Exclusive } from './crossTabLock';
 import { newEntryId } from './entryId';
+import { indexedDbBackend } from './indexedDbBackend';
 import type { KeptBackend } from './KeptBackend';
+import { createKeptCache, type KeptCacheStore } from './keptCache';
 import { readKept, upgraded, writeKept, type EntryCodec } from './keptJson';
 import {
   keptKeys,
   legacyArrayKey,
   listPrefix,
   type BackendName,
+  type KeptCache,
   type KeptList,
   type KeptText,
 } from './keptKeys';
@@ -55,6 +58,8 @@ export interface KeptData {
   text(row: KeptText): KeptTextStore;
   /** A list of the table; `scope` names one of a scoped list's instances (a unit's list). */
   list<T>(row: KeptList, codec: EntryCodec<T>, scope?: string): KeptEntries<T>;
+  /** A cache of the table: one replaceable text per name and scope. */
+  cache(row: KeptCache): KeptCacheStore;
   /** Work that must see one consistent list across the app's tabs runs inside this. */
   exclusive: Exclusive;
   /** What was moved aside, for support; shown nowhere in the app. */
@@ -213,6 +218,7 @@ export function createKeptData({
       };
     },
     list: (row, codec, scope) => list(row, codec, scope),
+    cache: (row) => createKeptCache(row, backends[row.backend]),
     exclusive,
     async quarantined() {
       const entries = await list(keptKeys.quarantine, quarantineCodec, undefined, false).read();
@@ -221,7 +227,7 @@ export function createKeptData({
   };
 }
 
-/** The app's kept data, in the phone's preferences and secure storage. */
+/** The app's kept data, in the phone's preferences, its secure storage and the WebView's IndexedDB. */
 export const keptData: KeptData = createKeptData({
-  backends: { preferences: preferencesBackend, secure: secureBackend },
+  backends: { preferences: preferencesBackend, secure: secureBackend, indexedDb: indexedDbBackend },
 });

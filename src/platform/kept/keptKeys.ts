@@ -1,9 +1,9 @@
 /**
  * Every key the app keeps on the phone, in one table. Names stay as installed phones have them.
- * A credential goes to the Keystore-backed secure storage, anything else to the preferences;
- * another store (an IndexedDB cache of replies) would be one more backend and one more row.
+ * A credential goes to the Keystore-backed secure storage, small texts to the preferences, and
+ * the cache of replies, whose texts can run to megabytes, to the WebView's IndexedDB.
  */
-export type BackendName = 'preferences' | 'secure';
+export type BackendName = 'preferences' | 'secure' | 'indexedDb';
 
 interface Row {
   /** What the key holds, for whoever reads this table. */
@@ -47,7 +47,23 @@ export interface KeptList extends Row {
   readonly legacyArrayOf?: number;
 }
 
-export type KeptKey = KeptText | KeptList;
+/**
+ * A cache: one text per name and scope under `<name>.<scope>.<entry name>`, replaced by each
+ * newer one, with a versioned header that says when it was received and what request it answers.
+ * Nothing in it is needed: an entry that cannot be read is dropped, never moved aside.
+ */
+export interface KeptCache extends Row {
+  readonly kind: 'cache';
+  readonly name: string;
+  readonly credential: false;
+  readonly backend: 'indexedDb';
+  /** Whose entries a scope holds. */
+  readonly scopedBy: string;
+  /** The version of the header this build writes. */
+  readonly version: number;
+}
+
+export type KeptKey = KeptText | KeptList | KeptCache;
 
 export const keptKeys = {
   loginToken: {
@@ -91,6 +107,17 @@ export const keptKeys = {
     backend: 'preferences',
     version: 1,
   },
+  replyCache: {
+    kind: 'cache',
+    name: 'replyCache',
+    holds:
+      'the last good reply of each read request, as the server sent it, with when it came: the ' +
+      'profile, transactions, news and notices of a member; the profile and members of a unit',
+    scopedBy: 'm-<fingerprint of the member token> or u-<unit id>',
+    credential: false,
+    backend: 'indexedDb',
+    version: 1,
+  },
 } as const satisfies Record<string, KeptKey>;
 
 /** The keys of a list's entries start with this. */
@@ -101,4 +128,9 @@ export function listPrefix(list: KeptList, scope?: string): string {
 /** Where an earlier build kept the same list as one array. */
 export function legacyArrayKey(list: KeptList, scope?: string): string {
   return listPrefix(list, scope).slice(0, -1);
+}
+
+/** The keys of a cache's entries start with this; with a scope, only that scope's. */
+export function cachePrefix(cache: KeptCache, scope?: string): string {
+  return scope === undefined ? `${cache.name}.` : `${cache.name}.${scope}.`;
 }

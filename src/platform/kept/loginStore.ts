@@ -1,5 +1,23 @@
+import { logger } from '../../logger';
 import { keptData } from './keptData';
 import { keptKeys } from './keptKeys';
+import type { ReplyCache } from './replyCache';
+
+/** Removals of cached replies, one after another in the order the logins changed. */
+let forgetting: Promise<void> = Promise.resolve();
+
+/**
+ * The cached replies follow the login: a login keeps only its own, a logout or an expired login
+ * takes the member's or the unit's away. The cache's code comes with the first change of login,
+ * and the work runs by itself: a login never waits for it, and a failure only goes to the log.
+ * It runs also when the login store itself failed: the replies of the one before never stay.
+ */
+function forgetReplies(why: string, work: (cache: ReplyCache) => Promise<void>): void {
+  forgetting = forgetting
+    .then(() => import('./replyCache'))
+    .then(({ replyCache }) => work(replyCache))
+    .catch((error: unknown) => logger.warn('kept', `cached replies not removed (${why})`, error));
+}
 
 /**
  * The login store: the member token (a credential: Keystore-backed secure storage on the phone)
@@ -7,7 +25,11 @@ import { keptKeys } from './keptKeys';
  */
 export const loginStore = {
   async storeJwt(token: string): Promise<void> {
-    await keptData.text(keptKeys.loginToken).set(token);
+    try {
+      await keptData.text(keptKeys.loginToken).set(token);
+    } finally {
+      forgetReplies('member login', (cache) => cache.keepOnly({ memberToken: token }));
+    }
   },
 
   getJwt(): Promise<string | null> {
@@ -15,14 +37,31 @@ export const loginStore = {
   },
 
   async clearJwt(): Promise<void> {
-    await keptData.text(keptKeys.loginToken).remove();
+    try {
+      await keptData.text(keptKeys.loginToken).remove();
+    } finally {
+      forgetReplies('member logout', (cache) => cache.forgetMembers());
+    }
   },
 
   async storeUID(unitId: string): Promise<void> {
-    await keptData.text(keptKeys.unitId).set(unitId);
+    try {
+      await keptData.text(keptKeys.unitId).set(unitId);
+    } finally {
+      forgetReplies('unit login', (cache) => cache.keepOnly({ unitId: Number(unitId) }));
+    }
+  },
+
+  /** Resolves once every removal of cached replies started so far has ended, done or failed. */
+  repliesForgotten(): Promise<void> {
+    return forgetting;
   },
 
   async clearUID(): Promise<void> {
-    await keptData.text(keptKeys.unitId).remove();
+    try {
+      await keptData.text(keptKeys.unitId).remove();
+    } finally {
+      forgetReplies('unit logout', (cache) => cache.forgetUnits());
+    }
   },
 };

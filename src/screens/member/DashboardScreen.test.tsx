@@ -8,7 +8,14 @@ import { deferred, installFakeServer, json, type FakeReply } from '../../testing
 import { renderScreen } from '../../testing/renderScreen';
 import { preloadScreen, route } from '../routeTable';
 import { DashboardScreen } from './DashboardScreen';
-import { deceasedJson, memberJson, profileReply } from '../../testing/member/profileFixtures';
+import {
+  deceasedJson,
+  memberJson,
+  profileReply,
+  transactionJson,
+} from '../../testing/member/profileFixtures';
+import { keepReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
+import { OFFLINE_LINE } from '../../testing/offlineLine';
 
 const PROFILE = '/api/profileapi';
 const TABS = ['Home', 'News', 'Transactions', 'Deceased', 'Notifications'];
@@ -45,8 +52,8 @@ beforeAll(async () => {
   ]);
 });
 
-beforeEach(() => {
-  localStorage.clear();
+beforeEach(async () => {
+  await startWithNothingKept();
   server = installFakeServer();
 });
 afterEach(() => {
@@ -140,5 +147,45 @@ describe('DashboardScreen', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeInTheDocument();
     held.resolve(json({}, 503));
     expect(await screen.findByRole('button', { name: 'Retry' })).toBeInTheDocument();
+  });
+});
+
+describe('DashboardScreen with the last good profile kept', () => {
+  const me = { memberToken: 'tok-7' };
+  const kept = profileReply({
+    deathlist: [deceasedJson('Chandran', 'TT-3', '2023-08-14')],
+    transactionlist: [transactionJson(750, '2024-02-01'), transactionJson(500, '2024-03-05')],
+  });
+
+  beforeEach(async () => {
+    await logIn(me);
+    await keepReply(me, 'profileapi', [], kept);
+  });
+
+  it('opened with no connection shows the kept member and home, marked offline, not the retry offer', async () => {
+    serve('noReply', 'noReply');
+    show();
+    expect(await screen.findByRole('heading', { name: 'Hi Asha Nair' })).toBeInTheDocument();
+    const home = within(screen.getByRole('tabpanel'));
+    expect(await home.findByText(OFFLINE_LINE)).toBeInTheDocument();
+    expect(home.getByText('ID TT-1001')).toBeInTheDocument();
+    expect(home.getByText('Chandran')).toBeInTheDocument();
+    expect(home.getByText('05-03-2024')).toBeInTheDocument();
+    expect(home.getByText('₹ 500.00')).toBeInTheDocument();
+    expect(tabNames()).toEqual(TABS);
+    expect(screen.queryByText('Could not load your details.')).not.toBeInTheDocument();
+  });
+
+  it('a record from the server that differs from the kept one builds the tabs again with it', async () => {
+    const held = deferred<HttpReply>();
+    serve(
+      held.promise,
+      json(profileReply({ detail: { ...memberJson, applicant_name: 'Asha Menon' } })),
+    );
+    show();
+    expect(await screen.findByRole('heading', { name: 'Hi Asha Nair' })).toBeInTheDocument();
+    held.resolve(json(profileReply({ detail: { ...memberJson, applicant_name: 'Asha Menon' } })));
+    expect(await screen.findByRole('heading', { name: 'Hi Asha Menon' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Hi Asha Nair' })).not.toBeInTheDocument();
   });
 });

@@ -4,7 +4,7 @@ import MoneyIcon from '@mui/icons-material/Money';
 import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
-import { fetchProfile } from '../../api/profileApi';
+import { profileRequest } from '../../api/profileApi';
 import { logger } from '../../logger';
 import type { MemberModel } from '../../models/MemberModel';
 import { TabView, type TabItem } from '../../navigation/TabView';
@@ -16,19 +16,26 @@ import { useStandardFetch } from '../useStandardFetch';
 
 export const LOAD_FAILED_MESSAGE = 'Could not load your details.';
 
+/** Whether two member records hold the same values. */
+const sameMember = (a: MemberModel, b: MemberModel) =>
+  JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+
 /**
  * The member's five tabs. The member record is fetched once; every tab gets that record and
- * the token, and keeps any newer record it loads to itself.
+ * the token, and keeps any newer record it loads to itself. The record last kept shows the tabs
+ * at once; should the server's differ from it, the tabs are built again with the server's.
  */
 export function DashboardScreen({ token }: { token: string; index: number }) {
-  const { busy, run } = useStandardFetch();
-  const [member, setMember] = useState<MemberModel | null>(null);
+  const { busy, runCached } = useStandardFetch();
+  // `generation` counts the records shown: a different one is a new set of tabs, as each tab
+  // was given the record it shows.
+  const [shown, setShown] = useState<{ member: MemberModel; generation: number } | null>(null);
   const [failed, setFailed] = useState(false);
 
   const getMemberDetails = useCallback(async () => {
     setFailed(false);
-    await run(
-      () => fetchProfile(token),
+    await runCached(
+      profileRequest(token),
       (outcome) => {
         // 401: the expired-login procedure has already replaced every route.
         if (outcome.kind === 'expired') return;
@@ -45,18 +52,27 @@ export function DashboardScreen({ token }: { token: string; index: number }) {
         }
         // The five tabs and the home screen are built in slices, so the phone stays responsive
         // (the spinner keeps turning) while they are.
-        startTransition(() => setMember(decoded.value));
+        startTransition(() =>
+          setShown((before) =>
+            before !== null && sameMember(before.member, decoded.value)
+              ? before
+              : { member: decoded.value, generation: (before?.generation ?? 0) + 1 },
+          ),
+        );
+        return true;
       },
       // The retry offer below speaks for a missing connection too.
       { name: 'getMemberDetails', reportNoReply: false },
     );
-  }, [run, token]);
+  }, [runCached, token]);
 
   useEffect(() => {
     void getMemberDetails();
   }, [getMemberDetails]);
 
-  if (member !== null) return <MemberTabs member={member} token={token} />;
+  if (shown !== null) {
+    return <MemberTabs key={shown.generation} member={shown.member} token={token} />;
+  }
   if (failed && !busy)
     return <RetryOffer message={LOAD_FAILED_MESSAGE} onRetry={() => void getMemberDetails()} />;
   return <ProgressCentered />;

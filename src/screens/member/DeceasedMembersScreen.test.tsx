@@ -14,6 +14,9 @@ import {
   profileReply,
   pullToRefresh,
 } from '../../testing/member/profileFixtures';
+import { keepReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
+import { OFFLINE_LINE } from '../../testing/offlineLine';
+import { REFRESH_BAR_LABEL } from '../../ui/RefreshBar';
 
 const PROFILE = '/api/profileapi';
 let server: ReturnType<typeof installFakeServer>;
@@ -42,7 +45,8 @@ const threeDeaths = [
   deceasedJson('Anil', 'TT-1', '2022-11-30 10:30:00'),
 ];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await startWithNothingKept();
   server = installFakeServer();
 });
 afterEach(() => server.restore());
@@ -185,5 +189,37 @@ describe('DeceasedMembersScreen behind UTC', () => {
     show();
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(within(cards()[0]!).getByText(shown)).toBeInTheDocument();
+  });
+});
+
+describe('DeceasedMembersScreen with the last good profile kept', () => {
+  it('shows the kept list at once with the thin bar, and keeps it, marked offline, when no reply comes', async () => {
+    const me = { memberToken: 'tok-7' };
+    await logIn(me);
+    await keepReply(me, 'profileapi', [], profileReply({ deathlist: threeDeaths }));
+    const held = deferred<HttpReply>();
+    server.on(PROFILE, () => held.promise);
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(screen.getByRole('progressbar', { name: REFRESH_BAR_LABEL })).toBeInTheDocument();
+
+    held.resolve({ status: 200, body: 'not json' });
+    await waitFor(() =>
+      expect(
+        screen.queryByRole('progressbar', { name: REFRESH_BAR_LABEL }),
+      ).not.toBeInTheDocument(),
+    );
+    expect(cards()).toHaveLength(3);
+    server.on(PROFILE, () => 'noReply');
+    pullToRefresh(cards()[0]!);
+    expect(await screen.findByText(OFFLINE_LINE)).toBeInTheDocument();
+    expect(cards()).toHaveLength(3);
+  });
+
+  it('with nothing kept and no reply says it could not load, not that nobody died', async () => {
+    server.on(PROFILE, () => 'noReply');
+    show();
+    expect(await screen.findByText('Could not load. Pull down to try again.')).toBeInTheDocument();
+    expect(screen.queryByText('No Deceased Members')).not.toBeInTheDocument();
   });
 });

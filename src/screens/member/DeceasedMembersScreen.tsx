@@ -8,7 +8,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CardMembershipIcon from '@mui/icons-material/CardMembership';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PlaceIcon from '@mui/icons-material/Place';
-import { fetchProfile } from '../../api/profileApi';
+import { profileRequest } from '../../api/profileApi';
 import type { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
 import type { MemberModel } from '../../models/MemberModel';
 import { DeceasedListBody } from '../shared/DeceasedListBody';
@@ -24,13 +24,14 @@ import { logger } from '../../logger';
 
 /** The fund's deceased members, newest death first. */
 export function DeceasedMembersScreen({ member, token }: { member: MemberModel; token: string }) {
-  const { busy, hasData, setHasData, run } = useStandardFetch();
+  const { busy, hasData, setHasData, runCached, refreshing, unreached, offlineSince } =
+    useStandardFetch();
   const [deceasedList, setDeceasedList] = useState<readonly DeceasedMemberModel[]>([]);
 
   const getRecentDeceasedMember = useCallback(
     () =>
-      run(
-        () => fetchProfile(token),
+      runCached(
+        profileRequest(token),
         (outcome) => {
           if (outcome.kind === 'expired' || outcome.kind === 'noReply') return;
           if (outcome.kind === 'unreadable') return;
@@ -48,10 +49,11 @@ export function DeceasedMembersScreen({ member, token }: { member: MemberModel; 
           setDeceasedList(list);
           // An empty list keeps the flag as it was.
           if (list.length > 0) setHasData(true);
+          return true;
         },
         { name: 'getRecentDeceasedMember' },
       ),
-    [run, setHasData, token],
+    [runCached, setHasData, token],
   );
 
   useEffect(() => {
@@ -64,9 +66,17 @@ export function DeceasedMembersScreen({ member, token }: { member: MemberModel; 
       token={token}
       title="Deceased Members"
       background={palette.mistGrey}
+      offlineSince={hasData ? offlineSince : null}
+      refreshing={refreshing}
     >
       <PullToRefresh onRefresh={getRecentDeceasedMember}>
-        <DeceasedListBody busy={busy} hasData={hasData} list={deceasedList} Card={DeceasedCard} />
+        <DeceasedListBody
+          busy={busy}
+          hasData={hasData}
+          list={deceasedList}
+          Card={DeceasedCard}
+          unreached={unreached}
+        />
       </PullToRefresh>
     </MemberScaffold>
   );

@@ -19,6 +19,9 @@ import {
   pullToRefresh,
   transactionJson,
 } from '../../testing/member/profileFixtures';
+import { keepReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
+import { OFFLINE_LINE } from '../../testing/offlineLine';
+import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
 
 const startPayOthers = vi.fn();
 vi.mock('./usePayOthersFlow', () => ({
@@ -55,7 +58,8 @@ const transactions = [
   transactionJson(250.5, '2023-12-24'),
 ];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await startWithNothingKept();
   server = installFakeServer();
   startPayOthers.mockClear();
 });
@@ -265,5 +269,34 @@ describe('MemberHomeScreen and payments kept on the phone', () => {
     await settled();
     await screen.findByText('Chandran');
     expect(screen.queryByText(/waiting to be recorded/)).not.toBeInTheDocument();
+  });
+});
+
+describe('MemberHomeScreen with the last good profile kept', () => {
+  it('shows the kept cards when no reply comes, marked offline', async () => {
+    const me = { memberToken: 'tok-7' };
+    await logIn(me);
+    await keepReply(
+      me,
+      'profileapi',
+      [],
+      profileReply({ deathlist: deaths, transactionlist: transactions }),
+    );
+    server.on(PROFILE, () => 'noReply');
+    show();
+    expect(await screen.findByText(OFFLINE_LINE)).toBeInTheDocument();
+    expect(within(card('Recent Deceased Member')).getByText('Chandran')).toBeInTheDocument();
+    expect(within(card('Recent Transations')).getByText('01-03-2024')).toBeInTheDocument();
+  });
+
+  it('with nothing kept and no reply says it could not load where the empty cards would read as real', async () => {
+    server.on(PROFILE, () => 'noReply');
+    show();
+    await settled();
+    for (const heading of ['Recent Transations', 'Recent Deceased Member']) {
+      expect(await within(card(heading)).findByText(COULD_NOT_LOAD_MESSAGE)).toBeInTheDocument();
+    }
+    expect(screen.queryByText('No payment found')).not.toBeInTheDocument();
+    expect(screen.queryByText(OFFLINE_LINE)).not.toBeInTheDocument();
   });
 });

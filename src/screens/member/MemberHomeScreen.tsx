@@ -11,7 +11,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PlaceIcon from '@mui/icons-material/Place';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { getPaymentOutbox } from '../../api/paymentOutbox';
-import { fetchProfile } from '../../api/profileApi';
+import { fetchProfile, profileRequest } from '../../api/profileApi';
 import { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
 import type { MemberModel } from '../../models/MemberModel';
 import { logger } from '../../logger';
@@ -28,7 +28,7 @@ import { useStandardFetch } from '../useStandardFetch';
 import { memberPhoto } from '../shared/memberPhoto';
 import { MemberScaffold } from './MemberScaffold';
 import { transactionLabel } from './transactionLabel';
-import { NO_DATA_MESSAGE } from '../shared/noDataMessage';
+import { COULD_NOT_LOAD_MESSAGE, NO_DATA_MESSAGE } from '../shared/noDataMessage';
 import { PaymentsWaitingNotice } from './PaymentsWaitingNotice';
 import { usePayOthersFlow } from './usePayOthersFlow';
 
@@ -58,7 +58,8 @@ function latestOf(list: readonly TransactionModel[]): TransactionModel | null {
 export function MemberHomeScreen(props: { member: MemberModel; token: string }) {
   const { token } = props;
   const navigator = useNavigator();
-  const { busy, run } = useStandardFetch();
+  const { busy, run, runCached, refreshing, unreached, loadedAt, offlineSince } =
+    useStandardFetch();
   const [member, setMember] = useState(props.member);
   const [recentDeceased, setRecentDeceased] = useState(() => new DeceasedMemberModel());
   const [latestTransaction, setLatestTransaction] = useState(() => new TransactionModel());
@@ -67,8 +68,8 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
 
   const getRecentDeceasedMember = useCallback(
     () =>
-      run(
-        () => fetchProfile(token),
+      runCached(
+        profileRequest(token),
         (outcome) => {
           if (outcome.kind === 'expired' || outcome.kind === 'noReply') return;
           if (outcome.kind === 'unreadable') return;
@@ -89,10 +90,11 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
           }
           const latest = latestOf(transactions.value);
           if (latest !== null) setLatestTransaction(latest);
+          return true;
         },
         { name: 'getRecentDeceasedMember' },
       ),
-    [run, token],
+    [runCached, token],
   );
 
   const updateMemberDetails = useCallback(
@@ -129,6 +131,9 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
 
   if (member.membership_id === null) return <ProgressCentered />;
 
+  // Nothing was ever loaded and the request got no reply: the empty cards would read as real.
+  const couldNotLoad = unreached && loadedAt === null;
+
   const openTransactions = () => void navigator.push(route('TransactionScreen', { member, token }));
   const openDeceased = () => void navigator.push(route('DeceasedMembersScreen', { member, token }));
   const paySelf = () =>
@@ -137,7 +142,13 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
     );
 
   return (
-    <MemberScaffold member={member} token={token} title={`Hi ${textOrNull(member.applicant_name)}`}>
+    <MemberScaffold
+      member={member}
+      token={token}
+      title={`Hi ${textOrNull(member.applicant_name)}`}
+      offlineSince={offlineSince}
+      refreshing={refreshing}
+    >
       <PullToRefresh onRefresh={getUpdateOnRefresh} sx={{ px: 1.5, py: 1 }}>
         {busy ? (
           <ProgressCentered sx={{ minHeight: 240 }} />
@@ -160,7 +171,7 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
             <HomeCard>
               <CardHeading title="Recent Transations" link="View All" onLink={openTransactions} />
               {latestTransaction.transactiondate === null ? (
-                <EmptyLine text="No payment found" />
+                <EmptyLine text={couldNotLoad ? COULD_NOT_LOAD_MESSAGE : 'No payment found'} />
               ) : (
                 <TransactionRow transaction={latestTransaction} />
               )}
@@ -168,7 +179,7 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
             <HomeCard>
               <CardHeading title="Recent Deceased Member" link="View All" onLink={openDeceased} />
               {recentDeceased.membership_id === null ? (
-                <EmptyLine text="No Deceased Members" />
+                <EmptyLine text={couldNotLoad ? COULD_NOT_LOAD_MESSAGE : 'No Deceased Members'} />
               ) : (
                 buildDeceasedMember(recentDeceased)
               )}

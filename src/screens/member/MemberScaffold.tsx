@@ -13,6 +13,10 @@ export interface MemberScaffoldProps {
   background?: string;
   /** Drawn right under the app bar, outside the scrolling body (a screen's own tab bar). */
   belowAppBar?: ReactNode;
+  /** When the data shown was loaded, while fresh data could not be had: the offline line. */
+  offlineSince?: number | null;
+  /** Kept data shows while fresh data is fetched: the thin bar at the top of the body. */
+  refreshing?: boolean;
   /** The body; give it `flex: 1` and its own scrolling (or use PullToRefresh). */
   children?: ReactNode;
 }

@@ -14,7 +14,10 @@ import { Toast } from '../../ui/Toast';
 import { ToastView } from '../../ui/ToastView';
 import { NO_CONNECTION_MESSAGE } from '../useStandardFetch';
 import { NewsScreen } from './NewsScreen';
+import { OFFLINE_LINE } from '../../testing/offlineLine';
+import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
 import { NO_PICTURE_LABEL, PICTURE_LOADING_LABEL } from './NewsImage';
+import { keepReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
 
 const NEWS = '/api/newsapi';
 let server: ReturnType<typeof installFakeServer>;
@@ -101,8 +104,8 @@ beforeAll(async () => {
   await import('./NewsDetailScreen');
 });
 
-beforeEach(() => {
-  localStorage.clear();
+beforeEach(async () => {
+  await startWithNothingKept();
   server = installFakeServer();
 });
 afterEach(() => {
@@ -281,24 +284,27 @@ describe('NewsScreen', () => {
     expect(entries()).toHaveLength(0);
   });
 
-  it('with no reply to the first request ends the spinner and reports the connection', async () => {
+  it('with no reply to the first request ends the spinner, reports the connection and says it could not load', async () => {
     serve('noReply');
     show();
     await expectToast(NO_CONNECTION_MESSAGE);
-    expect(await screen.findByText('No News Available')).toBeInTheDocument();
+    expect(await screen.findByText(COULD_NOT_LOAD_MESSAGE)).toBeInTheDocument();
+    expect(screen.queryByText('No News Available')).not.toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument();
   });
 
-  it('with no reply to a refresh keeps what it shows and reports the connection', async () => {
+  it('with no reply to a refresh keeps what it shows and says, in the offline line, when it was loaded', async () => {
     serve(newsReply(items(5)), 'noReply');
     show();
     await waitFor(() => expect(entries()).toHaveLength(5));
+    const toast = vi.spyOn(Toast, 'show');
 
     pullToRefresh(entries()[0]!);
-    await expectToast(NO_CONNECTION_MESSAGE);
+    expect(await screen.findByText(OFFLINE_LINE)).toBeInTheDocument();
     await settled();
     expect(entries()).toHaveLength(5);
     expect(pages()).toHaveLength(3);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it.each<[string, HttpReply]>([
@@ -437,5 +443,19 @@ describe('NewsScreen carousel', () => {
     // Toasts and ripples end on their own; what is left after their time is the carousel's.
     await advance(2000);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('NewsScreen with the last good news kept', () => {
+  it('shows the kept news at once, and keeps them, marked offline, when no reply comes', async () => {
+    const me = { memberToken: 'tok-7' };
+    await logIn(me);
+    await keepReply(me, 'newsapi', [], { status: true, data: { detail: items(4) } });
+    serve('noReply');
+    show();
+    expect(await screen.findByText(OFFLINE_LINE)).toBeInTheDocument();
+    expect(entries()).toHaveLength(4);
+    expect(pages()).toHaveLength(3);
+    expect(screen.queryByText(COULD_NOT_LOAD_MESSAGE)).not.toBeInTheDocument();
   });
 });

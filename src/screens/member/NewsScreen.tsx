@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { fetchNews } from '../../api/newsApi';
+import { newsRequest } from '../../api/newsApi';
 import type { MemberModel } from '../../models/MemberModel';
 import type { NewsModel } from '../../models/NewsModel';
 import { useNavigation } from '../../navigation/useNavigation';
@@ -16,7 +16,7 @@ import { useStandardFetch } from '../useStandardFetch';
 import { MemberScaffold } from './MemberScaffold';
 import { NewsCarousel } from './NewsCarousel';
 import { NewsImage } from './NewsImage';
-import { NO_DATA_MESSAGE } from '../shared/noDataMessage';
+import { COULD_NOT_LOAD_MESSAGE, NO_DATA_MESSAGE } from '../shared/noDataMessage';
 
 /** How many of the latest items the carousel shows. */
 export const TOP_NEWS_COUNT = 3;
@@ -24,14 +24,22 @@ export const TOP_NEWS_COUNT = 3;
 /** The News tab: the first items as a self-advancing carousel, then every item as a list. */
 export function NewsScreen({ member, token }: { member: MemberModel; token: string }) {
   const { navigator, visible } = useNavigation();
-  const { busy, hasData: hasNews, setHasData: setHasNews, run } = useStandardFetch();
+  const {
+    busy,
+    hasData: hasNews,
+    setHasData: setHasNews,
+    runCached,
+    refreshing,
+    unreached,
+    offlineSince,
+  } = useStandardFetch();
   const [allNews, setAllNews] = useState<readonly NewsModel[]>([]);
   const [topNews, setTopNews] = useState<readonly NewsModel[]>([]);
 
   const getNews = useCallback(
     () =>
-      run(
-        () => fetchNews(token),
+      runCached(
+        newsRequest(token),
         (outcome) => {
           // Empty: nothing changes. Unreadable: already logged, the lists stay. No reply:
           // the connection toast has been shown. Expired: the login screen has taken over.
@@ -45,10 +53,11 @@ export function NewsScreen({ member, token }: { member: MemberModel; token: stri
           setAllNews(news);
           setTopNews(news.slice(0, TOP_NEWS_COUNT));
           setHasNews(true);
+          return true;
         },
         { name: 'getNews' },
       ),
-    [run, setHasNews, token],
+    [runCached, setHasNews, token],
   );
 
   useEffect(() => {
@@ -77,13 +86,21 @@ export function NewsScreen({ member, token }: { member: MemberModel; token: stri
   } else {
     body = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: palette.darkBrown }}>No News Available</Typography>
+        <Typography sx={{ color: palette.darkBrown }}>
+          {unreached ? COULD_NOT_LOAD_MESSAGE : 'No News Available'}
+        </Typography>
       </Box>
     );
   }
 
   return (
-    <MemberScaffold member={member} token={token} title="News">
+    <MemberScaffold
+      member={member}
+      token={token}
+      title="News"
+      offlineSince={hasNews ? offlineSince : null}
+      refreshing={refreshing}
+    >
       <PullToRefresh onRefresh={getNews}>{body}</PullToRefresh>
     </MemberScaffold>
   );

@@ -8,6 +8,9 @@ import { renderScreen } from '../../testing/renderScreen';
 import { useTimeZone } from '../../testing/useTimeZone';
 import { Toast } from '../../ui/Toast';
 import { NotificationScreen } from './NotificationScreen';
+import { OFFLINE_LINE } from '../../testing/offlineLine';
+import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
+import { keepReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
 
 const NOTICES = '/api/notificationlistapi';
 const EMPTY_TEXT = 'No Notification Available';
@@ -61,7 +64,8 @@ function expectNoMessage() {
   expect(screen.queryByRole('status')).not.toBeInTheDocument();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await startWithNothingKept();
   server = installFakeServer();
   toast = vi.spyOn(Toast, 'show');
 });
@@ -178,7 +182,6 @@ describe('NotificationScreen', () => {
     ['a null body', json(null)],
     ['an empty object', json({})],
     ['status 500', json({ message: 'Server Error' }, 500)],
-    ['no reply', 'noReply' as const],
   ])('after a first load with %s shows "No Notification Available" only', async (_what, reply) => {
     serve(reply);
     show();
@@ -221,8 +224,27 @@ describe('NotificationScreen', () => {
     expect(within(cards()[0]!).getByText('Notice 11')).toBeInTheDocument();
   });
 
+  it('after a first load with no reply says it could not load, with no message', async () => {
+    serve('noReply');
+    show();
+    expect(await screen.findByText(COULD_NOT_LOAD_MESSAGE)).toBeInTheDocument();
+    expect(screen.queryByText(EMPTY_TEXT)).not.toBeInTheDocument();
+    expect(cards()).toHaveLength(0);
+    expectNoMessage();
+  });
+
+  it('after a refresh with no reply keeps the list, marked by the offline line, with no message', async () => {
+    serve(json({ status: true, data: threeNotices }), 'noReply');
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+
+    await refresh(2);
+    expect(await screen.findByText(OFFLINE_LINE)).toBeInTheDocument();
+    expect(titles()).toEqual(['Member Deceased', 'Contribution Received', 'Contribution Received']);
+    expectNoMessage();
+  });
+
   it.each([
-    ['no reply', 'noReply' as const],
     ['a 200 body that is not JSON', { status: 200, body: '<html>Server busy</html>' }],
     ['a reply without data', json({ status: true })],
     ['data that is not an array', json({ status: true, data: { detail: threeNotices } })],
@@ -245,6 +267,7 @@ describe('NotificationScreen', () => {
     await refresh(2);
     expect(titles()).toEqual(['Member Deceased', 'Contribution Received', 'Contribution Received']);
     expect(screen.queryByText(EMPTY_TEXT)).not.toBeInTheDocument();
+    expect(screen.queryByText(OFFLINE_LINE)).not.toBeInTheDocument();
     expectNoMessage();
   });
 
@@ -276,5 +299,34 @@ describe('NotificationScreen behind UTC', () => {
     show();
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(within(cards()[0]!).getByText(shown)).toBeInTheDocument();
+  });
+});
+
+describe('NotificationScreen with the last good notices kept', () => {
+  it('shows the kept notices at once, and keeps them, marked offline, when no reply comes', async () => {
+    const me = { memberToken: 'tok-9' };
+    await logIn(me);
+    await keepReply(me, 'notificationlistapi', [['joindate', '2021-04-01']], {
+      status: true,
+      data: threeNotices,
+    });
+    serve('noReply');
+    show();
+    expect(await screen.findByText(OFFLINE_LINE)).toBeInTheDocument();
+    expect(titles()).toEqual(['Member Deceased', 'Contribution Received', 'Contribution Received']);
+    expectNoMessage();
+  });
+
+  it('a notice kept for another join date is not taken for this one', async () => {
+    const me = { memberToken: 'tok-9' };
+    await logIn(me);
+    await keepReply(me, 'notificationlistapi', [['joindate', '2019-01-01']], {
+      status: true,
+      data: threeNotices,
+    });
+    serve('noReply');
+    show();
+    expect(await screen.findByText(COULD_NOT_LOAD_MESSAGE)).toBeInTheDocument();
+    expect(cards()).toHaveLength(0);
   });
 });

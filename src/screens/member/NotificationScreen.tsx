@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { fetchNotifications } from '../../api/notificationApi';
+import { notificationsRequest } from '../../api/notificationApi';
 import type { MemberModel } from '../../models/MemberModel';
 import type { NotificationModel } from '../../models/NotificationModel';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { textOrNull } from '../../ui/formats';
 import { palette } from '../../ui/palette';
+import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
 import { useStandardFetch } from '../useStandardFetch';
 import { MemberScaffold } from './MemberScaffold';
 import { NotificationCard } from './NotificationCard';
@@ -15,19 +16,20 @@ export const NO_NOTIFICATION_MESSAGE = 'No Notification Available';
 
 /** The member's notices in the order the server sends them; read-only, never a toast. */
 export function NotificationScreen({ member, token }: { member: MemberModel; token: string }) {
-  const { hasData, setHasData, run } = useStandardFetch();
+  const { hasData, setHasData, runCached, refreshing, unreached, offlineSince } =
+    useStandardFetch();
   const [notifications, setNotifications] = useState<readonly NotificationModel[]>([]);
 
   const getNotification = useCallback(
     () =>
-      run(
-        () => fetchNotifications(token, textOrNull(member.joindate)),
+      runCached(
+        notificationsRequest(token, textOrNull(member.joindate)),
         (outcome) => {
           switch (outcome.kind) {
             case 'ok':
               setNotifications(outcome.value);
               setHasData(outcome.value.length > 0);
-              return;
+              return true;
             case 'empty':
             case 'status':
               // The list stays in state, only hidden: a later good reply replaces it anyway.
@@ -41,10 +43,10 @@ export function NotificationScreen({ member, token }: { member: MemberModel; tok
               return;
           }
         },
-        // Nothing shows that a request runs, and a lost connection goes unannounced here.
+        // No busy indicator and no connection toast here; kept notices show with the thin bar.
         { name: 'getNotification', busy: false, reportNoReply: false },
       ),
-    [run, setHasData, token, member.joindate],
+    [runCached, setHasData, token, member.joindate],
   );
 
   useEffect(() => {
@@ -57,6 +59,8 @@ export function NotificationScreen({ member, token }: { member: MemberModel; tok
       token={token}
       title="Notifications"
       background={palette.mistGrey}
+      offlineSince={hasData ? offlineSince : null}
+      refreshing={refreshing}
     >
       <PullToRefresh onRefresh={getNotification}>
         {hasData ? (
@@ -72,7 +76,9 @@ export function NotificationScreen({ member, token }: { member: MemberModel; tok
           <Box
             sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <Typography sx={{ color: palette.darkBrown }}>{NO_NOTIFICATION_MESSAGE}</Typography>
+            <Typography sx={{ color: palette.darkBrown }}>
+              {unreached ? COULD_NOT_LOAD_MESSAGE : NO_NOTIFICATION_MESSAGE}
+            </Typography>
           </Box>
         )}
       </PullToRefresh>

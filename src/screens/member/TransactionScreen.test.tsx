@@ -7,13 +7,18 @@ import { setExpiredLoginHandler } from '../../api/expiredLogin';
 import { MemberModel } from '../../models/MemberModel';
 import { page } from '../../navigation/routes';
 import { loginStore } from '../../platform/kept/loginStore';
+import { replyCache } from '../../platform/kept/replyCache';
 import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
 import { loadedMember, memberJson, pullToRefresh } from '../../testing/member/profileFixtures';
 import { renderScreen } from '../../testing/renderScreen';
 import { useTimeZone } from '../../testing/useTimeZone';
 import { Toast } from '../../ui/Toast';
 import { NO_CONNECTION_MESSAGE } from '../useStandardFetch';
-import { TransactionScreen } from './TransactionScreen';
+import { NO_TRANSACTION_MESSAGE as NO_TRANSACTION, TransactionScreen } from './TransactionScreen';
+import { OFFLINE_LINE } from '../../testing/offlineLine';
+import { keepReply, keptReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
+import { REFRESH_BAR_LABEL } from '../../ui/RefreshBar';
+import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
 
 const HISTORY = '/api/transactionhistoryapi';
 const CARD_PX = 80;
@@ -22,7 +27,8 @@ let server: ReturnType<typeof installFakeServer>;
 // jsdom lays nothing out, so every element would measure 0 × 0 and the virtualizer would see an
 // empty viewport. Each element here reports a 400 × 800 box and an 80 px height instead: the
 // lists then render the cards of an 800 px viewport, as on a phone, and no more.
-beforeEach(() => {
+beforeEach(async () => {
+  await startWithNothingKept();
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(CARD_PX);
@@ -361,24 +367,28 @@ describe('TransactionScreen', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('without a reply ends the spinner, keeps the lists and says the connection failed', async () => {
+  it('without a reply ends the spinner, keeps the lists and says, in the offline line, when they were loaded', async () => {
     serve(history(mixedDates), 'noReply');
     show();
     await waitFor(() => expect(cards()).toHaveLength(6));
+    const toast = vi.spyOn(Toast, 'show');
     pullToRefresh(cards()[0]!);
-    await expectToast(NO_CONNECTION_MESSAGE);
+    expect(await screen.findByText(OFFLINE_LINE)).toBeInTheDocument();
     await settled();
     expect(cards()).toHaveLength(6);
     expect(screen.queryByText('No Transactions Available')).not.toBeInTheDocument();
+    expect(toast).not.toHaveBeenCalled();
   });
 
-  it('without a reply to the first load shows the empty text, ready for a pull', async () => {
+  it('without a reply to the first load says it could not load, ready for a pull', async () => {
     serve('noReply', history([tx(1, '2024-01-10')]));
     show();
     await expectToast(NO_CONNECTION_MESSAGE);
-    const empty = await screen.findByText('No Transactions Available');
+    const empty = await screen.findByText(COULD_NOT_LOAD_MESSAGE);
+    expect(screen.queryByText('No Transactions Available')).not.toBeInTheDocument();
     pullToRefresh(empty);
     await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByText(COULD_NOT_LOAD_MESSAGE)).not.toBeInTheDocument();
   });
 
   it('on 401 removes the token and leaves only the login screen', async () => {
@@ -507,5 +517,117 @@ describe('TransactionScreen behind UTC', () => {
     show();
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(await shownDates()).toEqual([shown]);
+  });
+});
+
+describe('TransactionScreen with the last good history kept', () => {
+  useTimeZone('Asia/Kolkata');
+  const me = { memberToken: 'tok-7' };
+  const REQUEST = [['joindate', '2021-04-01']] as const;
+  const keptTwo = { status: true, data: [tx(1, '2024-01-10'), tx(0, '2024-02-01')] };
+  // 05-03-2025 at 14:07 in India.
+  const KEPT_AT = Date.UTC(2025, 2, 5, 8, 37);
+  const bar = () => screen.queryByRole('progressbar', { name: REFRESH_BAR_LABEL });
+  const spinner = () => screen.queryByRole('progressbar', { name: 'Loading' });
+
+  beforeEach(async () => {
+    await logIn(me);
+    await keepReply(me, 'transactionhistoryapi', REQUEST, keptTwo, KEPT_AT);
+  });
+
+  it('shows it at once, with the thin bar in place of the spinner, until the reply replaces it and is kept', async () => {
+    const held = deferred<HttpReply>();
+    server.on(HISTORY, () => held.promise);
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(bar()).toBeInTheDocument();
+    expect(spinner()).not.toBeInTheDocument();
+    expect(screen.queryByText(OFFLINE_LINE)).not.toBeInTheDocument();
+
+    const fresh = {
+      status: true,
+      data: [tx(1, '2024-03-01'), tx(1, '2024-03-02'), tx(0, '2024-03-03')],
+    };
+    held.resolve(json(fresh));
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(bar()).not.toBeInTheDocument();
+    await waitFor(async () =>
+      expect((await keptReply(me, 'transactionhistoryapi', REQUEST))?.text).toBe(
+        JSON.stringify(fresh),
+      ),
+    );
+  });
+
+  it('keeps showing it when no reply comes, says when it was loaded, and drops the line with the next good reply', async () => {
+    const toast = vi.spyOn(Toast, 'show');
+    serve('noReply', history([tx(1, '2024-03-01')]));
+    show();
+    expect(
+      await screen.findByText('Offline. Showing what was loaded on 05-03-2025 at 14:07.'),
+    ).toBeInTheDocument();
+    expect(cards()).toHaveLength(2);
+    expect(bar()).not.toBeInTheDocument();
+    expect(toast).not.toHaveBeenCalled();
+
+    pullToRefresh(cards()[0]!);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByText(OFFLINE_LINE)).not.toBeInTheDocument();
+  });
+
+  it.each<[string, FakeReply, { text: string; toast: string | null }]>([
+    ['status 500', history([], 500), { text: 'No Transactions Available', toast: NO_TRANSACTION }],
+    ['an empty reply', json({}), { text: 'No Transactions Available', toast: NO_TRANSACTION }],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>busy</html>' },
+      { text: '', toast: null },
+    ],
+    ['a record without a date', history([{ amount: 5 }]), { text: '', toast: null }],
+  ])(
+    'after %s the screen does as it would without the kept one, which stays as it was',
+    async (_what, reply, expected) => {
+      const toast = vi.spyOn(Toast, 'show');
+      serve(reply);
+      show();
+      if (expected.text === '') await waitFor(() => expect(cards()).toHaveLength(2));
+      else expect(await screen.findByText(expected.text)).toBeInTheDocument();
+      await waitFor(() => expect(bar()).not.toBeInTheDocument());
+      expect(toast.mock.calls).toEqual(expected.toast === null ? [] : [[expected.toast]]);
+      expect(await keptReply(me, 'transactionhistoryapi', REQUEST)).toEqual({
+        text: JSON.stringify(keptTwo),
+        receivedAt: KEPT_AT,
+      });
+    },
+  );
+
+  it('keeps a good reply only for the member logged in now', async () => {
+    await logIn({ memberToken: 'tok-of-someone-else' });
+    const keep = vi.spyOn(replyCache, 'keep');
+    serve(history([tx(1, '2024-03-01')]));
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await waitFor(() => expect(keep).toHaveBeenCalledTimes(1));
+    await expect(keep.mock.results[0]!.value).resolves.toBe(false);
+    expect(await keptReply(me, 'transactionhistoryapi', REQUEST)).toBeNull();
+    expect(
+      await keptReply({ memberToken: 'tok-of-someone-else' }, 'transactionhistoryapi', REQUEST),
+    ).toBeNull();
+  });
+
+  it('reads what was kept as strictly as a reply: a kept history that does not read counts as none', async () => {
+    await keepReply(me, 'transactionhistoryapi', REQUEST, { data: [{ amount: 5 }] }, KEPT_AT);
+    serve('noReply');
+    show();
+    expect(await screen.findByText(COULD_NOT_LOAD_MESSAGE)).toBeInTheDocument();
+    await expectToast(NO_CONNECTION_MESSAGE);
+    expect(screen.queryByText(OFFLINE_LINE)).not.toBeInTheDocument();
+  });
+
+  it('an expired login shows nothing of it and removes it', async () => {
+    serve(json({ message: 'Unauthenticated.' }, 401));
+    const view = show();
+    await waitFor(() => expect(view.routeNames()).toEqual(['LoginScreen']));
+    await loginStore.repliesForgotten();
+    expect(await keptReply(me, 'transactionhistoryapi', REQUEST)).toBeNull();
   });
 });

@@ -6,13 +6,14 @@ import Typography from '@mui/material/Typography';
 import InboxIcon from '@mui/icons-material/Inbox';
 import PaymentIcon from '@mui/icons-material/Payment';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import { fetchTransactionHistory } from '../../api/transactionApi';
+import { transactionHistoryRequest } from '../../api/transactionApi';
 import type { MemberModel } from '../../models/MemberModel';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Toast } from '../../ui/Toast';
 import { textOrNull } from '../../ui/formats';
 import { brandGradient, palette } from '../../ui/palette';
+import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
 import { useStandardFetch } from '../useStandardFetch';
 import { MemberScaffold } from './MemberScaffold';
 import { SwipePages } from './SwipePages';
@@ -29,7 +30,8 @@ const TABS: ReadonlyArray<{ label: string; icon: ReactElement; list: keyof Trans
 
 /** The member's money movements with the fund, under "All", "Receipts" and "Payments". */
 export function TransactionScreen({ member, token }: { member: MemberModel; token: string }) {
-  const { busy, hasData, setHasData, run } = useStandardFetch();
+  const { busy, hasData, setHasData, runCached, refreshing, unreached, offlineSince } =
+    useStandardFetch();
   const [pages, setPages] = useState<TransactionPages>(NO_TRANSACTIONS);
   const [selected, setSelected] = useState(0);
   const ids = useId();
@@ -37,15 +39,15 @@ export function TransactionScreen({ member, token }: { member: MemberModel; toke
 
   const getTransaction = useCallback(
     () =>
-      run(
-        () => fetchTransactionHistory(token, joindate),
+      runCached(
+        transactionHistoryRequest(token, joindate),
         (outcome) => {
           switch (outcome.kind) {
             case 'ok': {
               setPages(transactionPages(outcome.value));
               // An empty list keeps the flag as it was.
               if (outcome.value.length > 0) setHasData(true);
-              return;
+              return true;
             }
             case 'empty':
             case 'status':
@@ -60,7 +62,7 @@ export function TransactionScreen({ member, token }: { member: MemberModel; toke
         },
         { name: 'getTransaction' },
       ),
-    [run, setHasData, token, joindate],
+    [runCached, setHasData, token, joindate],
   );
 
   useEffect(() => {
@@ -87,7 +89,9 @@ export function TransactionScreen({ member, token }: { member: MemberModel; toke
         <Box
           sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <Typography sx={{ color: palette.darkBrown }}>No Transactions Available</Typography>
+          <Typography sx={{ color: palette.darkBrown }}>
+            {unreached ? COULD_NOT_LOAD_MESSAGE : 'No Transactions Available'}
+          </Typography>
         </Box>
       </PullToRefresh>
     );
@@ -127,6 +131,8 @@ export function TransactionScreen({ member, token }: { member: MemberModel; toke
       title="Your Transactions"
       background={palette.mistGrey}
       belowAppBar={tabBar}
+      offlineSince={hasData ? offlineSince : null}
+      refreshing={refreshing}
     >
       {body}
     </MemberScaffold>

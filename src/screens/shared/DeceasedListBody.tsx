@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { palette } from '../../ui/palette';
+import { COULD_NOT_LOAD_MESSAGE } from './noDataMessage';
 
 interface Props {
   busy: boolean;
@@ -11,15 +12,19 @@ interface Props {
   hasData: boolean;
   list: readonly DeceasedMemberModel[];
   Card: ComponentType<{ deceased: DeceasedMemberModel }>;
+  /** The last request got no reply: without a list, say it could not load, not that none died. */
+  unreached?: boolean;
 }
 
 /** The body of a deceased members list (the member's and the unit's): spinner, cards or the empty text. */
-export function DeceasedListBody({ busy, hasData, list, Card }: Props) {
+export function DeceasedListBody({ busy, hasData, list, Card, unreached = false }: Props) {
   if (busy) return <ProgressCentered />;
   if (!hasData) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: palette.darkBrown }}>No Deceased Members</Typography>
+        <Typography sx={{ color: palette.darkBrown }}>
+          {unreached ? COULD_NOT_LOAD_MESSAGE : 'No Deceased Members'}
+        </Typography>
       </Box>
     );
   }

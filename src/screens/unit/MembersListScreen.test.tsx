@@ -8,9 +8,14 @@ import { photoUrl } from '../../api/serverUrls';
 import type { MemberModel } from '../../models/MemberModel';
 import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
+import { emptyText } from '../../testing/offlineLine';
+import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
 import { ToastView } from '../../ui/ToastView';
 import { MembersListScreen } from './MembersListScreen';
 import { loadedUnit, unitMemberJson } from '../../testing/unit/unitTestData';
+import { keepReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
+import { OFFLINE_LINE } from '../../testing/offlineLine';
+import { pullToRefresh } from '../../testing/member/profileFixtures';
 
 const MEMBERS = '/api/unitmemberslist';
 const NO_CONNECTION = 'Unable to connect, Please check your connection';
@@ -34,7 +39,8 @@ const three = [
 beforeAll(async () => {
   await import('./MemberProfileScreen');
 });
-beforeEach(() => {
+beforeEach(async () => {
+  await startWithNothingKept();
   server = installFakeServer();
 });
 afterEach(() => {
@@ -81,18 +87,19 @@ describe('MembersListScreen', () => {
     expect(cards()[0]!.querySelector('img')).toHaveAttribute('src', src);
   });
 
-  it.each<[string, FakeReply, { noMembers: boolean; toast: string | null }]>([
-    ['an empty data array', json({ data: [] }), { noMembers: false, toast: null }],
-    ['an empty reply', json({}), { noMembers: true, toast: 'No data available' }],
-    ['JSON null', json(null), { noMembers: true, toast: 'No data available' }],
-    ['status 500', json({ message: 'Server Error' }, 500), { noMembers: true, toast: null }],
-    ['status 401', json({ message: 'Unauthenticated.' }, 401), { noMembers: true, toast: null }],
+  it.each<[string, FakeReply, { text: string | null; toast: string | null }]>([
+    ['an empty data array', json({ data: [] }), { text: null, toast: null }],
+    ['an empty reply', json({}), { text: 'No Members', toast: 'No data available' }],
+    ['JSON null', json(null), { text: 'No Members', toast: 'No data available' }],
+    ['status 500', json({ message: 'Server Error' }, 500), { text: 'No Members', toast: null }],
+    ['status 401', json({ message: 'Unauthenticated.' }, 401), { text: 'No Members', toast: null }],
     [
       'a member that does not decode',
       json({ data: [{ mid: '1' }] }),
-      { noMembers: true, toast: null },
+      { text: 'No Members', toast: null },
     ],
-    ['no reply', 'noReply', { noMembers: true, toast: NO_CONNECTION }],
+    // Nothing came and nothing is kept: "No Members" would read as a unit without members.
+    ['no reply', 'noReply', { text: COULD_NOT_LOAD_MESSAGE, toast: NO_CONNECTION }],
   ])('after %s', async (_what, reply, expected) => {
     server.on(MEMBERS, () => reply);
     show();
@@ -100,7 +107,7 @@ describe('MembersListScreen', () => {
     await settled();
 
     expect(cards()).toHaveLength(0);
-    expect(screen.queryByText('No Members') !== null).toBe(expected.noMembers);
+    expect(emptyText('No Members')).toBe(expected.text);
     if (expected.toast === null) expect(screen.queryByRole('status')).not.toBeInTheDocument();
     else await expectToast(expected.toast);
   });
@@ -157,5 +164,42 @@ describe('MembersListScreen', () => {
     await waitFor(() => expect(screen.getByText('VD02501')).toBeInTheDocument());
     expect(screen.queryByText('VD00001')).not.toBeInTheDocument();
     expect(cards().length).toBeLessThan(20);
+  });
+});
+
+describe('MembersListScreen with the last good member list kept', () => {
+  const unit = { unitId: 7 };
+  const FIELDS = [['unitid', '7']] as const;
+
+  it('shows the kept members when no reply comes, marked offline; a pull then tries again', async () => {
+    await logIn(unit);
+    await keepReply(unit, 'unitmemberslist', FIELDS, { data: three });
+    server.on(MEMBERS, () => 'noReply');
+    show();
+    expect(await screen.findByText(OFFLINE_LINE)).toBeInTheDocument();
+    expect(cards()).toHaveLength(3);
+
+    server.on(MEMBERS, json({ data: three.slice(0, 1) }));
+    pullToRefresh(cards()[0]!);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByText(OFFLINE_LINE)).not.toBeInTheDocument();
+  });
+
+  it('offers no pull while the list is fresh, as before', async () => {
+    server.on(MEMBERS, json({ data: three }));
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    pullToRefresh(cards()[0]!);
+    await settled();
+    expect(server.sent(MEMBERS)).toHaveLength(1);
+  });
+
+  it('with nothing kept and no reply, a pull on "Could not load" tries again', async () => {
+    server.on(MEMBERS, () => 'noReply');
+    show();
+    const text = await screen.findByText(COULD_NOT_LOAD_MESSAGE);
+    server.on(MEMBERS, json({ data: three }));
+    pullToRefresh(text);
+    await waitFor(() => expect(cards()).toHaveLength(3));
   });
 });

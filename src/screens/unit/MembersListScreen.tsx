@@ -12,16 +12,17 @@ import {
   type Rect,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { fetchUnitMembers } from '../../api/unitApi';
+import { unitMembersRequest } from '../../api/unitApi';
 import type { MemberModel } from '../../models/MemberModel';
 import type { UnitModel } from '../../models/UnitModel';
 import { useNavigator } from '../../navigation/useNavigation';
 import { ProgressCentered } from '../../ui/ProgressCentered';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Toast } from '../../ui/Toast';
 import { textOrNull } from '../../ui/formats';
 import { palette } from '../../ui/palette';
 import { memberPhoto } from '../shared/memberPhoto';
-import { NO_DATA_MESSAGE } from '../shared/noDataMessage';
+import { COULD_NOT_LOAD_MESSAGE, NO_DATA_MESSAGE } from '../shared/noDataMessage';
 import { route } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 import { CARD_ASPECT, CardLine, CardName, CardSmallText, ListCard } from './memberCardParts';
@@ -29,19 +30,24 @@ import { UnitScaffold } from './UnitScaffold';
 
 const EDGE_PX = 10;
 const GAP_PX = 10;
+const noRefresh = () => {};
 /** The size assumed until the list has been measured (and where nothing is measured). */
 const ASSUMED_RECT: Rect = { width: 400, height: 800 };
 
-/** The unit's members, one card each, in the order the server sends them. */
+/**
+ * The unit's members, one card each, in the order the server sends them. There is no pull to
+ * refresh, except while the list could not be had afresh: then a pull tries again.
+ */
 export function MembersListScreen({ unit, unitId }: { unit: UnitModel; unitId: number }) {
   const navigator = useNavigator();
-  const { busy, hasData, setHasData, run } = useStandardFetch();
+  const { busy, hasData, setHasData, runCached, refreshing, unreached, offlineSince } =
+    useStandardFetch();
   const [members, setMembers] = useState<readonly MemberModel[]>([]);
 
   const getMembersDetails = useCallback(
     () =>
-      run(
-        () => fetchUnitMembers(unitId),
+      runCached(
+        unitMembersRequest(unitId),
         (outcome) => {
           if (outcome.kind === 'empty') {
             Toast.show(NO_DATA_MESSAGE);
@@ -51,10 +57,11 @@ export function MembersListScreen({ unit, unitId }: { unit: UnitModel; unitId: n
           if (outcome.kind !== 'ok') return;
           setMembers(outcome.value);
           setHasData(true);
+          return true;
         },
         { name: 'getMembersDetails' },
       ),
-    [run, setHasData, unitId],
+    [runCached, setHasData, unitId],
   );
 
   useEffect(() => {
@@ -67,19 +74,39 @@ export function MembersListScreen({ unit, unitId }: { unit: UnitModel; unitId: n
     [navigator, unit, unitId],
   );
 
+  const offline = hasData ? offlineSince : null;
   let body: ReactNode;
   if (busy) body = <ProgressCentered />;
-  else if (hasData) body = <MemberCards members={members} onOpen={openProfile} />;
-  else {
+  else if (hasData) {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: palette.darkBrown }}>No Members</Typography>
-      </Box>
+      <MemberCards
+        members={members}
+        onOpen={openProfile}
+        onRefresh={offline === null ? null : getMembersDetails}
+      />
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={getMembersDetails} disabled={!unreached}>
+        <Box
+          sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Typography sx={{ color: palette.darkBrown }}>
+            {unreached ? COULD_NOT_LOAD_MESSAGE : 'No Members'}
+          </Typography>
+        </Box>
+      </PullToRefresh>
     );
   }
 
   return (
-    <UnitScaffold unit={unit} title="Members List" background={palette.mistGrey}>
+    <UnitScaffold
+      unit={unit}
+      title="Members List"
+      background={palette.mistGrey}
+      offlineSince={offline}
+      refreshing={refreshing}
+    >
       {body}
     </UnitScaffold>
   );
@@ -123,9 +150,12 @@ function observeKeptRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (r:
 function MemberCards({
   members,
   onOpen,
+  onRefresh,
 }: {
   members: readonly MemberModel[];
   onOpen: (member: MemberModel) => void;
+  /** A pull tries again; null: a pull does nothing. */
+  onRefresh: (() => Promise<void>) | null;
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const width = useListWidth(scroller);
@@ -145,11 +175,12 @@ function MemberCards({
   }, [virtualizer, cardHeight]);
 
   return (
-    <Box
+    <PullToRefresh
       ref={setScroller}
       role="list"
       aria-label="Members"
-      sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
+      onRefresh={onRefresh ?? noRefresh}
+      disabled={onRefresh === null}
     >
       {/* Positions go in plain style attributes: one generated class per offset would pile up. */}
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
@@ -170,7 +201,7 @@ function MemberCards({
           </div>
         ))}
       </div>
-    </Box>
+    </PullToRefresh>
   );
 }
 

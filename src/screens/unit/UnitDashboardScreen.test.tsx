@@ -9,6 +9,8 @@ import { ToastView } from '../../ui/ToastView';
 import { UnitDashboardScreen } from './UnitDashboardScreen';
 import { preloadScreen } from '../routeTable';
 import { unitJson, unitMemberJson, unitProfileReply } from '../../testing/unit/unitTestData';
+import { keepReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
+import { OFFLINE_LINE } from '../../testing/offlineLine';
 
 const PROFILE = '/api/unitprofile';
 const MEMBERS = '/api/unitmemberslist';
@@ -50,8 +52,8 @@ beforeAll(async () => {
   ]);
 });
 
-beforeEach(() => {
-  localStorage.clear();
+beforeEach(async () => {
+  await startWithNothingKept();
   server = installFakeServer({ [MEMBERS]: json({ data: [unitMemberJson('Asha Nair', 'TT1')] }) });
 });
 afterEach(() => {
@@ -216,5 +218,19 @@ describe('UnitDashboardScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Members' }));
     expect(await panel().findByRole('heading', { name: 'Members List' })).toBeInTheDocument();
     expect(panel().queryByText('+91 9846000001')).not.toBeInTheDocument();
+  });
+});
+
+describe('UnitDashboardScreen with the last good unit profile kept', () => {
+  it('with no connection shows the tabs with the kept unit, marked offline, not the retry offer', async () => {
+    const unit = { unitId: 7 };
+    await logIn(unit);
+    await keepReply(unit, 'unitprofile', [['unitid', '7']], unitProfileReply({ membercount: 41 }));
+    serve('noReply', 'noReply');
+    show();
+    expect(await screen.findByText(OFFLINE_LINE)).toBeInTheDocument();
+    expect(tabNames()).toEqual(TABS);
+    expect(figure('Members')).toHaveTextContent('41');
+    expect(screen.queryByText(FAILED)).not.toBeInTheDocument();
   });
 });

@@ -3,7 +3,7 @@ import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
-import { fetchUnitProfile } from '../../api/unitApi';
+import { unitProfileRequest } from '../../api/unitApi';
 import { logger } from '../../logger';
 import { UnitModel } from '../../models/UnitModel';
 import { TabView, type TabItem } from '../../navigation/TabView';
@@ -20,19 +20,25 @@ export const UNIT_LOAD_FAILED_MESSAGE = 'Could not load the unit’s details.';
 /** The menu's header shows no unit until a record has loaded. */
 const NOT_LOADED = new UnitModel();
 
+/** Whether two unit records hold the same values. */
+const sameUnit = (a: UnitModel, b: UnitModel) =>
+  JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+
 /**
  * The unit administrator's four tabs. The unit record is fetched once; the tabs are built only
- * with a loaded record, because the side menu of every tab names the unit.
+ * with a loaded record, because the side menu of every tab names the unit. The record last kept
+ * shows the tabs at once; should the server's differ from it, the tabs are built again with it.
  */
 export function UnitDashboardScreen({ unitId }: { unitId: number; index: number }) {
-  const { busy, run } = useStandardFetch();
-  const [unit, setUnit] = useState<UnitModel | null>(null);
+  const { busy, runCached } = useStandardFetch();
+  // `generation` counts the records shown: a different one is a new set of tabs.
+  const [shown, setShown] = useState<{ unit: UnitModel; generation: number } | null>(null);
   const [failed, setFailed] = useState(false);
 
   const getUnitDetails = useCallback(async () => {
     setFailed(false);
-    await run(
-      () => fetchUnitProfile(unitId),
+    await runCached(
+      unitProfileRequest(unitId),
       (outcome) => {
         if (outcome.kind !== 'ok') {
           setFailed(true);
@@ -54,17 +60,25 @@ export function UnitDashboardScreen({ unitId }: { unitId: number; index: number 
           return;
         }
         // The tabs are built in slices, so the spinner keeps turning while they are.
-        startTransition(() => setUnit(decoded.value));
+        const unit = decoded.value;
+        startTransition(() =>
+          setShown((before) =>
+            before !== null && sameUnit(before.unit, unit)
+              ? before
+              : { unit, generation: (before?.generation ?? 0) + 1 },
+          ),
+        );
+        return true;
       },
       { name: 'getUnitDetails' },
     );
-  }, [run, unitId]);
+  }, [runCached, unitId]);
 
   useEffect(() => {
     void getUnitDetails();
   }, [getUnitDetails]);
 
-  if (unit !== null) return <UnitTabs unit={unit} unitId={unitId} />;
+  if (shown !== null) return <UnitTabs key={shown.generation} unit={shown.unit} unitId={unitId} />;
   if (failed && !busy) {
     // The menu stays in reach, so the administrator can log out instead of retrying for ever.
     return (

@@ -6,10 +6,14 @@ import { photoUrl } from '../../api/serverUrls';
 import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
 import { deceasedJson, pullToRefresh } from '../../testing/member/profileFixtures';
 import { renderScreen } from '../../testing/renderScreen';
+import { emptyText, offlineLine } from '../../testing/offlineLine';
+import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
 import { Toast } from '../../ui/Toast';
 import { ToastView } from '../../ui/ToastView';
 import { UnitDeceasedListScreen } from './UnitDeceasedListScreen';
 import { loadedUnit, unitProfileReply } from '../../testing/unit/unitTestData';
+import { keepReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
+import { OFFLINE_LINE } from '../../testing/offlineLine';
 
 const PROFILE = '/api/unitprofile';
 const NO_CONNECTION = 'Unable to connect, Please check your connection';
@@ -41,7 +45,8 @@ const threeDeaths = [
 ];
 const listed = json(unitProfileReply({ deathlist: threeDeaths }));
 
-beforeEach(() => {
+beforeEach(async () => {
+  await startWithNothingKept();
   server = installFakeServer();
 });
 afterEach(() => {
@@ -92,7 +97,8 @@ describe('UnitDeceasedListScreen', () => {
       json(unitProfileReply({ deathlist: [{ applicant_name: 'X', membership_id: 'TT-9' }] })),
       { text: 'No Deceased Members', toast: null },
     ],
-    ['no reply', 'noReply', { text: 'No Deceased Members', toast: NO_CONNECTION }],
+    // Nothing came and nothing is kept: "No Deceased Members" would read as real.
+    ['no reply', 'noReply', { text: COULD_NOT_LOAD_MESSAGE, toast: NO_CONNECTION }],
   ])('a first load with %s', async (_what, reply, expected) => {
     serve(reply);
     show();
@@ -100,17 +106,18 @@ describe('UnitDeceasedListScreen', () => {
     await settled();
 
     expect(cards()).toHaveLength(0);
-    expect(screen.queryByText('No Deceased Members')?.textContent ?? null).toBe(expected.text);
+    expect(emptyText('No Deceased Members')).toBe(expected.text);
     if (expected.toast === null) expect(screen.queryByRole('status')).not.toBeInTheDocument();
     else await expectToast(expected.toast);
   });
 
-  it.each<[string, FakeReply, string | null]>([
-    ['status 500', json({ message: 'Server Error' }, 500), null],
-    ['a 200 body that is not JSON', { status: 200, body: '<html>Server busy</html>' }, null],
-    ['a reply without data', json({ status: true }), null],
-    ['no reply', 'noReply', NO_CONNECTION],
-  ])('a refresh that ends with %s keeps the earlier cards', async (_what, reply, toast) => {
+  // Without a reply the offline line says how old the cards are, in place of a toast.
+  it.each<[string, FakeReply, boolean]>([
+    ['status 500', json({ message: 'Server Error' }, 500), false],
+    ['a 200 body that is not JSON', { status: 200, body: '<html>Server busy</html>' }, false],
+    ['a reply without data', json({ status: true }), false],
+    ['no reply', 'noReply', true],
+  ])('a refresh that ends with %s keeps the earlier cards', async (_what, reply, offline) => {
     serve(listed, reply);
     show();
     await waitFor(() => expect(cards()).toHaveLength(3));
@@ -121,7 +128,8 @@ describe('UnitDeceasedListScreen', () => {
     await settled();
     await new Promise((done) => setTimeout(done, 20));
     expect(dates()).toEqual(['01-02-2024', '30-11-2023', '05-01-2023']);
-    expect(shown.mock.calls).toEqual(toast === null ? [] : [[toast]]);
+    expect(shown.mock.calls).toEqual([]);
+    expect(offlineLine() !== null).toBe(offline);
   });
 
   it('a refresh with an empty reply toasts and shows "No Deceased Members"', async () => {
@@ -147,5 +155,22 @@ describe('UnitDeceasedListScreen', () => {
     held.resolve(json(unitProfileReply({ deathlist: threeDeaths.slice(0, 1) })));
     await waitFor(() => expect(dates()).toEqual(['05-01-2023']));
     expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).not.toBeInTheDocument();
+  });
+});
+
+describe('UnitDeceasedListScreen with the last good unit profile kept', () => {
+  it('shows the kept list when no reply comes, marked offline', async () => {
+    const unit = { unitId: 7 };
+    await logIn(unit);
+    await keepReply(
+      unit,
+      'unitprofile',
+      [['unitid', '7']],
+      unitProfileReply({ deathlist: threeDeaths }),
+    );
+    serve('noReply');
+    show();
+    expect(await screen.findByText(OFFLINE_LINE)).toBeInTheDocument();
+    expect(dates()).toEqual(['01-02-2024', '30-11-2023', '05-01-2023']);
   });
 });

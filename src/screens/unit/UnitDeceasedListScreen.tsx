@@ -4,7 +4,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CardMembershipIcon from '@mui/icons-material/CardMembership';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PlaceIcon from '@mui/icons-material/Place';
-import { fetchUnitProfile } from '../../api/unitApi';
+import { unitProfileRequest } from '../../api/unitApi';
 import { logger } from '../../logger';
 import type { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
 import type { UnitModel } from '../../models/UnitModel';
@@ -23,13 +23,14 @@ const RED = 'red';
 
 /** The unit's deceased members, newest death first, from the unit profile reply. */
 export function UnitDeceasedListScreen({ unit, unitId }: { unit: UnitModel; unitId: number }) {
-  const { busy, hasData, setHasData, run } = useStandardFetch();
+  const { busy, hasData, setHasData, runCached, refreshing, unreached, offlineSince } =
+    useStandardFetch();
   const [deceasedList, setDeceasedList] = useState<readonly DeceasedMemberModel[]>([]);
 
   const getDeceasedList = useCallback(
     () =>
-      run(
-        () => fetchUnitProfile(unitId),
+      runCached(
+        unitProfileRequest(unitId),
         (outcome) => {
           if (outcome.kind === 'empty') {
             Toast.show(NO_DATA_MESSAGE);
@@ -45,10 +46,11 @@ export function UnitDeceasedListScreen({ unit, unitId }: { unit: UnitModel; unit
           }
           setDeceasedList(deaths.value);
           setHasData(true);
+          return true;
         },
         { name: 'getDeceasedList' },
       ),
-    [run, setHasData, unitId],
+    [runCached, setHasData, unitId],
   );
 
   useEffect(() => {
@@ -56,9 +58,21 @@ export function UnitDeceasedListScreen({ unit, unitId }: { unit: UnitModel; unit
   }, [getDeceasedList]);
 
   return (
-    <UnitScaffold unit={unit} title="Deceased Members" background={palette.mistGrey}>
+    <UnitScaffold
+      unit={unit}
+      title="Deceased Members"
+      background={palette.mistGrey}
+      offlineSince={hasData ? offlineSince : null}
+      refreshing={refreshing}
+    >
       <PullToRefresh onRefresh={getDeceasedList}>
-        <DeceasedListBody busy={busy} hasData={hasData} list={deceasedList} Card={DeceasedCard} />
+        <DeceasedListBody
+          busy={busy}
+          hasData={hasData}
+          list={deceasedList}
+          Card={DeceasedCard}
+          unreached={unreached}
+        />
       </PullToRefresh>
     </UnitScaffold>
   );

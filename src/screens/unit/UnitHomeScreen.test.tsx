@@ -10,6 +10,8 @@ import { renderScreen } from '../../testing/renderScreen';
 import { ToastView } from '../../ui/ToastView';
 import { UnitHomeScreen } from './UnitHomeScreen';
 import { loadedUnit, unitJson, unitProfileReply } from '../../testing/unit/unitTestData';
+import { keepReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
+import { OFFLINE_LINE } from '../../testing/offlineLine';
 
 const PROFILE = '/api/unitprofile';
 const NO_CONNECTION = 'Unable to connect, Please check your connection';
@@ -33,7 +35,8 @@ const figures = () =>
 beforeAll(async () => {
   await import('./NewPaymentScreen');
 });
-beforeEach(() => {
+beforeEach(async () => {
+  await startWithNothingKept();
   server = installFakeServer();
 });
 afterEach(() => {
@@ -184,4 +187,32 @@ describe('UnitHomeScreen', () => {
       expect(server.sent(PROFILE)).toHaveLength(1);
     },
   );
+});
+
+describe('UnitHomeScreen with the last good unit profile kept', () => {
+  it('shows the kept figures when no reply comes, marked offline', async () => {
+    const unit = { unitId: 7 };
+    await logIn(unit);
+    const kept = unitProfileReply({ membercount: 41, deathcount: 6 });
+    await keepReply(unit, 'unitprofile', [['unitid', '7']], kept);
+    server.on(PROFILE, () => 'noReply');
+    show();
+    expect(await screen.findByText(OFFLINE_LINE)).toBeInTheDocument();
+    expect(figures()).toMatchObject({ Members: '41', Deceased: '6' });
+  });
+
+  it("another unit's figures are never taken for this unit's", async () => {
+    await logIn({ unitId: 71 });
+    await keepReply(
+      { unitId: 71 },
+      'unitprofile',
+      [['unitid', '7']],
+      unitProfileReply({ membercount: 41 }),
+    );
+    server.on(PROFILE, () => 'noReply');
+    show();
+    await settled();
+    expect(figures()).toMatchObject({ Members: '0', Deceased: '0' });
+    expect(screen.queryByText(OFFLINE_LINE)).not.toBeInTheDocument();
+  });
 });

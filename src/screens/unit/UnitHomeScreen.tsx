@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { fetchUnitProfile, type UnitCounts } from '../../api/unitApi';
+import { unitProfileRequest, type UnitCounts } from '../../api/unitApi';
 import { logger } from '../../logger';
 import type { UnitModel } from '../../models/UnitModel';
 import { useNavigator } from '../../navigation/useNavigation';
@@ -45,23 +45,27 @@ export function UnitHomeScreen(props: { unit: UnitModel; unitId: number }) {
   // Taken once: a later record of the dashboard does not reach this screen.
   const [unit] = useState(props.unit);
   const navigator = useNavigator();
-  const { busy, run } = useStandardFetch();
+  const { busy, runCached, refreshing, offlineSince } = useStandardFetch();
   const [counts, setCounts] = useState<UnitCounts>({ membercount: 0, deathcount: 0 });
 
   const getUnitDetails = useCallback(
     () =>
-      run(
-        () => fetchUnitProfile(unitId),
+      runCached(
+        unitProfileRequest(unitId),
         (outcome) => {
           if (outcome.kind === 'status') throw new Error('Failed to fetch data');
           if (outcome.kind !== 'ok') return;
           const decoded = outcome.value.counts;
-          if (decoded.ok) setCounts(decoded.value);
-          else logger.debug('unit home', 'counts not decoded', decoded.error);
+          if (!decoded.ok) {
+            logger.debug('unit home', 'counts not decoded', decoded.error);
+            return;
+          }
+          setCounts(decoded.value);
+          return true;
         },
         { name: 'getUnitDetails' },
       ),
-    [run, unitId],
+    [runCached, unitId],
   );
 
   useEffect(() => {
@@ -73,7 +77,12 @@ export function UnitHomeScreen(props: { unit: UnitModel; unitId: number }) {
   const openNewPayment = () => void navigator.push(route('NewPaymentScreen', { unit, unitId }));
 
   return (
-    <UnitScaffold unit={unit} title="Unit Admin ">
+    <UnitScaffold
+      unit={unit}
+      title="Unit Admin "
+      offlineSince={offlineSince}
+      refreshing={refreshing}
+    >
       <Box sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', px: 1.5, py: 1 }}>
         {busy ? (
           <ProgressCentered sx={{ minHeight: 240 }} />

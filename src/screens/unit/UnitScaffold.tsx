@@ -9,6 +9,10 @@ export interface UnitScaffoldProps {
   title: ReactNode;
   /** Page background below the app bar. */
   background?: string;
+  /** When the data shown was loaded, while fresh data could not be had: the offline line. */
+  offlineSince?: number | null;
+  /** Kept data shows while fresh data is fetched: the thin bar at the top of the body. */
+  refreshing?: boolean;
   /** The body; give it `flex: 1` and its own scrolling. */
   children?: ReactNode;
 }
