@@ -5,6 +5,9 @@
 import { spawn } from 'node:child_process';
 import { appPortOf, readyAddresses } from './startArgs.mjs';
 
+// eslint-disable-next-line no-control-regex
+const ANSI_CODES = /\u001b\[[0-9;]*m/g;
+
 let appPort;
 let serverArgs;
 try {
@@ -72,9 +75,13 @@ function startApp({ serverUrl, gatewayUrl }) {
     },
   );
   let announced = false;
+  let printed = '';
   app.stdout.on('data', (chunk) => {
     process.stdout.write(chunk);
-    if (announced || !chunk.toString().includes(`:${appPort}/`)) return;
+    if (announced) return;
+    // Vite colours its banner (also the port's digits) where it thinks a terminal or CI reads it.
+    printed += chunk.toString().replace(ANSI_CODES, '');
+    if (!printed.includes(`:${appPort}/`)) return;
     announced = true;
     console.log(
       `\n  Open the app at http://127.0.0.1:${appPort}/ (a phone-sized window suits it best).`,
