@@ -140,6 +140,7 @@ try {
     endpoint: 'transactionhistoryapi',
     selector: '[role="tabpanel"][aria-hidden="false"] article',
     body: fullText,
+    shortBody: smallText,
     rounds: PAINT_ROUNDS,
     reach: async (page) => {
       await page.getByRole('heading', { name: `Hi ${MEMBER_NAME}` }).waitFor();
@@ -154,6 +155,7 @@ try {
     endpoint: 'unitmemberslist',
     selector: '[role="list"][aria-label="Members"] article',
     body: unitText,
+    shortBody: smallUnitText,
     rounds: PAINT_ROUNDS,
     reach: async (page) => {
       await page.getByRole('radio', { name: 'Unit Login' }).click();
@@ -218,16 +220,20 @@ try {
   console.log(
     `    script ratio ${keyRatio.toFixed(2)}× (goal ≤ ${KEYSTROKE_GOAL}×): ${verdict(keyRatio, KEYSTROKE_GOAL)}\n`,
   );
-  for (const [letter, what, m, ratio] of [
-    ['e', `${count} transactions`, keptHistory, keptRatios[0]],
-    ['f', `${unitCount} members`, keptMembers, keptRatios[1]],
+  for (const [letter, what, m, ratio, short] of [
+    ['e', `${count} transactions`, keptHistory, keptRatios[0], SMALL_COUNT],
+    ['f', `${unitCount} members`, keptMembers, keptRatios[1], SMALL_UNIT_COUNT],
   ]) {
     console.log(
       `(${letter}) ${what} from the cache against a live reply, tap to first painted cards, CPU ${CPU_SLOWDOWN}× slower, median of ${PAINT_ROUNDS}`,
     );
-    for (const name of ['live', 'kept']) {
+    for (const [name, label] of [
+      ['live', 'live reply  '],
+      ['kept', 'cache       '],
+      ['keptShort', `cache of ${String(short).padEnd(3)}`],
+    ]) {
       console.log(
-        `    ${name === 'live' ? 'live reply' : 'cache     '}: script ${ms(m[name].scriptMs)}; tap to painted ${ms(m[name].wallMs)}`,
+        `    ${label}: script ${ms(m[name].scriptMs)}; tap to painted ${ms(m[name].wallMs)}`,
       );
     }
     console.log(

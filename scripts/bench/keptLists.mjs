@@ -1,7 +1,8 @@
 // The long lists shown from the phone's cache of replies against the same lists from a live
 // reply, in Chromium with the CPU slowed 4×, both measured from the tap on the tab to the first
 // frame painted with cards: script time from a CPU profile (see firstPaint.mjs for why a
-// profile) and the wall time the person waits. The live reply is fulfilled by the bench at once.
+// profile) and the wall time the person waits. A short list from the cache is measured too: what
+// the screen itself costs, whatever the length of its list.
 import { chromium, devices } from '@playwright/test';
 import { chromiumPath, median, profiledTimes } from './firstPaint.mjs';
 
@@ -123,23 +124,29 @@ async function measureOnce(
 }
 
 /**
- * Alternates the live and the cached path so that drift on a shared machine touches both alike;
- * the first round warms the browser up and is not counted.
+ * Alternates the live, the cached and the short cached path so that drift on a shared machine
+ * touches them alike; the first round warms the browser up and is not counted.
  * @param {{ appUrl: string, token?: string, path: string, endpoint: string, selector: string,
- *   body: string, rounds: number, reach: (page: import('@playwright/test').Page) => Promise<void>,
+ *   body: string, shortBody: string, rounds: number,
+ *   reach: (page: import('@playwright/test').Page) => Promise<void>,
  *   open: (page: import('@playwright/test').Page) => Promise<void> }} options
- * @returns {Promise<Record<'live' | 'kept', { scriptMs: number, wallMs: number }>>}
+ * @returns {Promise<Record<'live' | 'kept' | 'keptShort', { scriptMs: number, wallMs: number }>>}
  */
-export async function measureKeptList({ rounds, ...options }) {
+export async function measureKeptList({ rounds, shortBody, ...options }) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const samples = { live: [], kept: [] };
+    const variants = {
+      live: { fromCache: false, body: options.body },
+      kept: { fromCache: true, body: options.body },
+      keptShort: { fromCache: true, body: shortBody },
+    };
+    const samples = { live: [], kept: [], keptShort: [] };
     for (let round = 0; round <= rounds; round++) {
-      for (const name of ['live', 'kept']) {
-        const sample = await measureOnce(browser, { ...options, fromCache: name === 'kept' });
+      for (const [name, variant] of Object.entries(variants)) {
+        const sample = await measureOnce(browser, { ...options, ...variant });
         if (round > 0) samples[name].push(sample);
       }
     }
@@ -147,7 +154,7 @@ export async function measureKeptList({ rounds, ...options }) {
       scriptMs: median(list.map((s) => s.scriptMs)),
       wallMs: median(list.map((s) => s.wallMs)),
     });
-    return { live: medians(samples.live), kept: medians(samples.kept) };
+    return Object.fromEntries(Object.entries(samples).map(([name, list]) => [name, medians(list)]));
   } finally {
     await browser.close();
   }

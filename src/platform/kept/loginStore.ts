@@ -1,7 +1,7 @@
 import { logger } from '../../logger';
 import { keptData } from './keptData';
 import { keptKeys } from './keptKeys';
-import type { ReplyCache } from './replyCache';
+import type { loginReplies } from './loginReplies';
 
 /** Removals of cached replies, one after another in the order the logins changed. */
 let forgetting: Promise<void> = Promise.resolve();
@@ -12,10 +12,10 @@ let forgetting: Promise<void> = Promise.resolve();
  * and the work runs by itself: a login never waits for it, and a failure only goes to the log.
  * It runs also when the login store itself failed: the replies of the one before never stay.
  */
-function forgetReplies(why: string, work: (cache: ReplyCache) => Promise<void>): void {
+function forgetReplies(why: string, work: (replies: typeof loginReplies) => Promise<void>): void {
   forgetting = forgetting
-    .then(() => import('./replyCache'))
-    .then(({ replyCache }) => work(replyCache))
+    .then(() => import('./loginReplies'))
+    .then((module) => work(module.loginReplies))
     .catch((error: unknown) => logger.warn('kept', `cached replies not removed (${why})`, error));
 }
 
@@ -28,7 +28,7 @@ export const loginStore = {
     try {
       await keptData.text(keptKeys.loginToken).set(token);
     } finally {
-      forgetReplies('member login', (cache) => cache.keepOnly({ memberToken: token }));
+      forgetReplies('member login', (replies) => replies.memberLoggedIn(token));
     }
   },
 
@@ -40,7 +40,7 @@ export const loginStore = {
     try {
       await keptData.text(keptKeys.loginToken).remove();
     } finally {
-      forgetReplies('member logout', (cache) => cache.forgetMembers());
+      forgetReplies('member logout', (replies) => replies.memberLoggedOut());
     }
   },
 
@@ -48,7 +48,7 @@ export const loginStore = {
     try {
       await keptData.text(keptKeys.unitId).set(unitId);
     } finally {
-      forgetReplies('unit login', (cache) => cache.keepOnly({ unitId: Number(unitId) }));
+      forgetReplies('unit login', (replies) => replies.unitLoggedIn(unitId));
     }
   },
 
@@ -61,7 +61,7 @@ export const loginStore = {
     try {
       await keptData.text(keptKeys.unitId).remove();
     } finally {
-      forgetReplies('unit logout', (cache) => cache.forgetUnits());
+      forgetReplies('unit logout', (replies) => replies.unitLoggedOut());
     }
   },
 };
