@@ -7,9 +7,9 @@ import {
   shownDate,
   shownRoute,
   tabItem,
-  toast,
 } from './memberHelpers';
 import { serverControl } from './serverControl';
+import { forgetToasts, shownToasts } from './toastRecord';
 
 test.afterEach(async () => {
   await serverControl.clearFaults();
@@ -91,11 +91,13 @@ test('a refresh answered with 500 shows "No Notification Available"; the next on
   const cards = screen.locator('article');
   await expect(cards).toHaveCount(notices.length);
 
+  await forgetToasts(app);
   await serverControl.fault({ endpoint: 'notificationlistapi', status: 500, times: 1 });
   await pullDown(app, cards.first());
   await expect(screen.getByText('No Notification Available', { exact: true })).toBeVisible();
   await expect(cards).toHaveCount(0);
-  await expect(toast(app)).toHaveCount(0);
+  // A one-second toast could come and go between two looks at the screen: ask the record.
+  expect(await shownToasts(app)).toEqual([]);
 
   await pullDown(app, screen.getByText('No Notification Available', { exact: true }));
   await expect(cards).toHaveCount(notices.length);
