@@ -231,7 +231,9 @@ describe('MembersListScreen search', () => {
     fireEvent.change(search(), { target: { value: 'member 7' } });
     expect(await screen.findByText('111 of 5000 members')).toBeInTheDocument();
     expect(list.scrollTop).toBe(0);
-    expect(shownIds()[0]).toBe('TT00007');
+    // A browser reports the new offset with a scroll event; jsdom sends none of its own.
+    fireEvent.scroll(list);
+    await waitFor(() => expect(shownIds()[0]).toBe('TT00007'));
     expect(cards().length).toBeLessThan(20);
   });
 });
