@@ -1,4 +1,4 @@
-import Link from '@mui/material/Link';
+import Button from '@mui/material/Button';
 import { config } from '../../config';
 import { openUrl, whatsappChatUrl } from '../../platform/urlLauncher';
 import { palette } from '../../ui/palette';
@@ -10,21 +10,28 @@ export function forgotPasswordMessage(unitMode: boolean, idText: string): string
   return `I forgot my password. My ${unitMode ? 'unit ID' : 'ID'} is ${id}.`;
 }
 
-/** Opens the fund's first support chat with the forgotten password already asked about. */
+/**
+ * Opens the fund's first support chat with the forgotten password already asked about. A text
+ * button drawn as a link: the screen loads Button anyway, and MUI's Link would add a kilobyte.
+ */
 export function ForgotPasswordLink({ unitMode, idText }: { unitMode: boolean; idText: string }) {
   const open = () => {
     const text = forgotPasswordMessage(unitMode, idText);
     void openUrl(whatsappChatUrl(config.whatsappBaseUrl, config.supportNumber1, text));
   };
   return (
-    <Link
-      component="button"
-      type="button"
+    <Button
+      variant="text"
       onClick={open}
-      underline="hover"
-      sx={{ alignSelf: 'center', color: palette.darkBrown, fontSize: 15 }}
+      sx={{
+        alignSelf: 'center',
+        color: palette.darkBrown,
+        fontSize: 15,
+        textTransform: 'none',
+        '&:hover': { textDecoration: 'underline', bgcolor: 'transparent' },
+      }}
     >
       Forgot password?
-    </Link>
+    </Button>
   );
 }
