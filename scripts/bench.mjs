@@ -11,7 +11,8 @@
 //       the painted narrowed list, with those 5,000 members against 50;
 //   (e) the 20,000 transactions and (f) the 5,000 members shown from the phone's cache of
 //       replies against the same from a live reply, with the CPU slowed 4×: script time from the
-//       tap on the tab to the first painted cards, and the wall time of the cached path.
+//       tap on the tab to the first painted cards, and the wall time of the cached path;
+//   (g) one keystroke in the Members tab's search, with those 5,000 members against 50.
 // Exits non-zero only when a figure is more than twice its goal.
 import { startTestServers } from '../server/startForTests.mjs';
 import { loadDecoder } from './bench/decoder.mjs';
@@ -19,6 +20,7 @@ import { measureFirstPaint, median } from './bench/firstPaint.mjs';
 import { buildAndServe } from './bench/site.mjs';
 import { CPU_SLOWDOWN, measureKeptList } from './bench/keptLists.mjs';
 import { measureUnitLists, pickLetter } from './bench/unitLists.mjs';
+import { measureMembersSearch, reportMembersSearch } from './bench/membersSearch.mjs';
 
 const MEMBER_ID = 'TT9000';
 const MEMBER_PASSWORD = 'tavira1';
@@ -35,6 +37,7 @@ const KEYSTROKE_GOAL = 3;
 const KEYSTROKES_PER_PAGE = 5;
 const KEPT_SCRIPT_GOAL = 1.2;
 const KEPT_FIRST_CARDS_GOAL_MS = 300;
+const MEMBERS_SEARCH_GOAL = 2;
 
 async function postForm(serverUrl, endpoint, fields, token) {
   const reply = await fetch(`${serverUrl}/api/${endpoint}`, {
@@ -168,6 +171,13 @@ try {
       page.getByRole('navigation').getByRole('button', { name: 'Members', exact: true }).click(),
   });
   const keptRatios = [keptHistory, keptMembers].map((m) => m.kept.scriptMs / m.live.scriptMs);
+  const membersSearch = await measureMembersSearch({
+    appUrl: site.url,
+    login: LARGE_UNIT,
+    replies: { large: unitText, small: smallUnitText },
+    rounds: PAINT_ROUNDS,
+    keystrokes: KEYSTROKES_PER_PAGE,
+  });
 
   const mb = (fullText.length / 1e6).toFixed(1);
   console.log(
@@ -243,7 +253,9 @@ try {
       `    first cards from the cache ${ms(m.kept.wallMs)} (goal ≤ ${KEPT_FIRST_CARDS_GOAL_MS} ms): ${verdict(m.kept.wallMs, KEPT_FIRST_CARDS_GOAL_MS)}\n`,
     );
   }
+  const searchFailed = reportMembersSearch('g', membersSearch, MEMBERS_SEARCH_GOAL);
   failed =
+    searchFailed ||
     keptRatios.some((ratio) => ratio > 2 * KEPT_SCRIPT_GOAL) ||
     [keptHistory, keptMembers].some((m) => m.kept.wallMs > 2 * KEPT_FIRST_CARDS_GOAL_MS) ||
     decodeRatio > 2 * DECODE_GOAL ||

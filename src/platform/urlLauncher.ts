@@ -15,7 +15,7 @@ export async function openUrl(url: string): Promise<void> {
   }
 }
 
-/** A WhatsApp chat with a support number, with the greeting already typed. */
-export function whatsappChatUrl(base: string, phoneNumber: string): string {
-  return `${base}/${phoneNumber}/?text=Hello`;
+/** A WhatsApp chat with a support number, with a message (the greeting, unless given) typed. */
+export function whatsappChatUrl(base: string, phoneNumber: string, text = 'Hello'): string {
+  return `${base}/${phoneNumber}/?text=${encodeURIComponent(text)}`;
 }

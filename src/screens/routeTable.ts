@@ -6,6 +6,14 @@ import { namedRoutes, type ScreenTable } from '../navigation/namedRoutes';
 /** A screen opened without props. */
 type NoProps = Record<never, never>;
 
+/** The gateway's fields of a payment it took, as the app sends them for the fund's record. */
+interface PaidPayment {
+  amount: string;
+  transactionid: string;
+  orderid: string;
+  transactiondate: string;
+}
+
 /**
  * Every screen that opens as a route, by its route name, with the props it is built with. The
  * names are the routes' names on the stack (tests and the diagnostic log read them). Props are
@@ -23,9 +31,24 @@ export interface RouteTable {
   ProfileScreen: { member: MemberModel; token: string };
   ChangePasswordScreen: { token: string };
   PayContributionScreen: { payerModel: MemberModel; contributorModel: MemberModel; token: string };
-  PaymentSuccessScreen: { payerModel: MemberModel; token: string };
-  /** `transactionId`: the gateway's id of a payment it took that the fund did not record. */
-  PaymentFailScreen: { payerModel: MemberModel; token: string; transactionId?: string | null };
+  /** `payment`: the gateway's fields of the recorded payment, for its receipt. */
+  PaymentSuccessScreen: {
+    payerModel: MemberModel;
+    contributorModel: MemberModel;
+    token: string;
+    payment: PaidPayment;
+  };
+  /**
+   * `transactionId`: the gateway's id of a payment it took that the fund did not record;
+   * `payment`, with `contributorModel`, its fields while it waits in the outbox, for its receipt.
+   */
+  PaymentFailScreen: {
+    payerModel: MemberModel;
+    token: string;
+    transactionId?: string | null;
+    contributorModel?: MemberModel;
+    payment?: PaidPayment;
+  };
   TermsAndConditions: NoProps;
   RefundAndCancellationPolicy: NoProps;
   PrivacyPolicy: NoProps;

@@ -17,6 +17,7 @@ import type { AppNavigator, AppRouteHandle } from '../../navigation/routes';
 import { useNavigation } from '../../navigation/useNavigation';
 import { loginStore } from '../../platform/kept/loginStore';
 import { checkAppUpdate } from './checkAppUpdate';
+import { ForgotPasswordLink } from './ForgotPasswordLink';
 import {
   CONNECTIVITY_FAILED,
   getConnectivity,
@@ -309,6 +310,7 @@ export function LoginScreen() {
           </Button>
         )}
       </Box>
+      <ForgotPasswordLink unitMode={unitMode} idText={unitMode ? unitIdText : memberIdText} />
     </Box>
   );
 }

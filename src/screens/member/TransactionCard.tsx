@@ -11,6 +11,7 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import type { TransactionModel } from '../../models/TransactionModel';
 import { NULL_TEXT, formatDate, formatMoney, textOrNull } from '../../ui/formats';
 import { palette } from '../../ui/palette';
+import { HistoryReceiptButton } from './HistoryReceiptButton';
 import { transactionLabel } from './transactionLabel';
 
 export const ADMIN_NOTE = ' * Please connect with Tavira Trust Admin in case of any issues';
@@ -113,6 +114,7 @@ export const TransactionCard = memo(function TransactionCard({
               ` - \n  ID -${textOrNull(t.membership_id)}`}
           </Typography>
         </Box>
+        {receipt && <HistoryReceiptButton transaction={t} />}
       </Collapse>
     </Card>
   );

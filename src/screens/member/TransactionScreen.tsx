@@ -17,6 +17,7 @@ import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
 import { useStandardFetch } from '../useStandardFetch';
 import { MemberScaffold } from './MemberScaffold';
 import { SwipePages } from './SwipePages';
+import { HistoryOwnerContext } from './HistoryReceiptButton';
 import { TransactionList } from './TransactionList';
 import { NO_TRANSACTIONS, transactionPages, type TransactionPages } from './transactionPages';
 
@@ -134,7 +135,7 @@ export function TransactionScreen({ member, token }: { member: MemberModel; toke
       offlineSince={hasData ? offlineSince : null}
       refreshing={refreshing}
     >
-      {body}
+      <HistoryOwnerContext value={member}>{body}</HistoryOwnerContext>
     </MemberScaffold>
   );
 }

@@ -90,7 +90,7 @@ export function PayContributionScreen({
       });
       const message = paymentEndMessage(end);
       if (message !== null) Toast.show(message);
-      openPaymentResult(navigator, end, payerModel, token);
+      openPaymentResult(navigator, end, payerModel, contributorModel, token);
     } catch (error) {
       // Only the hash can fail here (no Web Crypto outside a secure page).
       logError(error);

@@ -9,6 +9,8 @@ import type { MemberModel } from '../../models/MemberModel';
 import { openUrl, whatsappChatUrl } from '../../platform/urlLauncher';
 import { FONT_RAJDHANI, fontStack } from '../../ui/fonts';
 import { palette } from '../../ui/palette';
+import { paymentReceipt, type TakenPayment } from '../shared/receiptContent';
+import { ShareReceiptButton } from '../shared/ShareReceiptButton';
 import { PaymentResultLayout } from './PaymentResultLayout';
 
 const FAIL_RED = '#D32F2F';
@@ -18,13 +20,19 @@ const FAIL_RED = '#D32F2F';
  * screen, the way home needs only the token.
  */
 export function PaymentFailScreen({
+  payerModel,
   token,
   transactionId = null,
+  contributorModel,
+  payment,
 }: {
   payerModel: MemberModel;
   token: string;
   /** The gateway's id of a payment it took but the fund did not record, to quote to support. */
   transactionId?: string | null;
+  contributorModel?: MemberModel;
+  /** A payment the gateway took that waits in the outbox: its receipt can be shared. */
+  payment?: TakenPayment;
 }) {
   const chat = (supportNumber: string) => {
     void openUrl(whatsappChatUrl(config.whatsappBaseUrl, supportNumber));
@@ -46,6 +54,20 @@ export function PaymentFailScreen({
         <Typography sx={{ color: palette.navy, overflowWrap: 'anywhere' }}>
           {`Transaction ID : ${transactionId}`}
         </Typography>
+      )}
+      {payment !== undefined && (
+        <ShareReceiptButton
+          variant="text"
+          receipt={() =>
+            paymentReceipt({
+              payer: payerModel,
+              contributor: contributorModel ?? payerModel,
+              payment,
+              recorded: false,
+              now: new Date(),
+            })
+          }
+        />
       )}
       <Typography
         sx={{

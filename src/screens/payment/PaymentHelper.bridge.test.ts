@@ -137,7 +137,7 @@ describe('the Android plugin answers, through the payment channel', () => {
   ])('on %s', async (_case, answer, kind, saved, logged) => {
     bridge.nativePromise.mockImplementation(answer);
 
-    await expect(pay()).resolves.toEqual({ kind });
+    await expect(pay()).resolves.toMatchObject({ kind });
 
     expect(bridge.nativePromise.mock.calls).toEqual([
       ['Easebuzz', 'payWithEasebuzz', { access_key: 'KEY', pay_mode: 'production', order: ORDER }],

@@ -331,7 +331,10 @@ describe('initiatePayment', () => {
     expect(settled).toBe(false);
 
     save.resolve(json({ status: true }));
-    await expect(running).resolves.toEqual({ kind: 'recorded' });
+    await expect(running).resolves.toEqual({
+      kind: 'recorded',
+      record: expect.objectContaining({ memberid: '12' }) as unknown,
+    });
     expect(server.sent('/api/savememberpaymentapi')[0]!.fields).toContainEqual(['memberid', '12']);
   });
 });

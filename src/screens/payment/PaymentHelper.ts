@@ -35,8 +35,8 @@ export type PaymentEnd =
   | { kind: 'failed' }
   /** This build has no payment SDK. */
   | { kind: 'unavailable' }
-  /** The fund's server recorded the payment: the success screen. */
-  | { kind: 'recorded' }
+  /** The fund's server recorded the payment: the success screen, which offers its receipt. */
+  | { kind: 'recorded'; record: MemberPaymentRecord }
   /** The gateway took the money but the record was not made: the failure screen. */
   | { kind: 'notRecorded'; record: MemberPaymentRecord }
   /**
@@ -141,7 +141,7 @@ function readCheckoutAnswer(answer: unknown): CheckoutEnd {
 function saveEnd(outcome: ApiOutcome<SaveReply>, record: MemberPaymentRecord): PaymentEnd {
   switch (outcome.kind) {
     case 'ok':
-      if (outcome.value === 'recorded') return { kind: 'recorded' };
+      if (outcome.value === 'recorded') return { kind: 'recorded', record };
       logger.debug(
         LOG,
         outcome.value === 'refused'

@@ -5,7 +5,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { MemberModel } from '../../models/MemberModel';
 import { page } from '../../navigation/routes';
+import { shareFile } from '../../platform/shareFile';
 import { openUrl } from '../../platform/urlLauncher';
+import { ToastView } from '../../ui/ToastView';
+import { expectToast } from '../../testing/shownToasts';
+import type { ReceiptContent } from '../shared/receiptContent';
+import { drawReceipt } from '../shared/receiptImage';
 import { renderScreen } from '../../testing/renderScreen';
 import { standInScreens } from '../../testing/standInScreens';
 import { PaymentFailScreen } from './PaymentFailScreen';
@@ -15,6 +20,9 @@ vi.mock('../../platform/urlLauncher', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
   openUrl: vi.fn(() => Promise.resolve()),
 }));
+vi.mock('../../platform/shareFile', () => ({ shareFile: vi.fn() }));
+// jsdom has no canvas: the drawing is the end-to-end test's.
+vi.mock('../shared/receiptImage', () => ({ drawReceipt: vi.fn() }));
 
 beforeEach(() => {
   vi.mocked(openUrl).mockClear();
@@ -28,6 +36,13 @@ beforeEach(() => {
 });
 
 const payer = new MemberModel({ mid: 7, membership_id: 'M-7', applicant_name: 'Asha' });
+const other = new MemberModel({ mid: 9, membership_id: 'M-9', applicant_name: 'Biju' });
+const paid = {
+  amount: '150.00',
+  transactionid: 'E2612200ABCDEFGH',
+  orderid: 'aB3xYz9Qk',
+  transactiondate: '2026-12-20 09:05:41',
+};
 
 /** The result screen pushed above the pay screen, as the payment flow opens it. */
 function renderAbovePayScreen(resultScreen: ReactNode, name: string) {
@@ -42,7 +57,9 @@ function renderAbovePayScreen(resultScreen: ReactNode, name: string) {
 const screens = [
   {
     name: 'PaymentSuccessScreen',
-    element: <PaymentSuccessScreen payerModel={payer} token="t" />,
+    element: (
+      <PaymentSuccessScreen payerModel={payer} contributorModel={payer} token="t" payment={paid} />
+    ),
     heading: 'Payment Successful !',
     message: 'We have recieved your\n contribution amount',
     button: 'Back to Home',
@@ -86,7 +103,7 @@ describe.each(screens)('$name', ({ name, element, heading, message, button, pict
 describe('the back key', () => {
   it('on the success screen closes it with the result false', async () => {
     const view = renderAbovePayScreen(
-      <PaymentSuccessScreen payerModel={payer} token="t" />,
+      <PaymentSuccessScreen payerModel={payer} contributorModel={payer} token="t" payment={paid} />,
       'PaymentSuccessScreen',
     );
     view.back();
@@ -132,5 +149,101 @@ describe('the support row', () => {
     expect(openUrl).not.toHaveBeenCalled();
     expect(view.routeNames()).toEqual(['PayContributionScreen', 'PaymentFailScreen']);
     expect(screen.getByText('SUPPORT')).toBeInTheDocument();
+  });
+});
+
+describe('Share Receipt', () => {
+  const png = new Blob(['png'], { type: 'image/png' });
+  beforeEach(() => {
+    vi.mocked(drawReceipt).mockReset().mockResolvedValue(png);
+    vi.mocked(shareFile).mockReset().mockResolvedValue('shared');
+    ToastView.dismiss();
+  });
+  const drawn = (): ReceiptContent => vi.mocked(drawReceipt).mock.calls[0]![0];
+  const lines = (r: ReceiptContent) => r.lines.map((l) => `${l.label}: ${l.value}`);
+
+  it('on the success screen is outlined, under "Back to Home", and shares the recorded payment', async () => {
+    const user = userEvent.setup();
+    renderAbovePayScreen(
+      <PaymentSuccessScreen payerModel={payer} contributorModel={other} token="t" payment={paid} />,
+      'PaymentSuccessScreen',
+    );
+    const buttons = screen.getAllByRole('button').map((b) => b.textContent);
+    expect(buttons).toEqual(['Back to Home', 'Share Receipt']);
+    const share = screen.getByRole('button', { name: 'Share Receipt' });
+    expect(share).toHaveClass('MuiButton-outlined');
+
+    await user.click(share);
+
+    expect(drawReceipt).toHaveBeenCalledOnce();
+    expect(drawn().amount).toBe('₹ 150.00');
+    expect(drawn().notice).toBeNull();
+    expect(lines(drawn())).toEqual([
+      'Date: 20-12-2026 09:05',
+      'Paid by: Asha (M-7)',
+      'Paid for: Biju (M-9)',
+      'Transaction ID: E2612200ABCDEFGH',
+      'Order ID: aB3xYz9Qk',
+    ]);
+    expect(shareFile).toHaveBeenCalledExactlyOnceWith({
+      blob: png,
+      fileName: 'tavira-receipt-E2612200ABCDEFGH.png',
+      title: 'Contribution Receipt',
+      text: expect.stringContaining('Paid for: Biju (M-9)') as string,
+    });
+  });
+
+  it('on the failure screen, for a payment waiting in the outbox, says it is not yet recorded', async () => {
+    const user = userEvent.setup();
+    renderAbovePayScreen(
+      <PaymentFailScreen
+        payerModel={payer}
+        token="t"
+        transactionId={paid.transactionid}
+        contributorModel={payer}
+        payment={paid}
+      />,
+      'PaymentFailScreen',
+    );
+
+    await user.click(screen.getByRole('button', { name: 'Share Receipt' }));
+
+    expect(drawn().notice).toBe('Not yet recorded by the fund');
+    expect(lines(drawn())).not.toContainEqual(expect.stringMatching(/^Paid for/));
+  });
+
+  it('is not on the failure screen of a payment without its gateway fields', () => {
+    renderAbovePayScreen(
+      <PaymentFailScreen payerModel={payer} token="t" transactionId="aB3xYz9Qk" />,
+      'PaymentFailScreen',
+    );
+    expect(screen.queryByRole('button', { name: 'Share Receipt' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['downloaded', 'Receipt downloaded'],
+    ['failed', 'Unable to share the receipt'],
+  ] as const)('says so when the receipt was %s', async (outcome, toast) => {
+    vi.mocked(shareFile).mockResolvedValue(outcome);
+    const user = userEvent.setup();
+    renderAbovePayScreen(
+      <PaymentSuccessScreen payerModel={payer} contributorModel={payer} token="t" payment={paid} />,
+      'PaymentSuccessScreen',
+    );
+    await user.click(screen.getByRole('button', { name: 'Share Receipt' }));
+    await expectToast(toast);
+  });
+
+  it('a receipt the canvas cannot draw is not shared, and the member is told', async () => {
+    vi.mocked(drawReceipt).mockRejectedValue(new Error('no 2D canvas'));
+    const user = userEvent.setup();
+    renderAbovePayScreen(
+      <PaymentSuccessScreen payerModel={payer} contributorModel={payer} token="t" payment={paid} />,
+      'PaymentSuccessScreen',
+    );
+    await user.click(screen.getByRole('button', { name: 'Share Receipt' }));
+    await expectToast('Unable to share the receipt');
+    expect(shareFile).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Share Receipt' })).toBeEnabled();
   });
 });

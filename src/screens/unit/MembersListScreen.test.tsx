@@ -167,6 +167,77 @@ describe('MembersListScreen', () => {
   });
 });
 
+describe('MembersListScreen search', () => {
+  const search = () => screen.getByRole('searchbox', { name: 'Search by name, ID or phone' });
+  const shownIds = () => cards().map((c) => within(c).getByText(/^TT/).textContent);
+
+  it('narrows the cards as the administrator types, with the count while a search is active', async () => {
+    const user = userEvent.setup();
+    server.on(MEMBERS, json({ data: three }));
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(search()).toHaveAttribute('placeholder', 'Search by name, ID or phone');
+    expect(screen.queryByText(/ of 3 members$/)).not.toBeInTheDocument();
+
+    await user.type(search(), 'KUMAR');
+    expect(shownIds()).toEqual(['TT1001', 'TT1004']);
+    expect(screen.getByText('2 of 3 members')).toBeInTheDocument();
+
+    await user.clear(search());
+    await user.type(search(), '846000004');
+    expect(shownIds()).toEqual(['TT1004']);
+    expect(screen.getByText('1 of 3 members')).toBeInTheDocument();
+
+    await user.clear(search());
+    await user.type(search(), 'tt1007');
+    expect(shownIds()).toEqual(['TT1007']);
+
+    await user.clear(search());
+    expect(shownIds()).toEqual(['TT1001', 'TT1004', 'TT1007']);
+    expect(screen.queryByText(/ of 3 members$/)).not.toBeInTheDocument();
+  });
+
+  it('says "No member matches" when no member matches, and a photo still opens its profile after a search', async () => {
+    const user = userEvent.setup();
+    server.on(MEMBERS, json({ data: three }));
+    const view = show();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+
+    await user.type(search(), 'nobody');
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('No member matches')).toBeInTheDocument();
+    expect(screen.getByText('0 of 3 members')).toBeInTheDocument();
+    expect(screen.queryByText('No Members')).not.toBeInTheDocument();
+
+    await user.clear(search());
+    await user.type(search(), 'mary');
+    await user.click(screen.getByRole('button', { name: 'Open profile of MARY JOSEPH' }));
+    expect(view.routeNames()).toEqual(['MembersListScreen', 'MemberProfileScreen']);
+  });
+
+  it('keeps only the cards near the viewport while searching thousands, from the first match', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) =>
+      unitMemberJson(`Member ${i + 1}`, `TT${String(i + 1).padStart(5, '0')}`),
+    );
+    server.on(MEMBERS, json({ data: many }));
+    show();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    const list = screen.getByRole('list', { name: 'Members' });
+    list.scrollTop = 40_000;
+    fireEvent.scroll(list);
+    await waitFor(() => expect(screen.queryByText('TT00001')).not.toBeInTheDocument());
+
+    // Member 7, Members 70 to 79 and Members 700 to 799.
+    fireEvent.change(search(), { target: { value: 'member 7' } });
+    expect(await screen.findByText('111 of 5000 members')).toBeInTheDocument();
+    expect(list.scrollTop).toBe(0);
+    // A browser reports the new offset with a scroll event; jsdom sends none of its own.
+    fireEvent.scroll(list);
+    await waitFor(() => expect(shownIds()[0]).toBe('TT00007'));
+    expect(cards().length).toBeLessThan(20);
+  });
+});
+
 describe('MembersListScreen with the last good member list kept', () => {
   const unit = { unitId: 7 };
   const FIELDS = [['unitid', '7']] as const;

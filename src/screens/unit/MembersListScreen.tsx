@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -6,6 +14,8 @@ import Typography from '@mui/material/Typography';
 import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PlaceIcon from '@mui/icons-material/Place';
+import SearchIcon from '@mui/icons-material/Search';
+import InputAdornment from '@mui/material/InputAdornment';
 import {
   observeElementRect,
   useVirtualizer,
@@ -16,6 +26,7 @@ import { unitMembersRequest } from '../../api/unitApi';
 import type { MemberModel } from '../../models/MemberModel';
 import type { UnitModel } from '../../models/UnitModel';
 import { useNavigator } from '../../navigation/useNavigation';
+import { OutlinedField } from '../../ui/OutlinedField';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Toast } from '../../ui/Toast';
@@ -26,23 +37,39 @@ import { COULD_NOT_LOAD_MESSAGE, NO_DATA_MESSAGE } from '../shared/noDataMessage
 import { route } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 import { CARD_ASPECT, CardLine, CardName, CardSmallText, ListCard } from './memberCardParts';
+import {
+  NO_MATCH_MESSAGE,
+  matchCountText,
+  searchMembers,
+  searchQuery,
+  searchable,
+} from './memberSearch';
 import { UnitScaffold } from './UnitScaffold';
 
 const EDGE_PX = 10;
 const GAP_PX = 10;
 const noRefresh = () => {};
+const SEARCH_HINT = 'Search by name, ID or phone';
 /** The size assumed until the list has been measured (and where nothing is measured). */
 const ASSUMED_RECT: Rect = { width: 400, height: 800 };
 
 /**
- * The unit's members, one card each, in the order the server sends them. There is no pull to
- * refresh, except while the list could not be had afresh: then a pull tries again.
+ * The unit's members, one card each, in the order the server sends them, under a search field
+ * that narrows them as the administrator types. There is no pull to refresh, except while the
+ * list could not be had afresh: then a pull tries again.
  */
 export function MembersListScreen({ unit, unitId }: { unit: UnitModel; unitId: number }) {
   const navigator = useNavigator();
   const { busy, hasData, setHasData, runCached, refreshing, unreached, offlineSince } =
     useStandardFetch();
   const [members, setMembers] = useState<readonly MemberModel[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const index = useMemo(() => searchable(members), [members]);
+  const searching = searchQuery(searchText) !== '';
+  const shown = useMemo(
+    () => (searching ? searchMembers(index, searchText) : members),
+    [searching, index, searchText, members],
+  );
 
   const getMembersDetails = useCallback(
     () =>
@@ -79,11 +106,25 @@ export function MembersListScreen({ unit, unitId }: { unit: UnitModel; unitId: n
   if (busy) body = <ProgressCentered />;
   else if (hasData) {
     body = (
-      <MemberCards
-        members={members}
-        onOpen={openProfile}
-        onRefresh={offline === null ? null : getMembersDetails}
-      />
+      <>
+        <MemberSearch
+          text={searchText}
+          onChange={setSearchText}
+          count={searching ? matchCountText(shown.length, members.length) : null}
+        />
+        {searching && shown.length === 0 ? (
+          <Typography sx={{ color: palette.darkBrown, textAlign: 'center', mt: 4 }}>
+            {NO_MATCH_MESSAGE}
+          </Typography>
+        ) : (
+          <MemberCards
+            members={shown}
+            searchText={searchText}
+            onOpen={openProfile}
+            onRefresh={offline === null ? null : getMembersDetails}
+          />
+        )}
+      </>
     );
   } else {
     body = (
@@ -109,6 +150,43 @@ export function MembersListScreen({ unit, unitId }: { unit: UnitModel; unitId: n
     >
       {body}
     </UnitScaffold>
+  );
+}
+
+/** The search field, and while a search is active the count of the members it leaves. */
+function MemberSearch({
+  text,
+  onChange,
+  count,
+}: {
+  text: string;
+  onChange: (text: string) => void;
+  count: string | null;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', px: `${EDGE_PX}px`, pt: `${EDGE_PX}px` }}>
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', bgcolor: palette.white, borderRadius: 1 }}
+      >
+        <OutlinedField
+          placeholder={SEARCH_HINT}
+          value={text}
+          onChange={(event) => onChange(event.target.value)}
+          type="search"
+          htmlInput={{ 'aria-label': SEARCH_HINT, autoComplete: 'off', enterKeyHint: 'search' }}
+          endAdornment={
+            <InputAdornment position="end">
+              <SearchIcon sx={{ color: palette.royalBlue }} />
+            </InputAdornment>
+          }
+        />
+      </Box>
+      {count !== null && (
+        <Typography aria-live="polite" sx={{ fontSize: 13, color: palette.darkBrown, pt: 0.5 }}>
+          {count}
+        </Typography>
+      )}
+    </Box>
   );
 }
 
@@ -149,10 +227,13 @@ function observeKeptRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (r:
  */
 function MemberCards({
   members,
+  searchText,
   onOpen,
   onRefresh,
 }: {
   members: readonly MemberModel[];
+  /** Each new search shows its matches from the first. */
+  searchText: string;
   onOpen: (member: MemberModel) => void;
   /** A pull tries again; null: a pull does nothing. */
   onRefresh: (() => Promise<void>) | null;
@@ -173,6 +254,10 @@ function MemberCards({
   useEffect(() => {
     virtualizer.measure();
   }, [virtualizer, cardHeight]);
+
+  useLayoutEffect(() => {
+    if (scroller) scroller.scrollTop = 0;
+  }, [scroller, searchText]);
 
   return (
     <PullToRefresh
