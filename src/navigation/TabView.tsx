@@ -85,7 +85,8 @@ export function TabView({ items }: { items: readonly TabItem[] }) {
           borderTopLeftRadius: 16,
           borderTopRightRadius: 16,
           boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.12)',
-          // Above the tab's screens, so a side menu's window-wide scrim leaves the bar usable.
+          // Above the tab's screens, so a side menu's window-wide scrim leaves the bar undimmed;
+          // the menu makes it inert, and a tap on it falls through to the scrim.
           position: 'relative',
           zIndex: 1,
           pb: 'env(safe-area-inset-bottom)',
