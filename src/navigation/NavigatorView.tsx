@@ -92,9 +92,12 @@ function RouteLayer({ route, navigator, root, shown, covered, visible, onTop }: 
     if (!onTop || !el || el.contains(document.activeElement)) return;
     if (!isDialog && !focusIsLost()) return;
     const previous = lastFocused.current;
-    if (previous?.isConnected && el.contains(previous)) previous.focus({ preventScroll: true });
-    else if (isDialog && !focusFirstControl(el))
+    if (previous?.isConnected && el.contains(previous)) {
+      previous.focus({ preventScroll: true });
+    } else if (isDialog && !focusFirstControl(el)) {
+      // A dialog without a control of its own holds the focus itself.
       el.querySelector<HTMLElement>('[role="dialog"]')?.focus({ preventScroll: true });
+    }
   }, [onTop, isDialog]);
 
   const onFocus = (event: FocusEvent) => {
