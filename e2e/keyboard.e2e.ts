@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { appUrl, expect, test } from './fixtures';
-import { loginAsUnit, openCollection } from './collectionHelpers';
+import { addMember, entryRows, loginAsUnit, openCollection } from './collectionHelpers';
 import { loginScreen, loginToHome, greeting, shownRoute, tabItem } from './memberHelpers';
 import { expectShownToast } from './toastRecord';
 
@@ -162,6 +162,34 @@ test.describe('dialogs hold the keyboard', () => {
     await expect(picker).toHaveCount(0);
     await expect(add).toBeFocused();
   });
+});
+
+test('the delete confirmation takes the focus and gives it back to the delete icon', async ({
+  app,
+  context,
+}) => {
+  await loginAsUnit(app);
+  const screen = await openCollection(app);
+  await addMember(app, screen, 'MARY', 'MARY JOSEPH - TT1007', '300');
+  // Paid without a connection, the entry waits: deleting it asks first.
+  await context.setOffline(true);
+  await screen.getByRole('button', { name: 'Pay Amount' }).click();
+  await expect(entryRows(screen).locator('small')).toHaveText(['Waiting for connection']);
+
+  const remove = screen.getByRole('button', { name: /^Delete MARY JOSEPH/ });
+  await remove.focus();
+  await app.keyboard.press('Enter');
+  const ask = app.getByRole('dialog', { name: 'Delete this entry? It has not been sent.' });
+  await expect(ask.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  expect(await walk(app, ask, 2)).toEqual(['Delete', 'Cancel']);
+  expect(await cannotTakeFocus(remove)).toBe(true);
+  await app.keyboard.press('Escape');
+  await expect(ask).toBeHidden();
+  await expect(remove).toBeFocused();
+
+  await app.keyboard.press('Enter');
+  await ask.getByRole('button', { name: 'Delete' }).press('Enter');
+  await expect(entryRows(screen)).toHaveCount(0);
 });
 
 test('the update offer takes the focus on its first button and keeps Tab inside', async ({
