@@ -60,7 +60,7 @@ test('beside the column the window is a quiet grey; the side menu darkens all of
   const scrim = app.locator('.MuiBackdrop-root').filter({ visible: true });
   expect(await scrim.boundingBox()).toEqual({ x: 0, y: 0, ...WINDOW });
   await expect.poll(() => offBy(app, beside, scrimmed(MIST_GREY))).toBeLessThanOrEqual(2);
-  // The tab bar stays above the scrim, undimmed and usable, as on a phone. The last tab is
+  // The tab bar stays above the scrim, undimmed, as on a phone. The last tab is
   // sampled: the login's toast may still sit over the middle of the bar.
   const tab = (await tabItem(app, 'Notifications').boundingBox())!;
   expect(await offBy(app, [tab.x + 4, tab.y + 4], PARCHMENT)).toBeLessThanOrEqual(1);

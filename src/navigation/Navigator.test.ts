@@ -194,6 +194,72 @@ describe('back key on a stack', () => {
   });
 });
 
+describe('the back key and Escape: one road, Escape reaching only what covers a screen', () => {
+  /** The dashboard with a side menu open on the News tab's first screen. */
+  const withMenu = () => {
+    const tabs = new TabHost([page('home'), page('news')]);
+    const root = new Navigator(page('dashboard'));
+    root.top!.child = tabs;
+    tabs.select(1);
+    const news = tabs.tabs[1]!;
+    const closeMenu = vi.fn(() => news.setOverlay(news.top!, null));
+    news.setOverlay(news.top!, closeMenu);
+    return { root, tabs, news, closeMenu };
+  };
+
+  it.each(['all', 'overlays'] as const)('%s: an open menu closes before anything else', (reach) => {
+    const { root, tabs, news, closeMenu } = withMenu();
+    void news.push(dialog('select-option', false));
+    news.top!.backInterceptor = () => false;
+    expect(news.handleBack(reach)).toBe(true);
+    expect(names(news)).toEqual(['news']);
+    expect(root.handleBack(reach)).toBe(true);
+    expect(closeMenu).toHaveBeenCalledTimes(1);
+    expect(tabs.selected).toBe(1);
+  });
+
+  it('Escape closes a dialog a tap outside leaves open, but no page, tab or interceptor', () => {
+    const { root, tabs, news, closeMenu } = withMenu();
+    root.handleBack('overlays');
+    expect(closeMenu).toHaveBeenCalledTimes(1);
+    void news.push(page('news-detail'));
+    const intercept = vi.fn(() => true);
+    news.top!.backInterceptor = intercept;
+    void root.push(dialog('member-picker', false));
+
+    expect(root.handleBack('overlays')).toBe(true);
+    expect(names(root)).toEqual(['dashboard']);
+    expect(root.handleBack('overlays')).toBe(false);
+    expect(intercept).not.toHaveBeenCalled();
+    expect(names(news)).toEqual(['news', 'news-detail']);
+    expect(tabs.selected).toBe(1);
+  });
+
+  it('a switch to another tab closes a menu left open in the tab left behind', () => {
+    const { tabs, news, closeMenu } = withMenu();
+    void news.push(page('profile'));
+    expect(news.topHasOverlay).toBe(false);
+    tabs.select(1);
+    expect(closeMenu).not.toHaveBeenCalled();
+    tabs.select(0);
+    expect(closeMenu).toHaveBeenCalledTimes(1);
+    expect(news.routes[0]!.overlay).toBeNull();
+  });
+
+  it('tells its listeners when an overlay opens or closes', () => {
+    const nav = new Navigator(page('home'));
+    const listener = vi.fn();
+    nav.subscribe(listener);
+    const close = () => {};
+    nav.setOverlay(nav.top!, close);
+    nav.setOverlay(nav.top!, close);
+    expect(nav.topHasOverlay).toBe(true);
+    nav.setOverlay(nav.top!, null);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(nav.topHasOverlay).toBe(false);
+  });
+});
+
 describe('tab host', () => {
   const dashboard = () => {
     const tabs = new TabHost([page('home'), page('news'), page('transactions')]);

@@ -5,9 +5,17 @@
 
 export type RouteKind = 'page' | 'dialog';
 
+/**
+ * How far the back key may reach: `all` for the phone's and the browser's back, `overlays` for
+ * the Escape key, which closes only what covers a screen (a dialog, a side menu), never a page.
+ */
+export type BackReach = 'all' | 'overlays';
+
 /** Anything that can take the back key: a navigator, a tab host. Answers whether it used it. */
 export interface BackHandler {
-  handleBack(): boolean;
+  handleBack(reach?: BackReach): boolean;
+  /** Closes every overlay (an open side menu) of the routes it holds. */
+  closeOverlays(): void;
 }
 
 export interface RouteOptions<C> {
@@ -31,6 +39,11 @@ export class Route<C> {
   backInterceptor: (() => boolean) | null = null;
   /** A navigation host inside this route (the dashboards' tab view), asked before the route pops. */
   child: BackHandler | null = null;
+  /**
+   * Closes what is open over this route's screen (its side menu), set through
+   * `Navigator.setOverlay`; the back key and Escape close it before anything else.
+   */
+  overlay: (() => void) | null = null;
   private settle: (result: unknown) => void = () => {};
   readonly finished: Promise<unknown>;
 
@@ -202,13 +215,38 @@ export class Navigator<C> implements BackHandler {
     this.emit();
   }
 
+  /** Marks what is open over a route's screen (its closer), or that nothing is (null). */
+  setOverlay(route: Route<C>, close: (() => void) | null): void {
+    if (route.overlay === close) return;
+    route.overlay = close;
+    this.emit();
+  }
+
+  /** True while the top route has something open over its screen. */
+  get topHasOverlay(): boolean {
+    return this.top?.overlay != null;
+  }
+
+  closeOverlays(): void {
+    for (const route of this.stack) {
+      route.overlay?.();
+      route.child?.closeOverlays();
+    }
+  }
+
   /**
-   * The back key: the top route's own handler first, then a navigation host inside it, then
-   * closing the top route. False when nothing is left to close here.
+   * The back key: what is open over the top route first, then the route's own handler, then a
+   * navigation host inside it, then closing the top route. With `overlays`, a page is never
+   * closed, only a dialog or an overlay. False when nothing is left to close here.
    */
-  handleBack(): boolean {
+  handleBack(reach: BackReach = 'all'): boolean {
     const top = this.top;
     if (!top) return false;
+    if (top.overlay) {
+      top.overlay();
+      return true;
+    }
+    if (top.kind === 'page' && reach === 'overlays') return top.child?.handleBack(reach) ?? false;
     if (top.backInterceptor?.()) return true;
     if (top.kind === 'page' && top.child?.handleBack()) return true;
     return this.pop();

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -9,6 +9,7 @@ import { TabView } from './TabView';
 import { createAppNavigator, dialog, page } from './routes';
 import { retryableLazy } from './retryableLazy';
 import type { AppNavigator } from './routes';
+import { useNavigation } from './useNavigation';
 
 /** A screen with state of its own, to tell a kept screen from a rebuilt one. */
 function Counter({ name, builds }: { name: string; builds?: string[] }) {
@@ -98,16 +99,30 @@ describe('the Escape key', () => {
   const confirm = (title: string) => <RouteDialogTitle>{title}</RouteDialogTitle>;
   const shownDialogs = () => screen.queryAllByRole('dialog').map((d) => d.textContent);
 
+  // The back key closes a dialog whether or not a tap outside does; Escape does the same.
   it.each([
-    { what: 'a dismissible dialog', dismissible: true, left: [] },
-    { what: 'a dialog a tap outside does not close', dismissible: false, left: ['Update'] },
-  ])('on $what leaves $left', async ({ dismissible, left }) => {
+    { what: 'a dismissible dialog', dismissible: true },
+    { what: 'a dialog a tap outside does not close', dismissible: false },
+  ])('closes $what, as the back key does, and never the page under it', async ({ dismissible }) => {
     const user = userEvent.setup();
     const nav = mount(<p>home</p>);
     act(() => void nav.push(dialog(confirm('Update'), { dismissible })));
     await user.keyboard('{Escape}');
-    expect(shownDialogs()).toEqual(left);
+    expect(shownDialogs()).toEqual([]);
+    await user.keyboard('{Escape}');
+    expect(nav.routes).toHaveLength(1);
     expect(screen.getByText('home')).toBeInTheDocument();
+  });
+
+  it('closes no page, not even one that takes the back key itself', async () => {
+    const user = userEvent.setup();
+    const nav = mount(<p>home</p>);
+    act(() => void nav.push(page(<p>success</p>)));
+    const interceptor = vi.fn(() => true);
+    nav.top!.backInterceptor = interceptor;
+    await user.keyboard('{Escape}');
+    expect(interceptor).not.toHaveBeenCalled();
+    expect(nav.routes).toHaveLength(2);
   });
 
   it('closes only the dialog on top, one per press', async () => {
@@ -206,5 +221,163 @@ describe('a screen whose code loads on first use', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the keyboard and the focus', () => {
+  const ask = (
+    <>
+      <RouteDialogTitle>Pay Contribution to Others</RouteDialogTitle>
+      <button type="button">Cancel</button>
+      <input aria-label="Member ID" />
+      <button type="button">OK</button>
+    </>
+  );
+  const question = (
+    <>
+      <RouteDialogTitle>Confirmation</RouteDialogTitle>
+      <button type="button">No</button>
+      <button type="button">Yes</button>
+    </>
+  );
+
+  /** A home page whose button opens `content` as a dialog, as "Others " does. */
+  function mountOpener(content: ReactNode) {
+    const nav: AppNavigator = new Navigator(page(null));
+    const open = () => void nav.push(dialog(content, { dismissible: true }));
+    act(() => void nav.replace(page(<button onClick={open}>Others</button>)));
+    render(<NavigatorView navigator={nav} />);
+    return nav;
+  }
+
+  it.each([
+    { what: 'its first field', content: ask, role: 'textbox', focused: 'Member ID' },
+    {
+      what: 'its first button when it has no field',
+      content: question,
+      role: 'button',
+      focused: 'No',
+    },
+  ])('a dialog takes the focus on $what and the page under it turns inert', async (c) => {
+    const user = userEvent.setup();
+    mountOpener(c.content);
+    const opener = screen.getByRole('button', { name: 'Others' });
+    await user.click(opener);
+    const shown = screen.getByRole('dialog');
+    expect(within(shown).getByRole(c.role, { name: c.focused })).toHaveFocus();
+    expect(opener.closest('[inert]')).not.toBeNull();
+    expect(shown.closest('[inert]')).toBeNull();
+  });
+
+  it('keeps Tab and Shift+Tab inside the dialog and gives the focus back on close', async () => {
+    const user = userEvent.setup();
+    mountOpener(ask);
+    const opener = screen.getByRole('button', { name: 'Others' });
+    await user.click(opener);
+    const button = (name: string) => screen.getByRole('button', { name });
+
+    const walk: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await user.tab();
+      walk.push(document.activeElement?.textContent || document.activeElement!.ariaLabel!);
+    }
+    expect(walk).toEqual(['OK', 'Cancel', 'Member ID', 'OK']);
+    await user.tab({ shift: true });
+    await user.tab({ shift: true });
+    await user.tab({ shift: true });
+    expect(button('OK')).toHaveFocus();
+
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(opener).toHaveFocus();
+    expect(opener.closest('[inert]')).toBeNull();
+  });
+
+  it('a dialog under a page that closes gets back the control that was focused in it', async () => {
+    const user = userEvent.setup();
+    const nav = mountOpener(question);
+    await user.click(screen.getByRole('button', { name: 'Others' }));
+    await user.click(screen.getByRole('button', { name: 'Yes' }));
+    act(() => void nav.push(page(<p>pay</p>)));
+    expect(document.activeElement).toBe(document.body);
+
+    act(() => void nav.pop());
+    expect(screen.getByRole('button', { name: 'Yes' })).toHaveFocus();
+  });
+
+  it('a page coming back on top leaves alone a focus that moved on to another control', async () => {
+    const user = userEvent.setup();
+    const nav = mountOpener(question);
+    await user.click(screen.getByRole('button', { name: 'Others' }));
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    try {
+      outside.focus();
+      act(() => void nav.pop());
+      expect(outside).toHaveFocus();
+    } finally {
+      outside.remove();
+    }
+  });
+});
+
+describe('an overlay over a tab screen (a side menu)', () => {
+  /** A tab screen with a stand-in side menu: marked on its route as the real one is. */
+  function MenuHost({ name }: { name: string }) {
+    const { navigator, route } = useNavigation();
+    const [open, setOpen] = useState(false);
+    useEffect(() => {
+      if (open) navigator.setOverlay(route, () => setOpen(false));
+      else navigator.setOverlay(route, null);
+    }, [open, navigator, route]);
+    return (
+      <>
+        <button type="button" onClick={() => setOpen(true)}>
+          {name} menu
+        </button>
+        {open && <p>{name} menu open</p>}
+      </>
+    );
+  }
+
+  const items = ['Home', 'News'].map((title) => ({
+    title,
+    icon: <span />,
+    route: page(<MenuHost name={title} />),
+  }));
+
+  function tabNavigator(root: AppNavigator): AppNavigator {
+    const host = root.routes[0]!.child as unknown as { tabs: AppNavigator[] };
+    return host.tabs[0]!;
+  }
+
+  it('makes the tab bar inert while it covers the tab, and Escape closes it first', async () => {
+    const user = userEvent.setup();
+    const root = mount(<TabView items={items} />);
+    const bar = screen.getByRole('navigation');
+    expect(bar).not.toHaveAttribute('inert');
+
+    await user.click(screen.getByRole('button', { name: 'Home menu' }));
+    expect(bar).toHaveAttribute('inert');
+    await user.keyboard('{Escape}');
+    expect(screen.queryByText('Home menu open')).toBeNull();
+    expect(bar).not.toHaveAttribute('inert');
+    expect(root.routes).toHaveLength(1);
+  });
+
+  it('closes when the member switches tabs while a page covers it', async () => {
+    const user = userEvent.setup();
+    const root = mount(<TabView items={items} />);
+    await user.click(screen.getByRole('button', { name: 'Home menu' }));
+    const homeTab = tabNavigator(root);
+    act(() => void homeTab.push(page(<p>profile</p>)));
+    expect(screen.getByRole('navigation')).not.toHaveAttribute('inert');
+
+    await user.click(screen.getByRole('button', { name: 'News' }));
+    await user.click(screen.getByRole('button', { name: 'Home' }));
+    expect(screen.getByText('profile')).toBeInTheDocument();
+    act(() => void homeTab.pop());
+    expect(screen.getByRole('button', { name: 'Home menu' })).toBeInTheDocument();
+    expect(screen.queryByText('Home menu open')).toBeNull();
   });
 });

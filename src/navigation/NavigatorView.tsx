@@ -1,4 +1,14 @@
-import { Suspense, useContext, useId, useMemo, type ReactNode } from 'react';
+import {
+  Suspense,
+  useContext,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type FocusEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,6 +16,7 @@ import { Detachable } from './Detachable';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { NavigationContext, type NavigationScope } from './NavigationContext';
 import { DialogTitleIdContext } from './RouteDialogTitle';
+import { focusFirstControl, focusIsLost, keepTabInside } from './focusWithin';
 import { useEscapeKey } from './useEscapeKey';
 import { useStore } from './useStore';
 import type { AppNavigator, AppRouteHandle } from './routes';
@@ -18,7 +29,8 @@ interface Props {
 
 /**
  * Draws a stack. Every route stays mounted so screens keep their state and scroll position;
- * only the top page and the dialogs above it are in the document.
+ * only the top page and the dialogs above it are in the document, and all but the top one are
+ * inert: a page under a dialog takes no click, key or focus.
  */
 export function NavigatorView({ navigator, visible = true }: Props) {
   const outer = useContext(NavigationContext);
@@ -26,6 +38,8 @@ export function NavigatorView({ navigator, visible = true }: Props) {
   const parentVisible = (outer?.visible ?? true) && visible;
   const routes = useStore(navigator, () => navigator.routes);
   const topPage = navigator.topPageIndex;
+  // Escape takes the back key's road from the root, reaching only what covers a screen.
+  useEscapeKey(outer === null, () => navigator.handleBack('overlays'));
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -36,6 +50,7 @@ export function NavigatorView({ navigator, visible = true }: Props) {
           navigator={navigator}
           root={root}
           shown={index >= topPage}
+          covered={index < routes.length - 1}
           visible={parentVisible && index >= topPage && isTopmostOfKind(routes, index)}
           onTop={parentVisible && index === routes.length - 1}
         />
@@ -54,16 +69,41 @@ interface LayerProps {
   navigator: AppNavigator;
   root: AppNavigator;
   shown: boolean;
+  /** Another route of this stack lies above it (a dialog over a page). */
+  covered: boolean;
   visible: boolean;
-  /** The last route of a stack the member sees: the one that takes the Escape key. */
+  /** The last route of a stack the member sees: the one that holds the keyboard. */
   onTop: boolean;
 }
 
-function RouteLayer({ route, navigator, root, shown, visible, onTop }: LayerProps) {
+function RouteLayer({ route, navigator, root, shown, covered, visible, onTop }: LayerProps) {
   const scope = useMemo<NavigationScope>(
     () => ({ navigator, root, route, visible }),
     [navigator, root, route, visible],
   );
+  const layer = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const isDialog = route.kind === 'dialog';
+
+  // A route that comes back on top takes the focus back where it was when it was covered (the
+  // control that opened the dialog now closed); a dialog holds it from the moment it opens.
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!onTop || !el || el.contains(document.activeElement)) return;
+    if (!isDialog && !focusIsLost()) return;
+    const previous = lastFocused.current;
+    if (previous?.isConnected && el.contains(previous)) {
+      previous.focus({ preventScroll: true });
+    } else if (isDialog && !focusFirstControl(el)) {
+      // A dialog without a control of its own holds the focus itself.
+      el.querySelector<HTMLElement>('[role="dialog"]')?.focus({ preventScroll: true });
+    }
+  }, [onTop, isDialog]);
+
+  const onFocus = (event: FocusEvent) => {
+    if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+  };
+
   const body = (
     <NavigationContext.Provider value={scope}>
       <RouteErrorBoundary>
@@ -74,35 +114,48 @@ function RouteLayer({ route, navigator, root, shown, visible, onTop }: LayerProp
   return (
     <Detachable attached={shown} routeName={route.name || undefined}>
       {route.kind === 'dialog' ? (
-        <DialogLayer route={route} navigator={navigator} onTop={onTop}>
+        <DialogLayer
+          route={route}
+          navigator={navigator}
+          layer={layer}
+          inert={covered}
+          onFocus={onFocus}
+        >
           {body}
         </DialogLayer>
       ) : (
-        <PageLayer>{body}</PageLayer>
+        <PageLayer layer={layer} inert={covered} onFocus={onFocus}>
+          {body}
+        </PageLayer>
       )}
     </Detachable>
   );
 }
 
+interface LayerBoxProps {
+  layer: RefObject<HTMLDivElement | null>;
+  inert: boolean;
+  onFocus: (event: FocusEvent) => void;
+  children: ReactNode;
+}
+
 function DialogLayer({
   route,
   navigator,
-  onTop,
+  layer,
+  inert,
+  onFocus,
   children,
-}: {
-  route: AppRouteHandle;
-  navigator: AppNavigator;
-  onTop: boolean;
-  children: ReactNode;
-}) {
+}: LayerBoxProps & { route: AppRouteHandle; navigator: AppNavigator }) {
   const titleId = useId();
-  const dismiss = () => navigator.remove(route);
-  // Escape does what a tap outside does, and only for the dialog on top.
-  useEscapeKey(onTop && route.dismissible, dismiss);
+  const paper = useRef<HTMLDivElement>(null);
   return (
     <Box
+      ref={layer}
+      inert={inert}
+      onFocus={onFocus}
       onClick={() => {
-        if (route.dismissible) dismiss();
+        if (route.dismissible) navigator.remove(route);
       }}
       sx={{
         position: 'absolute',
@@ -120,13 +173,20 @@ function DialogLayer({
         aria-modal="true"
         aria-labelledby={titleId}
         elevation={24}
+        ref={paper}
+        tabIndex={-1}
         onClick={(e) => e.stopPropagation()}
+        onKeyDown={(e) => {
+          if (paper.current) keepTabInside(e, paper.current);
+        }}
         sx={{
           width: '100%',
           maxWidth: 400,
           maxHeight: '100%',
           overflowY: 'auto',
           borderRadius: 1,
+          // Holds the focus only when the dialog has no control of its own; nothing to show.
+          outline: 'none',
         }}
       >
         <DialogTitleIdContext.Provider value={titleId}>{children}</DialogTitleIdContext.Provider>
@@ -135,9 +195,12 @@ function DialogLayer({
   );
 }
 
-function PageLayer({ children }: { children: ReactNode }) {
+function PageLayer({ layer, inert, onFocus, children }: LayerBoxProps) {
   return (
     <Box
+      ref={layer}
+      inert={inert}
+      onFocus={onFocus}
       sx={{
         position: 'absolute',
         inset: 0,

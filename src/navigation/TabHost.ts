@@ -3,6 +3,7 @@ import {
   Navigator,
   endOrLimit,
   type BackHandler,
+  type BackReach,
   type NavigatorOptions,
   type RouteOptions,
 } from './Navigator';
@@ -51,6 +52,8 @@ export class TabHost<C> implements BackHandler {
     const code = first ? this.prepare(first.content) : null;
     const show = () => {
       if (tap !== this.taps) return;
+      // A side menu left open in the tab left behind would greet the member on return.
+      this.tabs[this.current]?.closeOverlays();
       this.current = index;
       for (const listener of [...this.listeners]) listener();
     };
@@ -58,8 +61,13 @@ export class TabHost<C> implements BackHandler {
     else void endOrLimit(code, CODE_WAIT_MS).then(show);
   }
 
-  handleBack(): boolean {
-    if (this.tabs[this.current]?.handleBack()) return true;
+  closeOverlays(): void {
+    for (const tab of this.tabs) tab.closeOverlays();
+  }
+
+  handleBack(reach: BackReach = 'all'): boolean {
+    if (this.tabs[this.current]?.handleBack(reach)) return true;
+    if (reach === 'overlays') return false;
     if (this.current !== 0) {
       this.select(0);
       return true;

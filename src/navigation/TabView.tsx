@@ -39,6 +39,9 @@ export function TabView({ items }: { items: readonly TabItem[] }) {
       ),
   );
   const selected = useStore(host, () => host.selected);
+  const shownTab = host.tabs[selected]!;
+  // A side menu open over the tab's screen holds the keyboard and the taps, the bar's too.
+  const menuOpen = useStore(shownTab, () => shownTab.topHasOverlay);
   const keyboardOpen = useKeyboardHeight() > 0;
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([selected]));
   if (!opened.has(selected)) setOpened(new Set([...opened, selected]));
@@ -72,6 +75,7 @@ export function TabView({ items }: { items: readonly TabItem[] }) {
       </Box>
       <BottomNavigation
         component="nav"
+        inert={menuOpen}
         showLabels
         value={selected}
         sx={{
@@ -81,7 +85,8 @@ export function TabView({ items }: { items: readonly TabItem[] }) {
           borderTopLeftRadius: 16,
           borderTopRightRadius: 16,
           boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.12)',
-          // Above the tab's screens, so a side menu's window-wide scrim leaves the bar usable.
+          // Above the tab's screens, so a side menu's window-wide scrim leaves the bar undimmed;
+          // the menu makes it inert, and a tap on it falls through to the scrim.
           position: 'relative',
           zIndex: 1,
           pb: 'env(safe-area-inset-bottom)',

@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import MenuIcon from '@mui/icons-material/Menu';
-import { useEscapeKey } from '../navigation/useEscapeKey';
+import { focusIsLost } from '../navigation/focusWithin';
 import { useNavigation } from '../navigation/useNavigation';
 import { BrandAppBar } from '../ui/BrandAppBar';
 import { OfflineLine } from '../ui/OfflineLine';
@@ -39,7 +39,9 @@ export interface MenuScaffoldProps {
 
 /**
  * A screen with the brand app bar and a side menu: the leading menu button opens the menu;
- * back, Escape or a tap beside it closes it. The member and unit areas each give their menu.
+ * back, Escape, a tap beside it or a switch to another tab closes it. While it is open the
+ * screen under it is inert, and closing it gives the focus back to the menu button. The member
+ * and unit areas each give their menu.
  */
 export function MenuScaffold({
   title,
@@ -53,23 +55,34 @@ export function MenuScaffold({
 }: MenuScaffoldProps) {
   const [container, setContainer] = useState<HTMLElement | null>(null);
   const [open, setOpen] = useState(false);
-  const { route, visible } = useNavigation();
-  // Only while this screen is the one on top: a page or dialog above takes the key itself.
-  useEscapeKey(open && visible, () => setOpen(false));
+  const { navigator, route } = useNavigation();
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const wasOpen = useRef(false);
 
-  // While the menu is open the back key closes it; the screen's own back handling comes after.
-  useEffect(() => {
+  // While the menu is open, the back key and Escape close it before anything else, and a tab
+  // switch closes it (the navigator's overlay of this route).
+  useLayoutEffect(() => {
     if (!open) return;
-    const previous = route.backInterceptor;
-    const closeMenu = () => {
-      setOpen(false);
-      return true;
-    };
-    route.backInterceptor = closeMenu;
+    const closeMenu = () => setOpen(false);
+    navigator.setOverlay(route, closeMenu);
     return () => {
-      if (route.backInterceptor === closeMenu) route.backInterceptor = previous;
+      if (route.overlay === closeMenu) navigator.setOverlay(route, null);
     };
-  }, [open, route]);
+  }, [open, navigator, route]);
+
+  // Back to the menu button once the menu closes, unless the focus has moved on elsewhere.
+  useLayoutEffect(() => {
+    if (open) {
+      wasOpen.current = true;
+      return;
+    }
+    if (!wasOpen.current) return;
+    wasOpen.current = false;
+    const active = document.activeElement;
+    const inMenu = !!container?.contains(active) && !content.current?.contains(active);
+    if (inMenu || focusIsLost()) menuButton.current?.focus({ preventScroll: true });
+  }, [open, container]);
 
   return (
     <Box
@@ -86,24 +99,28 @@ export function MenuScaffold({
         bgcolor: background,
       }}
     >
-      <BrandAppBar
-        title={title}
-        bold={bold}
-        leading={
-          <IconButton
-            edge="start"
-            aria-label="Open navigation menu"
-            onClick={() => setOpen(true)}
-            sx={{ color: palette.white }}
-          >
-            <MenuIcon />
-          </IconButton>
-        }
-      />
-      {belowAppBar}
-      {offlineSince !== null && <OfflineLine loadedAt={offlineSince} />}
-      {refreshing && <RefreshBar />}
-      {children}
+      {/* Its own box leaves the layout as it is; inert while the menu covers the screen. */}
+      <Box ref={content} inert={open} sx={{ display: 'contents' }}>
+        <BrandAppBar
+          title={title}
+          bold={bold}
+          leading={
+            <IconButton
+              ref={menuButton}
+              edge="start"
+              aria-label="Open navigation menu"
+              onClick={() => setOpen(true)}
+              sx={{ color: palette.white }}
+            >
+              <MenuIcon />
+            </IconButton>
+          }
+        />
+        {belowAppBar}
+        {offlineSince !== null && <OfflineLine loadedAt={offlineSince} />}
+        {refreshing && <RefreshBar />}
+        {children}
+      </Box>
       {menu({ open, onClose: () => setOpen(false), container })}
     </Box>
   );

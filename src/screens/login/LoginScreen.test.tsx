@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
@@ -213,6 +213,91 @@ describe('LoginScreen form', () => {
       ],
     ]);
     expect(server.sent(UNIT)[0]!.headers.Authorization).toBeUndefined();
+  });
+});
+
+describe('LoginScreen Enter key', () => {
+  /** Fills the form of a mode and presses Enter in one of its fields. */
+  async function enterIn(
+    user: ReturnType<typeof userEvent.setup>,
+    mode: 'member' | 'unit',
+    field: 'id' | 'password',
+    id: string,
+    password: string,
+  ) {
+    if (mode === 'unit') await user.click(screen.getByRole('radio', { name: 'Unit Login' }));
+    const idInput = idField(mode === 'unit' ? 'Unit ID' : 'Member ID');
+    if (id !== '') await user.type(idInput, id);
+    if (password !== '') await user.type(passwordField(), password);
+    await user.type(field === 'id' ? idInput : passwordField(), '{Enter}');
+  }
+
+  it.each([
+    ['member', 'password', '', 'secret', 'Enter a valid Member ID'],
+    ['member', 'id', 'M-100', '', 'Enter a valid Password'],
+    ['unit', 'password', '', 'secret', 'Enter a valid Unit ID'],
+    ['unit', 'id', '7', '', 'Enter a valid Password'],
+  ] as const)(
+    '%s, in the %s field, runs the checks of the button: %j / %j toasts %s',
+    async (mode, field, id, pw, msg) => {
+      const user = userEvent.setup();
+      await renderLogin();
+      await enterIn(user, mode, field, id, pw);
+      await toastShown(msg);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['member', 'password', MEMBER],
+    ['unit', 'id', UNIT],
+  ] as const)(
+    '%s, in the %s field, sends the login as the button does',
+    async (mode, field, path) => {
+      server.on(path, json({}, 500));
+      const user = userEvent.setup();
+      await renderLogin();
+      await enterIn(user, mode, field, 'M-100', 'secret');
+      await toastShown('Invalid Username or Password');
+      expect(server.sent(path).map((r) => r.fields.slice(0, 2))).toEqual([
+        [
+          ['username', 'M-100'],
+          ['password', 'secret'],
+        ],
+      ]);
+    },
+  );
+
+  it('sends one login for presses in the same frame and none while it runs or offline', async () => {
+    const reply = deferred<HttpReply | 'noReply'>();
+    server.on(MEMBER, () => reply.promise);
+    const user = userEvent.setup();
+    await renderLogin();
+    await user.type(idField('Member ID'), 'M-100');
+    await user.type(passwordField(), 'secret');
+    const form = passwordField().closest('form')!;
+    act(() => {
+      fireEvent.submit(form);
+      fireEvent.submit(form);
+    });
+    await user.type(passwordField(), '{Enter}');
+    reply.resolve('noReply');
+    await toastShown('Unable to connect, Please check your connection');
+    expect(server.sent(MEMBER)).toHaveLength(1);
+
+    emitConnectivity('none');
+    await user.type(passwordField(), '{Enter}');
+    expect(server.sent(MEMBER)).toHaveLength(1);
+  });
+
+  it('names its fields as password managers know them', async () => {
+    await renderLogin();
+    const form = passwordField().closest('form');
+    expect(form).not.toBeNull();
+    expect(form).toContainElement(idField('Member ID'));
+    expect(idField('Member ID')).toMatchObject({ name: 'username', autocomplete: 'username' });
+    expect(passwordField()).toMatchObject({ name: 'password', autocomplete: 'current-password' });
+    expect(loginButton()).toHaveAttribute('type', 'submit');
   });
 });
 

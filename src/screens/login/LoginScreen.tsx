@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -80,6 +80,8 @@ export function LoginScreen() {
   const [connectionStatus, setConnectionStatus] = useState<ConnectionStatus>('Unknown');
 
   const mounted = useRef(true);
+  // A ref, not the busy state: two Enters in one frame must both see the login under way.
+  const loggingIn = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -184,26 +186,42 @@ export function LoginScreen() {
       { name: 'unit login' },
     );
 
-  const onLoginPressed = () => {
+  const onLoginPressed = (): Promise<void> | null => {
     hideKeyboard();
     const idText = unitMode ? unitIdText : memberIdText;
     if (idText === '') {
       Toast.show(unitMode ? 'Enter a valid Unit ID' : 'Enter a valid Member ID');
-      return;
+      return null;
     }
     if (passwordText === '') {
       Toast.show('Enter a valid Password');
-      return;
+      return null;
     }
-    if (unitMode) void unitLogin(idText, passwordText);
-    else void fetchJWT(idText, passwordText);
+    return unitMode ? unitLogin(idText, passwordText) : fetchJWT(idText, passwordText);
   };
 
   const offline = connectionStatus === 'none' || connectionStatus === CONNECTIVITY_FAILED;
+
+  // Enter in a field and the Login button both submit the form; while the button is not on
+  // screen (a login under way, no connection) nothing is sent.
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (busy || offline || loggingIn.current) return;
+    const sent = onLoginPressed();
+    if (!sent) return;
+    loggingIn.current = true;
+    void sent.finally(() => {
+      loggingIn.current = false;
+    });
+  };
+
   const idHint = unitMode ? 'Unit ID' : 'Member ID';
 
   return (
     <Box
+      component="form"
+      noValidate
+      onSubmit={onSubmit}
       sx={{
         flex: 1,
         overflowY: 'auto',
@@ -268,7 +286,7 @@ export function LoginScreen() {
         placeholder={idHint}
         value={unitMode ? unitIdText : memberIdText}
         onChange={(e) => (unitMode ? setUnitIdText : setMemberIdText)(e.target.value)}
-        htmlInput={{ 'aria-label': idHint, autoComplete: 'username' }}
+        htmlInput={{ 'aria-label': idHint, autoComplete: 'username', name: 'username' }}
       />
 
       <OutlinedField
@@ -276,7 +294,11 @@ export function LoginScreen() {
         type={passwordVisible ? 'text' : 'password'}
         value={passwordText}
         onChange={(e) => setPasswordText(e.target.value)}
-        htmlInput={{ 'aria-label': 'Password', autoComplete: 'current-password' }}
+        htmlInput={{
+          'aria-label': 'Password',
+          autoComplete: 'current-password',
+          name: 'password',
+        }}
         endAdornment={
           <InputAdornment position="end">
             <IconButton
@@ -297,8 +319,8 @@ export function LoginScreen() {
           <CircularProgress aria-label="Loading" />
         ) : (
           <Button
+            type="submit"
             variant="contained"
-            onClick={onLoginPressed}
             sx={{
               bgcolor: palette.brownAccent,
               color: palette.white,

@@ -101,6 +101,35 @@ describe('ChangePasswordScreen form', () => {
     expect(server.sent('/api/logincheckapi')).toHaveLength(0);
   });
 
+  it('tells a password manager which field holds the current and which the new password', async () => {
+    serve();
+    await openLoaded();
+    expect(
+      ['Current Password', 'New Password', 'Confirm New Password'].map(
+        (label) => field(label).autocomplete,
+      ),
+    ).toEqual(['current-password', 'new-password', 'new-password']);
+    expect(field('New Password').closest('form')).toContainElement(field('Current Password'));
+  });
+
+  it('takes a field message away once its field holds text, the others staying', async () => {
+    serve();
+    await openLoaded();
+    await press();
+    const user = await fill('old-pass', 'n', '');
+    expect(screen.queryByText('Please enter your current password')).toBeNull();
+    expect(screen.getAllByText('Please enter a new password')).toHaveLength(1);
+    expect(field('Confirm New Password')).toHaveAccessibleDescription(
+      'Please enter a new password',
+    );
+    await user.clear(field('New Password'));
+    expect(screen.getAllByText('Please enter a new password')).toHaveLength(1);
+
+    await user.type(field('Confirm New Password'), 'x');
+    expect(screen.queryByText(/Please enter/)).toBeNull();
+    expect(field('Confirm New Password')).not.toHaveAttribute('aria-invalid', 'true');
+  });
+
   it('stops at differing passwords with the snackbar and no field messages', async () => {
     serve();
     await openLoaded();

@@ -188,6 +188,12 @@ export function ChangePasswordScreen({ token }: { token: string }) {
 
   const toggle = (field: FieldName) => setShown((s) => ({ ...s, [field]: !s[field] }));
 
+  // A field's message goes once the field holds text; the next press checks all three again.
+  const edit = (field: FieldName, set: (value: string) => void) => (value: string) => {
+    set(value);
+    if (value !== '') setErrors(({ [field]: _gone, ...rest }) => rest);
+  };
+
   return (
     <>
       <BrandAppBar
@@ -215,7 +221,7 @@ export function ChangePasswordScreen({ token }: { token: string }) {
           label="Current Password"
           autoComplete="current-password"
           value={current}
-          onChange={setCurrent}
+          onChange={edit('current', setCurrent)}
           error={errors.current}
           shown={shown.current}
           onToggle={() => toggle('current')}
@@ -224,7 +230,7 @@ export function ChangePasswordScreen({ token }: { token: string }) {
           label="New Password"
           autoComplete="new-password"
           value={next}
-          onChange={setNext}
+          onChange={edit('next', setNext)}
           error={errors.next}
           shown={shown.next}
           onToggle={() => toggle('next')}
@@ -233,7 +239,7 @@ export function ChangePasswordScreen({ token }: { token: string }) {
           label="Confirm New Password"
           autoComplete="new-password"
           value={confirm}
-          onChange={setConfirm}
+          onChange={edit('confirm', setConfirm)}
           error={errors.confirm}
           shown={shown.confirm}
           onToggle={() => toggle('confirm')}

@@ -175,6 +175,26 @@ describe('DrawerView', () => {
     expect(menuShown()).toBe(true);
   });
 
+  it('holds the keyboard while open and gives the focus back to the menu button', async () => {
+    const user = userEvent.setup();
+    showHost();
+    const menuButton = screen.getByRole('button', { name: 'Open navigation menu' });
+    const menu = await openMenu(user);
+    const photo = menu.getByRole('button', { name: 'Open profile' });
+    await waitFor(() => expect(photo).toHaveFocus());
+    expect(menuButton.closest('[inert]')).not.toBeNull();
+
+    await user.tab({ shift: true });
+    expect(menu.getByRole('button', { name: 'Logout' })).toHaveFocus();
+    await user.tab();
+    expect(photo).toHaveFocus();
+
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(menuShown()).toBe(false));
+    expect(menuButton).toHaveFocus();
+    expect(menuButton.closest('[inert]')).toBeNull();
+  });
+
   it('closes with the Escape key, and only while its screen is the one on top', async () => {
     const user = userEvent.setup();
     const view = showHost();

@@ -95,6 +95,34 @@ describe('the member ID dialog', () => {
   });
 });
 
+describe('the member ID dialog by keyboard', () => {
+  it('Enter in the field looks the ID up and closes the dialog, as "OK" does', async () => {
+    const user = userEvent.setup();
+    const view = renderHome(json({ status: false }));
+    await user.click(screen.getByRole('button', { name: 'Others' }));
+    const idField = screen.getByLabelText('Member ID');
+    expect(idField).toHaveFocus();
+
+    await user.keyboard('M-1001{Enter}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(view.routeNames()).toEqual(['MemberHomeScreen']);
+    expect(sentIds()).toEqual([[['memberid', 'M-1001']]]);
+    await waitFor(() => expect(toastText()).toBe('No member availale with M-1001'));
+    expect(screen.getByRole('button', { name: 'Others' })).toHaveFocus();
+  });
+
+  it('Enter on "Cancel" closes without a lookup', async () => {
+    const user = userEvent.setup();
+    renderHome(json({ status: false }));
+    await user.click(screen.getByRole('button', { name: 'Others' }));
+    await user.type(screen.getByLabelText('Member ID'), 'M-1001');
+    screen.getByRole('button', { name: 'Cancel' }).focus();
+    await user.keyboard('{Enter}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(sentIds()).toEqual([]);
+  });
+});
+
 describe('the lookup', () => {
   it.each<[string, HttpReply]>([
     ['status false', json({ status: false, member: ravi })],

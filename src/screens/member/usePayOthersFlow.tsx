@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -120,8 +120,15 @@ function PayOthersDialog({
   const [text, setText] = useState('');
   const close = () => navigator.remove(route);
 
+  // Enter in the field submits, as "OK" does.
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    onOk();
+    close();
+  };
+
   return (
-    <>
+    <form noValidate onSubmit={onSubmit}>
       <RouteDialogTitle>Pay Contribution to Others</RouteDialogTitle>
       <DialogContent>
         <TextField
@@ -138,16 +145,9 @@ function PayOthersDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={close}>Cancel</Button>
-        <Button
-          onClick={() => {
-            onOk();
-            close();
-          }}
-        >
-          OK
-        </Button>
+        <Button type="submit">OK</Button>
       </DialogActions>
-    </>
+    </form>
   );
 }
 

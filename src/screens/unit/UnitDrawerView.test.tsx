@@ -108,11 +108,15 @@ describe('UnitDrawerView', () => {
   ])('closes with %s before the screen itself goes', async (_what, close) => {
     const user = userEvent.setup();
     const view = showHost();
-    await openMenu(user);
+    const menu = await openMenu(user);
+    await waitFor(() =>
+      expect(menu.getByRole('button', { name: 'Change Password' })).toHaveFocus(),
+    );
 
     await close(view);
     await waitFor(() => expect(menuShown()).toBe(false));
     expect(view.routeNames()).toEqual(['NewPaymentScreen']);
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toHaveFocus();
   });
 
   it('lays its scrim over the whole window', async () => {
