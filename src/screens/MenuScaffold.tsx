@@ -100,10 +100,15 @@ export function MenuScaffold({
           </IconButton>
         }
       />
-      {belowAppBar}
-      {offlineSince !== null && <OfflineLine loadedAt={offlineSince} />}
-      {refreshing && <RefreshBar />}
-      {children}
+      <Box
+        component="main"
+        sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {belowAppBar}
+        {offlineSince !== null && <OfflineLine loadedAt={offlineSince} />}
+        {refreshing && <RefreshBar />}
+        {children}
+      </Box>
       {menu({ open, onClose: () => setOpen(false), container })}
     </Box>
   );

@@ -203,6 +203,7 @@ export function LoginScreen() {
 
   return (
     <Box
+      component="main"
       sx={{
         flex: 1,
         overflowY: 'auto',
@@ -241,10 +242,20 @@ export function LoginScreen() {
           },
         }}
       >
-        <ToggleButton value={0} role="radio" aria-checked={selectedSegment === 0}>
+        <ToggleButton
+          value={0}
+          role="radio"
+          aria-checked={selectedSegment === 0}
+          aria-pressed={undefined}
+        >
           {' Member Login '}
         </ToggleButton>
-        <ToggleButton value={1} role="radio" aria-checked={selectedSegment === 1}>
+        <ToggleButton
+          value={1}
+          role="radio"
+          aria-checked={selectedSegment === 1}
+          aria-pressed={undefined}
+        >
           {' Unit Login '}
         </ToggleButton>
       </ToggleButtonGroup>
@@ -289,7 +300,10 @@ export function LoginScreen() {
         }
       />
 
-      <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 48, alignItems: 'center' }}>
+      <Box
+        aria-busy={busy}
+        sx={{ display: 'flex', justifyContent: 'center', minHeight: 48, alignItems: 'center' }}
+      >
         {offline ? (
           <Typography sx={{ textAlign: 'center' }}>{NO_CONNECTION_MESSAGE}</Typography>
         ) : busy ? (
