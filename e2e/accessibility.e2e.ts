@@ -48,12 +48,40 @@ async function violations(page: Page): Promise<Found[]> {
   }));
 }
 
+/**
+ * Controls smaller than Android's 48 × 48 touch target. A text field counts with its whole
+ * outlined box, which a tap anywhere on focuses.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const controls = document.querySelectorAll(
+      'button, a[href], input, textarea, [role="button"], [role="tab"], [role="radio"]',
+    );
+    for (const control of controls) {
+      const target = control.closest('.MuiInputBase-root') ?? control;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        const name =
+          control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30) ?? '';
+        found.push(
+          `${control.tagName} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+      }
+    }
+    return found;
+  });
+}
+
 /** Scans what is on screen once `ready` shows; every screen is checked, failures collected. */
 async function scan(page: Page, name: string, ready: Locator) {
   await expect(ready).toBeVisible();
   // Nothing busy is left on screen: a spinner over a list would be scanned in its place.
   await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
   expect.soft(await violations(page), `axe on ${name}`).toEqual([]);
+  expect.soft(await smallTargets(page), `touch targets on ${name}`).toEqual([]);
+  await expect.soft(page.locator('h1'), `the one title of ${name}`).toHaveCount(1);
 }
 
 test.describe.configure({ timeout: 180_000 });
@@ -181,4 +209,17 @@ test("a unit administrator's screens, menu, collection entry and its picker", as
   await entry.getByRole('button', { name: 'Add Member' }).click();
   const picker = app.getByRole('dialog', { name: 'Select Member' });
   await scan(app, 'member picker', picker.getByRole('textbox', { name: 'Search Member' }));
+});
+
+test('a list that is loading is marked busy until its cards come', async ({ app }) => {
+  await loginAsUnit(app);
+  await serverControl.fault({ endpoint: 'unitmemberslist', delayMs: 4000, times: 1 });
+  await tabItem(app, 'Members').click();
+  const screen = shownRoute(app, 'Members');
+  const loading = screen.locator('[aria-busy="true"]');
+  await expect(loading.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(
+    screen.getByRole('list', { name: 'Members' }).getByRole('article').first(),
+  ).toBeVisible({ timeout: 15_000 });
+  await expect(loading).toHaveCount(0);
 });

@@ -102,6 +102,8 @@ export function MenuScaffold({
       />
       <Box
         component="main"
+        // Kept data shows while fresh data loads: a screen reader waits for the new.
+        aria-busy={refreshing}
         sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         {belowAppBar}
