@@ -49,8 +49,9 @@ async function violations(page: Page): Promise<Found[]> {
 }
 
 /**
- * Controls smaller than Android's 48 × 48 touch target. A text field counts with its whole
- * outlined box, which a tap anywhere on focuses.
+ * Controls whose touch target is smaller than Android's 48 × 48. The target is the control's box
+ * with a transparent `::before` that reaches past it, which takes taps as the control does; a text
+ * field counts with its whole outlined box, which a tap anywhere on focuses.
  */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -62,12 +63,17 @@ function smallTargets(page: Page): Promise<string[]> {
       const target = control.closest('.MuiInputBase-root') ?? control;
       const box = target.getBoundingClientRect();
       if (box.width === 0 && box.height === 0) continue;
-      if (box.width < 47.5 || box.height < 47.5) {
+      let { width, height } = box;
+      const reach = getComputedStyle(target, '::before');
+      if (reach.content !== 'none' && reach.position === 'absolute') {
+        const inset = (side: string) => parseFloat(side) || 0;
+        width -= inset(reach.left) + inset(reach.right);
+        height -= inset(reach.top) + inset(reach.bottom);
+      }
+      if (width < 47.5 || height < 47.5) {
         const name =
           control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30) ?? '';
-        found.push(
-          `${control.tagName} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
-        );
+        found.push(`${control.tagName} "${name}" ${Math.round(width)}×${Math.round(height)}`);
       }
     }
     return found;
@@ -94,6 +100,17 @@ test('the login screen in both modes', async ({ app }) => {
   await scan(app, 'member login', loginScreen(app));
   await app.getByRole('radio', { name: 'Unit Login' }).click();
   await scan(app, 'unit login', app.getByText('Unit Admin!', { exact: true }));
+});
+
+test("a tap just beside a small icon's drawn box still reaches it", async ({ app }) => {
+  const eye = app.getByRole('button', { name: 'Show text' });
+  await expect(eye).toBeVisible();
+  const box = (await eye.boundingBox())!;
+  expect(box.height).toBeLessThan(48);
+  // Above the drawn circle, where the password field would otherwise take the tap.
+  await app.mouse.click(box.x + box.width / 2, box.y - (48 - box.height) / 2 + 1);
+  await expect(app.getByRole('button', { name: 'Hide text' })).toBeVisible();
+  await expect(app.getByLabel('Password', { exact: true })).toHaveAttribute('type', 'text');
 });
 
 test("a member's screens, menus, dialogs and policy pages", async ({ app }) => {

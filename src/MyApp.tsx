@@ -7,24 +7,21 @@ import type { AppNavigator } from './navigation/routes';
 import { listenBackKey } from './platform/backButton';
 import { cancelOpenCheckout } from './platform/paymentChannel';
 import { palette } from './ui/palette';
+import { touchTarget } from './ui/touchTarget';
 import { ToastView } from './ui/ToastView';
 import { MyCustomScrollBehavior } from './ui/MyCustomScrollBehavior';
 
 // The platform's default light theme; screens take their colours from the palette. Button
 // labels are shown as written ("Cancel", "Maybe later"), not in capitals. In a browser wider
-// than the app's column, the window beside it is a quiet grey instead of bare white. Every
-// control is at least Android's 48 × 48 touch target; icons and labels keep their size.
-const TOUCH_TARGET_PX = 48;
+// than the app's column, the window beside it is a quiet grey instead of bare white.
 const theme = createTheme({
   palette: { mode: 'light' },
   typography: { button: { textTransform: 'none' } },
   components: {
     MuiCssBaseline: { styleOverrides: { body: { backgroundColor: palette.mistGrey } } },
-    MuiIconButton: {
-      styleOverrides: { root: { minWidth: TOUCH_TARGET_PX, minHeight: TOUCH_TARGET_PX } },
-    },
-    MuiButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET_PX } } },
-    MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET_PX } } },
+    MuiIconButton: { styleOverrides: { root: touchTarget } },
+    MuiButton: { styleOverrides: { root: touchTarget } },
+    MuiListItemButton: { styleOverrides: { root: touchTarget } },
   },
 });
 
