@@ -7,6 +7,7 @@ import type { AppNavigator } from './navigation/routes';
 import { listenBackKey } from './platform/backButton';
 import { cancelOpenCheckout } from './platform/paymentChannel';
 import { palette } from './ui/palette';
+import { touchTarget } from './ui/touchTarget';
 import { ToastView } from './ui/ToastView';
 import { MyCustomScrollBehavior } from './ui/MyCustomScrollBehavior';
 
@@ -18,6 +19,9 @@ const theme = createTheme({
   typography: { button: { textTransform: 'none' } },
   components: {
     MuiCssBaseline: { styleOverrides: { body: { backgroundColor: palette.mistGrey } } },
+    MuiIconButton: { styleOverrides: { root: touchTarget } },
+    MuiButton: { styleOverrides: { root: touchTarget } },
+    MuiListItemButton: { styleOverrides: { root: touchTarget } },
   },
 });
 

@@ -116,10 +116,17 @@ export function MenuScaffold({
             </IconButton>
           }
         />
-        {belowAppBar}
-        {offlineSince !== null && <OfflineLine loadedAt={offlineSince} />}
-        {refreshing && <RefreshBar />}
-        {children}
+        <Box
+          component="main"
+          // Kept data shows while fresh data loads: a screen reader waits for the new.
+          aria-busy={refreshing}
+          sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          {belowAppBar}
+          {offlineSince !== null && <OfflineLine loadedAt={offlineSince} />}
+          {refreshing && <RefreshBar />}
+          {children}
+        </Box>
       </Box>
       {menu({ open, onClose: () => setOpen(false), container })}
     </Box>

@@ -1,6 +1,7 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -60,6 +61,7 @@ export function SideMenu({
         backdrop: { sx: { position: 'fixed' } },
         transition: { onEntering: (node: HTMLElement) => void focusFirstControl(node) },
         paper: {
+          component: 'nav',
           'aria-label': label,
           onKeyDown: (event: KeyboardEvent<HTMLDivElement>) =>
             keepTabInside(event, event.currentTarget),
@@ -70,15 +72,17 @@ export function SideMenu({
       {header}
       <List sx={{ py: 1 }}>
         {entries.map((entry) => (
-          <ListItemButton key={entry.label} onClick={entry.action}>
-            <ListItemIcon sx={{ color: palette.darkBrown, minWidth: 48 }}>
-              {entry.icon}
-            </ListItemIcon>
-            <ListItemText
-              primary={entry.label}
-              slotProps={{ primary: { sx: { fontWeight: 700 } } }}
-            />
-          </ListItemButton>
+          <ListItem key={entry.label} disablePadding>
+            <ListItemButton onClick={entry.action}>
+              <ListItemIcon sx={{ color: palette.darkBrown, minWidth: 48 }}>
+                {entry.icon}
+              </ListItemIcon>
+              <ListItemText
+                primary={entry.label}
+                slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Drawer>

@@ -8,10 +8,11 @@ export interface ProgressCenteredProps {
   sx?: SxProps<Theme>;
 }
 
-/** A busy spinner in the middle of the area it fills. */
+/** A busy spinner in the middle of the area it fills, which it marks as loading. */
 export function ProgressCentered({ color, sx }: ProgressCenteredProps) {
   return (
     <Box
+      aria-busy="true"
       sx={[
         {
           flex: '1 1 0',

@@ -256,6 +256,8 @@ export function PullToRefresh({
         className={className}
         role={role}
         aria-label={ariaLabel}
+        // A list of cards holds no control of its own: the keyboard scrolls it from here.
+        tabIndex={0}
         sx={[
           {
             flex: '1 1 auto',

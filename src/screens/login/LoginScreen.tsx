@@ -219,9 +219,7 @@ export function LoginScreen() {
 
   return (
     <Box
-      component="form"
-      noValidate
-      onSubmit={onSubmit}
+      component="main"
       sx={{
         flex: 1,
         overflowY: 'auto',
@@ -233,106 +231,122 @@ export function LoginScreen() {
         gap: 2.5,
       }}
     >
-      {/* A two-way choice: radios, so the one "Login" button is the only button named Login. */}
-      <ToggleButtonGroup
-        role="radiogroup"
-        aria-label="Login type"
-        exclusive
-        fullWidth
-        value={selectedSegment}
-        onChange={(_event, value: number | null) => {
-          if (value === null) return;
-          setSelectedSegment(value);
-          setUnitMode(value !== 0);
-        }}
-        sx={{
-          '& .MuiToggleButton-root': {
-            whiteSpace: 'pre',
-            bgcolor: palette.white,
-            color: RED_ACCENT,
-            borderColor: GREY,
-            fontSize: 15,
-          },
-          '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
-            bgcolor: GREEN,
-            color: palette.white,
-            fontWeight: 700,
-          },
-        }}
-      >
-        <ToggleButton value={0} role="radio" aria-checked={selectedSegment === 0}>
-          {' Member Login '}
-        </ToggleButton>
-        <ToggleButton value={1} role="radio" aria-checked={selectedSegment === 1}>
-          {' Unit Login '}
-        </ToggleButton>
-      </ToggleButtonGroup>
-
-      <Typography
-        component="h1"
-        sx={{ color: palette.darkBrown, fontSize: 26, fontWeight: 700, textAlign: 'center' }}
-      >
-        {unitMode ? 'Unit Admin!' : 'Welcome back!'}
-      </Typography>
-
-      <Box
-        component="img"
-        src={unitMode ? UNIT_IMAGE : MEMBER_IMAGE}
-        alt=""
-        sx={{ width: '100%', maxHeight: 260, objectFit: 'contain' }}
-      />
-
-      <OutlinedField
-        placeholder={idHint}
-        value={unitMode ? unitIdText : memberIdText}
-        onChange={(e) => (unitMode ? setUnitIdText : setMemberIdText)(e.target.value)}
-        htmlInput={{ 'aria-label': idHint, autoComplete: 'username', name: 'username' }}
-      />
-
-      <OutlinedField
-        placeholder="Password"
-        type={passwordVisible ? 'text' : 'password'}
-        value={passwordText}
-        onChange={(e) => setPasswordText(e.target.value)}
-        htmlInput={{
-          'aria-label': 'Password',
-          autoComplete: 'current-password',
-          name: 'password',
-        }}
-        endAdornment={
-          <InputAdornment position="end">
-            <IconButton
-              aria-label={passwordVisible ? 'Hide text' : 'Show text'}
-              onClick={() => setPasswordVisible((v) => !v)}
-              edge="end"
-            >
-              {passwordVisible ? <VisibilityIcon /> : <VisibilityOffIcon />}
-            </IconButton>
-          </InputAdornment>
-        }
-      />
-
-      <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 48, alignItems: 'center' }}>
-        {offline ? (
-          <Typography sx={{ textAlign: 'center' }}>{NO_CONNECTION_MESSAGE}</Typography>
-        ) : busy ? (
-          <CircularProgress aria-label="Loading" />
-        ) : (
-          <Button
-            type="submit"
-            variant="contained"
-            sx={{
-              bgcolor: palette.brownAccent,
+      {/* The form lends the screen's layout its children; Enter in a field submits it. */}
+      <Box component="form" noValidate onSubmit={onSubmit} sx={{ display: 'contents' }}>
+        {/* A two-way choice: radios, so the one "Login" button is the only button named Login. */}
+        <ToggleButtonGroup
+          role="radiogroup"
+          aria-label="Login type"
+          exclusive
+          fullWidth
+          value={selectedSegment}
+          onChange={(_event, value: number | null) => {
+            if (value === null) return;
+            setSelectedSegment(value);
+            setUnitMode(value !== 0);
+          }}
+          sx={{
+            '& .MuiToggleButton-root': {
+              whiteSpace: 'pre',
+              bgcolor: palette.white,
+              color: RED_ACCENT,
+              borderColor: GREY,
+              fontSize: 15,
+            },
+            '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+              bgcolor: GREEN,
               color: palette.white,
-              px: 6,
-              '&:hover': { bgcolor: palette.brownAccent },
-            }}
+              fontWeight: 700,
+            },
+          }}
+        >
+          <ToggleButton
+            value={0}
+            role="radio"
+            aria-checked={selectedSegment === 0}
+            aria-pressed={undefined}
           >
-            Login
-          </Button>
-        )}
+            {' Member Login '}
+          </ToggleButton>
+          <ToggleButton
+            value={1}
+            role="radio"
+            aria-checked={selectedSegment === 1}
+            aria-pressed={undefined}
+          >
+            {' Unit Login '}
+          </ToggleButton>
+        </ToggleButtonGroup>
+
+        <Typography
+          component="h1"
+          sx={{ color: palette.darkBrown, fontSize: 26, fontWeight: 700, textAlign: 'center' }}
+        >
+          {unitMode ? 'Unit Admin!' : 'Welcome back!'}
+        </Typography>
+
+        <Box
+          component="img"
+          src={unitMode ? UNIT_IMAGE : MEMBER_IMAGE}
+          alt=""
+          sx={{ width: '100%', maxHeight: 260, objectFit: 'contain' }}
+        />
+
+        <OutlinedField
+          placeholder={idHint}
+          value={unitMode ? unitIdText : memberIdText}
+          onChange={(e) => (unitMode ? setUnitIdText : setMemberIdText)(e.target.value)}
+          htmlInput={{ 'aria-label': idHint, autoComplete: 'username', name: 'username' }}
+        />
+
+        <OutlinedField
+          placeholder="Password"
+          type={passwordVisible ? 'text' : 'password'}
+          value={passwordText}
+          onChange={(e) => setPasswordText(e.target.value)}
+          htmlInput={{
+            'aria-label': 'Password',
+            autoComplete: 'current-password',
+            name: 'password',
+          }}
+          endAdornment={
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={passwordVisible ? 'Hide text' : 'Show text'}
+                onClick={() => setPasswordVisible((v) => !v)}
+                edge="end"
+              >
+                {passwordVisible ? <VisibilityIcon /> : <VisibilityOffIcon />}
+              </IconButton>
+            </InputAdornment>
+          }
+        />
+
+        <Box
+          aria-busy={busy}
+          sx={{ display: 'flex', justifyContent: 'center', minHeight: 48, alignItems: 'center' }}
+        >
+          {offline ? (
+            <Typography sx={{ textAlign: 'center' }}>{NO_CONNECTION_MESSAGE}</Typography>
+          ) : busy ? (
+            <CircularProgress aria-label="Loading" />
+          ) : (
+            <Button
+              type="submit"
+              variant="contained"
+              sx={{
+                bgcolor: palette.brownAccent,
+                color: palette.white,
+                px: 6,
+                '&:hover': { bgcolor: palette.brownAccent },
+              }}
+            >
+              Login
+            </Button>
+          )}
+        </Box>
+        <ForgotPasswordLink unitMode={unitMode} idText={unitMode ? unitIdText : memberIdText} />
       </Box>
-      <ForgotPasswordLink unitMode={unitMode} idText={unitMode ? unitIdText : memberIdText} />
     </Box>
   );
 }

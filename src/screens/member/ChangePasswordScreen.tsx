@@ -212,45 +212,57 @@ export function ChangePasswordScreen({ token }: { token: string }) {
         }
       />
       <Box
-        component="form"
-        noValidate
-        onSubmit={onSubmit}
-        sx={{ flex: 1, overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <PasswordField
-          label="Current Password"
-          autoComplete="current-password"
-          value={current}
-          onChange={edit('current', setCurrent)}
-          error={errors.current}
-          shown={shown.current}
-          onToggle={() => toggle('current')}
-        />
-        <PasswordField
-          label="New Password"
-          autoComplete="new-password"
-          value={next}
-          onChange={edit('next', setNext)}
-          error={errors.next}
-          shown={shown.next}
-          onToggle={() => toggle('next')}
-        />
-        <PasswordField
-          label="Confirm New Password"
-          autoComplete="new-password"
-          value={confirm}
-          onChange={edit('confirm', setConfirm)}
-          error={errors.confirm}
-          shown={shown.confirm}
-          onToggle={() => toggle('confirm')}
-        />
-        <Button
-          type="submit"
-          variant="contained"
-          sx={{ alignSelf: 'center', mt: 1, bgcolor: palette.brownAccent, color: palette.white }}
+        <Box
+          component="form"
+          noValidate
+          onSubmit={onSubmit}
+          sx={{
+            flex: 1,
+            overflowY: 'auto',
+            p: 3,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+          }}
         >
-          Change Password
-        </Button>
+          <PasswordField
+            label="Current Password"
+            autoComplete="current-password"
+            value={current}
+            onChange={edit('current', setCurrent)}
+            error={errors.current}
+            shown={shown.current}
+            onToggle={() => toggle('current')}
+          />
+          <PasswordField
+            label="New Password"
+            autoComplete="new-password"
+            value={next}
+            onChange={edit('next', setNext)}
+            error={errors.next}
+            shown={shown.next}
+            onToggle={() => toggle('next')}
+          />
+          <PasswordField
+            label="Confirm New Password"
+            autoComplete="new-password"
+            value={confirm}
+            onChange={edit('confirm', setConfirm)}
+            error={errors.confirm}
+            shown={shown.confirm}
+            onToggle={() => toggle('confirm')}
+          />
+          <Button
+            type="submit"
+            variant="contained"
+            sx={{ alignSelf: 'center', mt: 1, bgcolor: palette.brownAccent, color: palette.white }}
+          >
+            Change Password
+          </Button>
+        </Box>
       </Box>
       <Snackbar
         key={snackbar.id}

@@ -261,6 +261,7 @@ function PayButton({
     <ButtonBase
       onClick={onClick}
       aria-busy={busy}
+      data-fund-colour="tan"
       sx={{
         flex: 1,
         flexDirection: 'column',

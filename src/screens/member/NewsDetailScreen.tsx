@@ -20,7 +20,10 @@ export function NewsDetailScreen({ news }: { news: NewsModel }) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const image = pictureFailed ? null : news.image;
   return (
-    <Box sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, height: '100%' }}>
+    <Box
+      component="main"
+      sx={{ position: 'relative', flex: '1 1 0', minHeight: 0, height: '100%' }}
+    >
       <IconButton
         aria-label="Back"
         // The same way out as the back key, whichever stack the item was opened on.

@@ -64,12 +64,11 @@ export function NotificationScreen({ member, token }: { member: MemberModel; tok
     >
       <PullToRefresh onRefresh={getNotification}>
         {hasData ? (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.25 }}>
+          <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.25 }}>
             {notifications.map((notification, index) => (
-              <NotificationCard
-                key={`${notification.notificationid ?? 'x'}-${index}`}
-                notification={notification}
-              />
+              <Box role="listitem" key={`${notification.notificationid ?? 'x'}-${index}`}>
+                <NotificationCard notification={notification} />
+              </Box>
             ))}
           </Box>
         ) : (

@@ -172,7 +172,10 @@ export function ProfileScreen({ member: given, token }: { member: MemberModel; t
   const picture = member.image !== null ? photoUrl(member.image) : (picked?.previewUrl ?? null);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+    <Box
+      component="main"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
+    >
       <ProfileHeader
         member={member}
         picture={picture}

@@ -78,7 +78,10 @@ export const TransactionCard = memo(function TransactionCard({
             }}
           >
             <Typography sx={{ fontSize: 16, color: palette.navy }}>{title}</Typography>
-            <Typography sx={{ fontSize: 16, fontWeight: 700, color: colour, whiteSpace: 'nowrap' }}>
+            <Typography
+              data-fund-colour={receipt ? undefined : 'red-amount'}
+              sx={{ fontSize: 16, fontWeight: 700, color: colour, whiteSpace: 'nowrap' }}
+            >
               {formatMoney(t.amount)}
             </Typography>
           </Box>

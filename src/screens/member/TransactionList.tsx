@@ -45,12 +45,21 @@ export function TransactionList({ transactions, onRefresh }: TransactionListProp
   });
 
   return (
-    <PullToRefresh ref={setScroller} onRefresh={onRefresh} sx={{ touchAction: 'pan-y' }}>
+    <PullToRefresh
+      ref={setScroller}
+      role="list"
+      onRefresh={onRefresh}
+      sx={{ touchAction: 'pan-y' }}
+    >
       {/* Positions go in plain style attributes: one generated class per offset would pile up. */}
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
+            role="listitem"
+            // Only the cards near the viewport are drawn: each tells a screen reader its place.
+            aria-setsize={transactions.length}
+            aria-posinset={item.index + 1}
             data-index={item.index}
             ref={virtualizer.measureElement}
             style={{

@@ -119,7 +119,9 @@ export function TransactionScreen({ member, token }: { member: MemberModel; toke
           label={tab.label}
           id={`${ids}-tab-${index}`}
           aria-controls={`${ids}-panel-${index}`}
-          sx={{ minHeight: 64, textTransform: 'none', fontWeight: 600 }}
+          // Unselected labels in full white, as the title above them: the bar's white indicator
+          // marks the selected tab, and a faded white on the gradient could not be read.
+          sx={{ minHeight: 64, textTransform: 'none', fontWeight: 600, opacity: 1 }}
         />
       ))}
     </Tabs>

@@ -116,8 +116,8 @@ export function PayContributionScreen({
   };
 
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: palette.white }}>
-      <Box sx={{ background: payHeaderGradient, color: palette.white, pb: 10 }}>
+    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: palette.white }}>
+      <Box component="header" sx={{ background: payHeaderGradient, color: palette.white, pb: 10 }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={goHome}>
             <ArrowBack />

@@ -42,7 +42,7 @@ export function PaymentResultLayout({
   };
 
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: palette.white }}>
+    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: palette.white }}>
       <Box component="img" src={headerImage} alt="" sx={{ display: 'block', width: '100%' }} />
       <Box
         sx={{

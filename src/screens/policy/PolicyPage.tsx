@@ -46,7 +46,12 @@ export function PolicyPage({ title, items }: PolicyPageProps) {
           </IconButton>
         }
       />
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, py: 2, textAlign: 'left' }}>
+      {/* Focusable, so the text can be scrolled from the keyboard: it holds no control. */}
+      <Box
+        component="main"
+        tabIndex={0}
+        sx={{ flex: 1, overflowY: 'auto', px: 2, py: 2, textAlign: 'left' }}
+      >
         {items.map((item, index) => (
           <PolicyBlock key={index} item={item} />
         ))}

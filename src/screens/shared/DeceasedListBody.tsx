@@ -29,9 +29,11 @@ export function DeceasedListBody({ busy, hasData, list, Card, unreached = false 
     );
   }
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 1.25 }}>
+    <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 1.25 }}>
       {list.map((deceased, index) => (
-        <Card key={`${deceased.id ?? 'x'}-${index}`} deceased={deceased} />
+        <Box role="listitem" key={`${deceased.id ?? 'x'}-${index}`}>
+          <Card deceased={deceased} />
+        </Box>
       ))}
     </Box>
   );

@@ -19,7 +19,8 @@ import { ENTRY_CELL_COLOUR } from './CollectionCell';
 import { collectionStore, type CollectionStore } from './collectionStore';
 import { decideAddition, matchingMembers } from './memberPicker';
 
-const LINE_PX = 44;
+// A whole touch target per line (48 × 48 CSS px).
+const LINE_PX = 48;
 const GAP_PX = 4;
 const VISIBLE_LINES = 5;
 const LIST_RECT: Rect = { width: 300, height: VISIBLE_LINES * (LINE_PX + GAP_PX) };

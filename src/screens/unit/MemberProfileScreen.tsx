@@ -36,7 +36,10 @@ export function MemberProfileScreen({
   const openMembersList = () => void navigator.push(route('MembersListScreen', { unit, unitId }));
 
   return (
-    <Box sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', bgcolor: palette.mistGrey }}>
+    <Box
+      component="main"
+      sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', bgcolor: palette.mistGrey }}
+    >
       <Box
         component="header"
         sx={{

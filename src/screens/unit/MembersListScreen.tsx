@@ -273,6 +273,8 @@ function MemberCards({
           <div
             key={row.key}
             role="listitem"
+            aria-setsize={members.length}
+            aria-posinset={row.index + 1}
             style={{
               position: 'absolute',
               top: 0,

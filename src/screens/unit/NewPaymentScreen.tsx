@@ -128,7 +128,11 @@ export function NewPaymentScreen({
     <UnitScaffold unit={unit} title="New Payment" background={palette.mistGrey}>
       <Box sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', px: 1.5, pb: 3 }}>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', py: 0.5 }}>
-          <Button sx={{ color: red[500] }} onClick={() => void store.clear(unitId)}>
+          <Button
+            data-fund-colour="red-action"
+            sx={{ color: red[500] }}
+            onClick={() => void store.clear(unitId)}
+          >
             Clear All Selection
           </Button>
         </Box>

@@ -240,19 +240,18 @@ function TintedImage({ image, size }: { image: string; size: number }) {
 // Raised and rippling on touch, as the fund's tiles are; they lead nowhere.
 function FigureTile({ title, image, figure }: { title: string; image: string; figure: number }) {
   return (
-    <ButtonBase
-      component="div"
-      aria-label={`${title} ${figure}`}
-      sx={{ ...tileSurface, flexDirection: 'column', gap: 0.5, py: 1.5 }}
-    >
+    <ButtonBase component="div" sx={{ ...tileSurface, flexDirection: 'column', gap: 0.5, py: 1.5 }}>
       <TintedImage image={image} size={40} />
+      {/* Its name is its text, read title first ("Members 20"); drawn figure first. */}
+      <Typography sx={{ order: 2, fontSize: 13, fontWeight: 600, color: palette.navy }}>
+        {title}
+      </Typography>
       <Typography
         data-testid="figure"
-        sx={{ fontFamily: exo, fontWeight: 800, fontSize: 22, color: palette.deepBrown }}
+        sx={{ order: 1, fontFamily: exo, fontWeight: 800, fontSize: 22, color: palette.deepBrown }}
       >
         {String(figure)}
       </Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: 600, color: palette.navy }}>{title}</Typography>
     </ButtonBase>
   );
 }
