@@ -67,6 +67,8 @@ export function PaymentFailScreen({
               now: new Date(),
             })
           }
+          // The theme's blue is 3.64:1 on the pale cyan; the screen's navy reads.
+          sx={{ color: palette.navy }}
         />
       )}
       <Typography

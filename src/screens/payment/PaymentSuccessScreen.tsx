@@ -5,6 +5,8 @@ import { ShareReceiptButton } from '../shared/ShareReceiptButton';
 import { PaymentResultLayout } from './PaymentResultLayout';
 
 const SUCCESS_GREEN = '#2E7D32';
+/** The green as text on the screen's pale cyan: #2E7D32 there is only 4.06:1. */
+const SUCCESS_GREEN_TEXT = '#1B5E20';
 
 /**
  * Shown when the fund's server has accepted the record of a payment, with its receipt to share.
@@ -50,8 +52,8 @@ export function PaymentSuccessScreen({
           width: '100%',
           py: 1.25,
           borderRadius: '12px',
-          color: SUCCESS_GREEN,
-          borderColor: SUCCESS_GREEN,
+          color: SUCCESS_GREEN_TEXT,
+          borderColor: SUCCESS_GREEN_TEXT,
         }}
       />
     </PaymentResultLayout>
