@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemberModel } from '../../models/MemberModel';
 import { paymentReceipt } from './receiptContent';
-import { RECEIPT_WIDTH, layoutReceipt, wrapText, type MeasureText } from './receiptImage';
+import {
+  RECEIPT_WIDTH,
+  drawReceipt,
+  layoutReceipt,
+  wrapText,
+  type MeasureText,
+} from './receiptImage';
 
 /** Every character as wide as half the font's size: enough to see what wraps and what fits. */
 const measure: MeasureText = (text, font) => text.length * (Number(/(\d+)px/.exec(font)![1]) / 2);
@@ -65,5 +71,31 @@ describe('layoutReceipt', () => {
     expect(long.height).toBeGreaterThan(short.height);
     expect(texts(long).filter((t) => t.startsWith('Kumaran')).length).toBeGreaterThan(1);
     expect(waiting.height).toBeGreaterThan(short.height);
+  });
+});
+
+describe('drawReceipt', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
+    Reflect.deleteProperty(document, 'fonts');
+  });
+
+  it('goes on to draw when the logo and the fonts never finish loading', async () => {
+    vi.useFakeTimers();
+    const never = () => new Promise<never>(() => {});
+    // jsdom loads neither images nor fonts: both loads stall, as a stuck download would.
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value: never,
+    });
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load: never } });
+    // Nor has it a 2D canvas: reaching it proves that the waits ended.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+
+    const settled = expect(drawReceipt(receipt('Kumaran P'))).rejects.toThrow('no 2D canvas');
+    await vi.advanceTimersByTimeAsync(3000);
+    await settled;
   });
 });

@@ -9,6 +9,8 @@ const LOGO_SIZE = 200;
 const LOGO = 'assets/img/zevra-logo.png';
 const GREEN = '#2E7D32';
 const RED = '#C62828';
+/** How long the logo and the fonts may take: the receipt is drawn without them after that. */
+const ASSET_WAIT_MS = 3000;
 
 /** A canvas font: weight, size in pixels and family, with the platform's font behind it. */
 const font = (weight: number, size: number, family: string) =>
@@ -141,12 +143,38 @@ export function layoutReceipt(receipt: ReceiptContent, measure: MeasureText): Re
   return { width: RECEIPT_WIDTH, height: Math.ceil(y + 70), items };
 }
 
+/** `work`, or `fallback` once `ms` have passed without it: a stalled load never holds the button. */
+function within<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
 /** The fund's logo, or null when it cannot be had: the receipt is then drawn without it. */
 async function loadLogo(): Promise<HTMLImageElement | null> {
   try {
     const image = new Image();
     image.src = LOGO;
-    await image.decode();
+    if (
+      !(await within(
+        image.decode().then(() => true),
+        ASSET_WAIT_MS,
+        false,
+      ))
+    ) {
+      logger.warn('receipt', 'logo still loading; drawn without it');
+      return null;
+    }
     return image;
   } catch (error) {
     logger.warn('receipt', 'logo not loaded', error);
@@ -157,7 +185,16 @@ async function loadLogo(): Promise<HTMLImageElement | null> {
 /** Waits for the app's own fonts, so that the canvas does not fall back to the platform's. */
 async function loadFonts(): Promise<void> {
   try {
-    await Promise.all(Object.values(FONTS).map((f) => document.fonts.load(f)));
+    const fonts = Promise.all(Object.values(FONTS).map((f) => document.fonts.load(f)));
+    if (
+      !(await within(
+        fonts.then(() => true),
+        ASSET_WAIT_MS,
+        false,
+      ))
+    ) {
+      logger.warn('receipt', 'fonts still loading; drawn with what is there');
+    }
   } catch (error) {
     logger.warn('receipt', 'fonts not loaded', error);
   }
