@@ -28,6 +28,14 @@ const TABS: ReadonlyArray<{ label: string; icon: ReactElement; list: keyof Trans
   { label: 'Payments', icon: <PaymentIcon />, list: 'payments' },
 ];
 
+const tabsSx = {
+  background: brandGradient,
+  color: palette.white,
+  flexShrink: 0,
+  '& .MuiTabs-indicator': { backgroundColor: palette.white },
+} as const;
+const tabSx = { minHeight: 64, textTransform: 'none', fontWeight: 600 } as const;
+
 /** The member's money movements with the fund, under "All", "Receipts" and "Payments". */
 export function TransactionScreen({ member, token }: { member: MemberModel; token: string }) {
   const { busy, hasData, setHasData, runCached, refreshing, unreached, offlineSince } =
@@ -104,12 +112,7 @@ export function TransactionScreen({ member, token }: { member: MemberModel; toke
       variant="fullWidth"
       textColor="inherit"
       aria-label="Transactions"
-      sx={{
-        background: brandGradient,
-        color: palette.white,
-        flexShrink: 0,
-        '& .MuiTabs-indicator': { backgroundColor: palette.white },
-      }}
+      sx={tabsSx}
     >
       {TABS.map((tab, index) => (
         <Tab
@@ -118,7 +121,7 @@ export function TransactionScreen({ member, token }: { member: MemberModel; toke
           label={tab.label}
           id={`${ids}-tab-${index}`}
           aria-controls={`${ids}-panel-${index}`}
-          sx={{ minHeight: 64, textTransform: 'none', fontWeight: 600 }}
+          sx={tabSx}
         />
       ))}
     </Tabs>
