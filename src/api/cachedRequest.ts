@@ -12,6 +12,18 @@ import {
 
 const LOG = 'cache';
 
+/**
+ * Resolves once the frame after now has been painted: copying a long reply into the store takes
+ * tens of milliseconds on a slow phone, which must not hold back the frame that shows it.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
+  });
+}
+
 /** The records of a kept reply, and when the server sent it (ms). */
 export interface KeptReply<T> {
   readonly value: T;
@@ -54,8 +66,10 @@ export function cachedRequest<T>(
 
     async keep() {
       if (received === null) return;
+      const reply = received;
       try {
-        await replyCache.keep(owner, endpoint, request, received);
+        await afterNextPaint();
+        await replyCache.keep(owner, endpoint, request, reply);
       } catch (error) {
         logger.warn(LOG, `${endpoint}: reply not kept`, error);
       }
