@@ -301,9 +301,13 @@ try {
   console.log(
     `(g) each tap to the frame that shows it, CPU ${TAP_CPU_SLOWDOWN}× slower (median of ${TAP_ROUNDS}); longest task at 1× (most of ${TAP_ROUNDS})`,
   );
+  console.log(
+    `    (a tab: to its screen's first frame / to its content; goal ≤ ${TAP_GOAL_MS} ms for each)`,
+  );
   for (const t of taps) {
+    const times = t.screenMs === t.ms ? ms(t.ms) : `${ms(t.screenMs)} / ${ms(t.ms)}`;
     console.log(
-      `    ${t.name.padEnd(40)} ${ms(t.ms).padStart(9)} (goal ≤ ${TAP_GOAL_MS} ms: ${verdict(t.ms, TAP_GOAL_MS)}); longest task ${t.longestTaskMs === 0 ? `none over ${TAP_TASK_GOAL_MS} ms` : ms(t.longestTaskMs)}`,
+      `    ${t.name.padEnd(40)} ${times.padStart(19)}: ${verdict(Math.max(t.ms, t.screenMs), TAP_GOAL_MS)}; longest task ${t.longestTaskMs === 0 ? `none over ${TAP_TASK_GOAL_MS} ms` : ms(t.longestTaskMs)}`,
     );
   }
   for (const [what, m] of scrolling) {

@@ -29,13 +29,20 @@ function instrumentPage() {
   const seen = (element) =>
     element.checkVisibility?.({ visibilityProperty: true }) ?? element.getClientRects().length > 0;
   const showing = (selector) => [...document.querySelectorAll(selector)].filter(seen);
-  // The effect is an element that was not shown at the tap (or, for `changes`, the element redrawn).
-  const shown = (spec) => {
-    if (spec.before !== undefined) {
-      return (document.querySelector(spec.selector)?.outerHTML ?? '') !== spec.before;
-    }
-    return showing(spec.selector).some((element) => !spec.shownBefore.has(element));
-  };
+  // The effect is an element that was not shown at the tap (or, for `changes`, the element
+  // redrawn). `screen`, where given, is the screen's own first frame (its app bar), which comes
+  // before its content when the content waits for a reply.
+  const fresh = (selector) => ({ selector, before: new Set(showing(selector)) });
+  const appeared = ({ selector, before }) => showing(selector).some((el) => !before.has(el));
+  const redrawn = ({ selector, before }) =>
+    (document.querySelector(selector)?.outerHTML ?? '') !== before;
+  /** Runs `done` with the time at which the frame being prepared has been painted. */
+  const afterPaint = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
   let armed = null;
   const start = (event) => {
     if (!armed || armed.start !== null) return;
@@ -46,29 +53,37 @@ function instrumentPage() {
   document.addEventListener('keydown', start, true);
 
   window.__benchArm = (spec) => {
-    if (spec.changes) spec.before = document.querySelector(spec.selector)?.outerHTML ?? '';
-    else spec.shownBefore = new Set(showing(spec.selector));
+    const effect = spec.changes
+      ? {
+          selector: spec.selector,
+          before: document.querySelector(spec.selector)?.outerHTML ?? '',
+          test: redrawn,
+        }
+      : { ...fresh(spec.selector), test: appeared };
+    const screen = spec.screen ? fresh(spec.screen) : null;
     let resolve;
     window.__benchDone = new Promise((r) => (resolve = r));
     const observer = new MutationObserver(() => current.check());
+    let screenMs = null;
     const current = {
       start: null,
       check() {
-        if (current.start === null || !shown(spec)) return;
+        if (current.start === null) return;
+        if (screen && screenMs === null && appeared(screen)) {
+          screenMs = -1;
+          afterPaint((at) => (screenMs = at - current.start));
+        }
+        if (!effect.test(effect)) return;
         observer.disconnect();
         armed = null;
-        // The frame that draws the effect is painted before a message posted from its rAF runs.
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            const end = performance.now();
-            const during = tasks.filter(([at]) => at >= current.start - 1 && at <= end);
-            resolve({
-              ms: end - current.start,
-              longestTaskMs: Math.max(0, ...during.map(([, duration]) => duration)),
-            });
-          };
-          channel.port2.postMessage(null);
+        afterPaint((end) => {
+          const during = tasks.filter(([at]) => at >= current.start - 1 && at <= end);
+          const ms = end - current.start;
+          resolve({
+            ms,
+            screenMs: screenMs === null || screenMs < 0 ? ms : Math.min(screenMs, ms),
+            longestTaskMs: Math.max(0, ...during.map(([, duration]) => duration)),
+          });
         });
       },
     };
@@ -264,7 +279,8 @@ async function runPass(browser, { appUrl, token, rate, dashboard, ...options }) 
 /**
  * `rounds` passes of each dashboard at 4× and at 1×, in fresh pages; medians per tap. `letter`
  * is typed into the picker's empty search: one that narrows the unit's members.
- * @returns {Promise<Array<{ name: string, ms: number, longestTaskMs: number }>>}
+ * @returns {Promise<Array<{ name: string, ms: number, screenMs: number, longestTaskMs: number }>>}
+ *   `ms` to the effect's frame; `screenMs` to the screen's own first frame (the same but for tabs).
  */
 export async function measureTaps({ appUrl, token, memberName, login, letter, rounds }) {
   const browser = await chromium.launch({
@@ -292,6 +308,7 @@ export async function measureTaps({ appUrl, token, memberName, login, letter, ro
     return [...slowed].map(([name, list]) => ({
       name,
       ms: median(list.map((r) => r.ms)),
+      screenMs: median(list.map((r) => r.screenMs)),
       longestTaskMs: Math.max(...(unslowed.get(name) ?? []).map((r) => r.longestTaskMs)),
     }));
   } finally {
