@@ -3,7 +3,7 @@ import { replyCache, type ReplyOwner } from '../platform/kept/replyCache';
 import type { ApiOutcome } from './ApiOutcome';
 import { encodeForm } from './formBody';
 import {
-  decodeReply,
+  decodeReplyInSteps,
   exchangeForm,
   type FormFields,
   type FormOptions,
@@ -80,7 +80,11 @@ export function cachedRequest<T>(
         const found = await replyCache.read(owner, endpoint, request);
         if (found === null) return null;
         // The same rule and reader as a reply just received: only what would be `ok` shows.
-        const outcome = decodeReply(`kept ${endpoint}`, { status: 200, body: found.text }, decode);
+        const outcome = await decodeReplyInSteps(
+          `kept ${endpoint}`,
+          { status: 200, body: found.text },
+          decode,
+        );
         if (outcome.kind !== 'ok') {
           logger.warn(LOG, `${endpoint}: kept reply is ${outcome.kind}; not shown`);
           return null;
