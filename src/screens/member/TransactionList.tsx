@@ -1,11 +1,16 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import type { TransactionModel } from '../../models/TransactionModel';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { observeKeptRect } from '../shared/observeKeptRect';
 import { CLOSED_CARD_PX, TransactionCard } from './TransactionCard';
 
 const GAP_PX = 10;
+const whollyAbove = (
+  item: VirtualItem,
+  _delta: number,
+  list: Virtualizer<HTMLDivElement, Element>,
+) => item.end <= (list.scrollOffset ?? 0);
 const scrollerSx = { touchAction: 'pan-y' } as const;
 
 export interface TransactionListProps {
@@ -36,8 +41,8 @@ export const TransactionList = memo(function TransactionList({
     [],
   );
 
-  // A card that opens while its top is above the fold grows downwards: the virtualizer moves the
-  // scroll position only for cards wholly above the viewport, so the tapped card stays put.
+  // A card that opens while its top is above the fold grows downwards: the scroll position moves
+  // only for cards wholly above the viewport, so the tapped card stays put.
   const virtualizer = useVirtualizer({
     count: transactions.length,
     getScrollElement: () => scroller,
@@ -48,6 +53,7 @@ export const TransactionList = memo(function TransactionList({
     paddingEnd: GAP_PX,
     overscan: 4,
   });
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = whollyAbove;
   const resize = useCallback(
     (index: number, height: number) => virtualizer.resizeItem(index, height),
     [virtualizer],
