@@ -12,7 +12,11 @@
 //   (e) the 20,000 transactions and (f) the 5,000 members shown from the phone's cache of
 //       replies against the same from a live reply, with the CPU slowed 4×: script time from the
 //       tap on the tab to the first painted cards, and the wall time of the cached path;
-//   (g) one keystroke in the Members tab's search, with those 5,000 members against 50.
+//   (g) every tap of both dashboards, from the tap to the frame that shows its effect, with the
+//       CPU slowed 4×, and the longest task during each with the CPU unslowed;
+//   (h) scrolling 20 screens of the 20,000 transactions and of the 5,000 members with the CPU
+//       slowed 4×: janky frames and the longest frame, from a trace;
+//   (i) one keystroke in the Members tab's search, with those 5,000 members against 50.
 // Exits non-zero only when a figure is more than twice its goal.
 import { startTestServers } from '../server/startForTests.mjs';
 import { loadDecoder } from './bench/decoder.mjs';
@@ -21,6 +25,8 @@ import { buildAndServe } from './bench/site.mjs';
 import { CPU_SLOWDOWN, measureKeptList } from './bench/keptLists.mjs';
 import { measureUnitLists, pickLetter } from './bench/unitLists.mjs';
 import { measureMembersSearch, reportMembersSearch } from './bench/membersSearch.mjs';
+import { measureScrolling, SCREENS, SCROLL_CPU_SLOWDOWN } from './bench/scrolling.mjs';
+import { measureTaps, TAP_CPU_SLOWDOWN } from './bench/taps.mjs';
 
 const MEMBER_ID = 'TT9000';
 const MEMBER_PASSWORD = 'tavira1';
@@ -38,6 +44,12 @@ const KEYSTROKES_PER_PAGE = 5;
 const KEPT_SCRIPT_GOAL = 1.2;
 const KEPT_FIRST_CARDS_GOAL_MS = 300;
 const MEMBERS_SEARCH_GOAL = 2;
+const TAP_GOAL_MS = 200;
+const TAP_TASK_GOAL_MS = 50;
+const TAP_ROUNDS = 3;
+const JANKY_GOAL = 0.05;
+const LONGEST_FRAME_GOAL_MS = 50;
+const SCROLL_ROUNDS = 3;
 
 async function postForm(serverUrl, endpoint, fields, token) {
   const reply = await fetch(`${serverUrl}/api/${endpoint}`, {
@@ -179,6 +191,49 @@ try {
     keystrokes: KEYSTROKES_PER_PAGE,
   });
 
+  const taps = await measureTaps({
+    appUrl: site.url,
+    token,
+    memberName: MEMBER_NAME,
+    login: LARGE_UNIT,
+    letter,
+    rounds: TAP_ROUNDS,
+  });
+  const scrolling = [
+    [
+      `${count} transactions`,
+      await measureScrolling({
+        appUrl: site.url,
+        token,
+        rounds: SCROLL_ROUNDS,
+        item: '[role="tabpanel"][aria-hidden="false"] article',
+        reach: async (page) => {
+          await page.getByText('Recent Transations').waitFor();
+          await page.getByRole('navigation').getByRole('button', { name: 'Transactions' }).click();
+        },
+      }),
+    ],
+    [
+      `${unitCount} members`,
+      await measureScrolling({
+        appUrl: site.url,
+        rounds: SCROLL_ROUNDS,
+        item: '[role="list"][aria-label="Members"] article',
+        reach: async (page) => {
+          await page.getByRole('radio', { name: 'Unit Login' }).click();
+          await page.getByLabel('Unit ID').fill(LARGE_UNIT.id);
+          await page.getByLabel('Password', { exact: true }).fill(LARGE_UNIT.password);
+          await page.getByRole('button', { name: 'Login', exact: true }).click();
+          await page.getByRole('heading', { name: 'Unit Admin' }).waitFor();
+          await page
+            .getByRole('navigation')
+            .getByRole('button', { name: 'Members', exact: true })
+            .click();
+        },
+      }),
+    ],
+  ];
+
   const mb = (fullText.length / 1e6).toFixed(1);
   console.log(
     `\n(a) reading the reply of ${count} transactions (${mb} MB), median of ${DECODE_SAMPLES}`,
@@ -253,9 +308,37 @@ try {
       `    first cards from the cache ${ms(m.kept.wallMs)} (goal ≤ ${KEPT_FIRST_CARDS_GOAL_MS} ms): ${verdict(m.kept.wallMs, KEPT_FIRST_CARDS_GOAL_MS)}\n`,
     );
   }
-  const searchFailed = reportMembersSearch('g', membersSearch, MEMBERS_SEARCH_GOAL);
+  console.log(
+    `(g) each tap to the frame that shows it, CPU ${TAP_CPU_SLOWDOWN}× slower (median of ${TAP_ROUNDS}); longest task at 1× (most of ${TAP_ROUNDS})`,
+  );
+  console.log(
+    `    (a tab: to its screen's first frame / to its content; goal ≤ ${TAP_GOAL_MS} ms for each)`,
+  );
+  for (const t of taps) {
+    const times = t.screenMs === t.ms ? ms(t.ms) : `${ms(t.screenMs)} / ${ms(t.ms)}`;
+    console.log(
+      `    ${t.name.padEnd(40)} ${times.padStart(19)}: ${verdict(Math.max(t.ms, t.screenMs), TAP_GOAL_MS)}; longest task ${t.longestTaskMs === 0 ? `none over ${TAP_TASK_GOAL_MS} ms` : ms(t.longestTaskMs)}`,
+    );
+  }
+  for (const [what, m] of scrolling) {
+    console.log(
+      `\n(h) scrolling ${SCREENS} screens of ${what}, CPU ${SCROLL_CPU_SLOWDOWN}× slower, median of ${SCROLL_ROUNDS}: ${m.frames} frames, ${m.scrolledScreens.toFixed(1)} screens scrolled`,
+    );
+    console.log(
+      `    janky frames ${(100 * m.jankyShare).toFixed(1)} % (goal < ${100 * JANKY_GOAL} %): ${verdict(m.jankyShare, JANKY_GOAL)}`,
+    );
+    console.log(
+      `    longest frame ${ms(m.longestMs)} (goal ≤ ${LONGEST_FRAME_GOAL_MS} ms): ${verdict(m.longestMs, LONGEST_FRAME_GOAL_MS)}`,
+    );
+  }
+  const searchFailed = reportMembersSearch('i', membersSearch, MEMBERS_SEARCH_GOAL);
+  console.log('');
   failed =
     searchFailed ||
+    taps.some((t) => t.ms > 2 * TAP_GOAL_MS || t.longestTaskMs > 2 * TAP_TASK_GOAL_MS) ||
+    scrolling.some(
+      ([, m]) => m.jankyShare > 2 * JANKY_GOAL || m.longestMs > 2 * LONGEST_FRAME_GOAL_MS,
+    ) ||
     keptRatios.some((ratio) => ratio > 2 * KEPT_SCRIPT_GOAL) ||
     [keptHistory, keptMembers].some((m) => m.kept.wallMs > 2 * KEPT_FIRST_CARDS_GOAL_MS) ||
     decodeRatio > 2 * DECODE_GOAL ||

@@ -3,7 +3,7 @@ import { replyCache, type ReplyOwner } from '../platform/kept/replyCache';
 import type { ApiOutcome } from './ApiOutcome';
 import { encodeForm } from './formBody';
 import {
-  decodeReply,
+  decodeReplyInSteps,
   exchangeForm,
   type FormFields,
   type FormOptions,
@@ -11,6 +11,18 @@ import {
 } from './serverClient';
 
 const LOG = 'cache';
+
+/**
+ * Resolves once the frame after now has been painted: copying a long reply into the store takes
+ * tens of milliseconds on a slow phone, which must not hold back the frame that shows it.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
+  });
+}
 
 /** The records of a kept reply, and when the server sent it (ms). */
 export interface KeptReply<T> {
@@ -54,8 +66,10 @@ export function cachedRequest<T>(
 
     async keep() {
       if (received === null) return;
+      const reply = received;
       try {
-        await replyCache.keep(owner, endpoint, request, received);
+        await afterNextPaint();
+        await replyCache.keep(owner, endpoint, request, reply);
       } catch (error) {
         logger.warn(LOG, `${endpoint}: reply not kept`, error);
       }
@@ -66,7 +80,11 @@ export function cachedRequest<T>(
         const found = await replyCache.read(owner, endpoint, request);
         if (found === null) return null;
         // The same rule and reader as a reply just received: only what would be `ok` shows.
-        const outcome = decodeReply(`kept ${endpoint}`, { status: 200, body: found.text }, decode);
+        const outcome = await decodeReplyInSteps(
+          `kept ${endpoint}`,
+          { status: 200, body: found.text },
+          decode,
+        );
         if (outcome.kind !== 'ok') {
           logger.warn(LOG, `${endpoint}: kept reply is ${outcome.kind}; not shown`);
           return null;

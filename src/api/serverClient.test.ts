@@ -5,7 +5,13 @@ import { deferred } from '../testing/fakeServer';
 import { setExpiredLoginHandler } from './expiredLogin';
 import { NoReplyError, setHttpTransport, type HttpReply, type HttpRequest } from './http';
 import { DecodeError } from '../models/DecodeError';
-import { postForm, postMultipart } from './serverClient';
+import {
+  LONG_REPLY_CHARS,
+  decodeReply,
+  decodeReplyInSteps,
+  postForm,
+  postMultipart,
+} from './serverClient';
 import { apiUrl } from './serverUrls';
 
 let sent: HttpRequest[] = [];
@@ -229,5 +235,58 @@ describe('request form', () => {
     expect(sent[0]).toMatchObject({ timeLimitMs: 120_000, onUploadProgress });
     expect(sent[1]!.onUploadProgress).toBeUndefined();
     expect(sent[1]!.timeLimitMs).toBeUndefined();
+  });
+});
+
+describe('a long reply read in steps', () => {
+  const longText = 'x'.repeat(LONG_REPLY_CHARS);
+  const readNames = (value: unknown) => {
+    const data = (value as { data?: unknown }).data;
+    if (!Array.isArray(data)) throw new DecodeError('reply', 'data', 'expected an array');
+    return data.map(String);
+  };
+
+  it.each([
+    ['a good reply', { status: 200, body: JSON.stringify({ data: ['a', longText] }) }],
+    ['a reply the reader refuses', { status: 200, body: JSON.stringify({ data: longText }) }],
+    ['a body that is not JSON', { status: 200, body: `{${longText}` }],
+    ['an empty reply', { status: 200, body: `{"data":[]}${' '.repeat(LONG_REPLY_CHARS)}` }],
+    ['a status other than 200', { status: 500, body: longText }],
+  ])('has the outcome of the one-step reading for %s', async (_what, reply) => {
+    expect(await decodeReplyInSteps('names', reply, readNames)).toEqual(
+      decodeReply('names', reply, readNames),
+    );
+  });
+
+  it('parses and decodes a long reply each in a later task, a short one at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const decode = vi.fn(readNames);
+      const long = decodeReplyInSteps(
+        'names',
+        { status: 200, body: JSON.stringify({ data: [longText] }) },
+        decode,
+      );
+      const settle = async () => {
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+      };
+      // One task to parse, and one more to decode.
+      await settle();
+      expect(vi.getTimerCount()).toBe(1);
+      vi.runOnlyPendingTimers();
+      await settle();
+      expect(decode).not.toHaveBeenCalled();
+      expect(vi.getTimerCount()).toBe(1);
+      vi.runOnlyPendingTimers();
+      expect((await long).kind).toBe('ok');
+      expect(decode).toHaveBeenCalledTimes(1);
+
+      decode.mockClear();
+      const short = decodeReplyInSteps('names', { status: 200, body: '{"data":["a"]}' }, decode);
+      expect(decode).toHaveBeenCalledTimes(1);
+      expect(await short).toEqual({ kind: 'ok', value: ['a'] });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

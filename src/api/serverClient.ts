@@ -121,7 +121,7 @@ async function send<T>(
     await runExpiredLogin();
     return { outcome: { kind: 'expired' }, usableBody: null };
   }
-  const outcome = decodeReply(endpoint, reply, decode);
+  const outcome = await decodeReplyInSteps(endpoint, reply, decode);
   return { outcome, usableBody: outcome.kind === 'ok' ? reply.body : null };
 }
 
@@ -135,6 +135,40 @@ export function decodeReply<T>(
   reply: HttpReply,
   decode: ReplyDecoder<T>,
 ): ApiOutcome<T> {
+  const read = readReply(what, reply);
+  return read.kind === 'value' ? decodeValue(what, read.value, decode) : read;
+}
+
+/** Replies longer than this are read in steps, each in a task of its own. */
+export const LONG_REPLY_CHARS = 200_000;
+
+/**
+ * `decodeReply`, with a long reply's parsing and decoding each in a task of its own, after the
+ * task that received it: on a slow phone each takes tens of milliseconds, and together they
+ * would hold the page past a frame and a tap.
+ */
+export async function decodeReplyInSteps<T>(
+  what: string,
+  reply: HttpReply,
+  decode: ReplyDecoder<T>,
+): Promise<ApiOutcome<T>> {
+  if (reply.body.length < LONG_REPLY_CHARS) return decodeReply(what, reply, decode);
+  await nextTask();
+  const read = readReply(what, reply);
+  if (read.kind !== 'value') return read;
+  await nextTask();
+  return decodeValue(what, read.value, decode);
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The reply's JSON value, or the outcome of a reply that has none to decode. */
+function readReply(
+  what: string,
+  reply: HttpReply,
+): { kind: 'value'; value: unknown } | ApiOutcome<never> {
   if (reply.status === 429) {
     const message = waitMessage(reply.body);
     return message === undefined
@@ -150,6 +184,10 @@ export function decodeReply<T>(
     return { kind: 'unreadable', error: asSyntaxError(error) };
   }
   if (!isUsable(value)) return { kind: 'empty' };
+  return { kind: 'value', value };
+}
+
+function decodeValue<T>(what: string, value: unknown, decode: ReplyDecoder<T>): ApiOutcome<T> {
   try {
     return { kind: 'ok', value: decode(value) };
   } catch (error) {

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { newsRequest } from '../../api/newsApi';
 import type { MemberModel } from '../../models/MemberModel';
 import type { NewsModel } from '../../models/NewsModel';
@@ -17,6 +16,7 @@ import { MemberScaffold } from './MemberScaffold';
 import { NewsCarousel } from './NewsCarousel';
 import { NewsImage } from './NewsImage';
 import { COULD_NOT_LOAD_MESSAGE, NO_DATA_MESSAGE } from '../shared/noDataMessage';
+import { useGrowingCount } from '../shared/useGrowingCount';
 
 /** How many of the latest items the carousel shows. */
 export const TOP_NEWS_COUNT = 3;
@@ -35,6 +35,7 @@ export function NewsScreen({ member, token }: { member: MemberModel; token: stri
   } = useStandardFetch();
   const [allNews, setAllNews] = useState<readonly NewsModel[]>([]);
   const [topNews, setTopNews] = useState<readonly NewsModel[]>([]);
+  const built = useGrowingCount(allNews.length);
 
   const getNews = useCallback(
     () =>
@@ -70,17 +71,17 @@ export function NewsScreen({ member, token }: { member: MemberModel; token: stri
   if (busy) body = <ProgressCentered />;
   else if (hasNews) {
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, py: 1.5 }}>
+      <Box sx={pageSx}>
         <Heading>Top News</Heading>
         <NewsCarousel items={topNews} autoplay={visible} onOpen={open} />
         <Heading>Latest News</Heading>
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 1.5, display: 'grid', gap: 1 }}>
-          {allNews.map((news, index) => (
-            <Box component="li" key={index}>
+        <LatestList>
+          {allNews.slice(0, built).map((news, index) => (
+            <li key={index}>
               <LatestEntry news={news} onOpen={() => open(news)} />
-            </Box>
+            </li>
           ))}
-        </Box>
+        </LatestList>
       </Box>
     );
   } else {
@@ -117,45 +118,68 @@ function Heading({ children }: { children: string }) {
   );
 }
 
+const pageSx = { display: 'flex', flexDirection: 'column', gap: 1.25, py: 1.5 } as const;
+const pictureSx = { width: 64, height: 56, flexShrink: 0, borderRadius: 1 } as const;
+
+// Styles made once for every entry of the list.
+const LatestList = styled('ul')({
+  listStyle: 'none',
+  margin: 0,
+  padding: '0 12px',
+  display: 'grid',
+  gap: 8,
+});
+
+const EntryCard = styled('div')({
+  background: cardGradient,
+  borderRadius: 8,
+  overflow: 'hidden',
+  boxShadow:
+    '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)',
+});
+
+const EntryButton = styled('button')({
+  boxSizing: 'border-box',
+  width: '100%',
+  minHeight: 72,
+  margin: 0,
+  padding: '8px 16px',
+  border: 'none',
+  background: 'none',
+  font: 'inherit',
+  color: 'inherit',
+  display: 'flex',
+  justifyContent: 'flex-start',
+  alignItems: 'center',
+  gap: 16,
+  textAlign: 'left',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&:active, &:focus-visible': { background: 'rgba(0, 0, 0, 0.06)', outline: 'none' },
+});
+
+const EntryTitle = styled('p')({
+  flex: 1,
+  minWidth: 0,
+  margin: 0,
+  fontSize: 15,
+  lineHeight: 1.5,
+  fontWeight: 500,
+  color: palette.darkBrown,
+  display: '-webkit-box',
+  WebkitLineClamp: 3,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+});
+
 function LatestEntry({ news, onOpen }: { news: NewsModel; onOpen: () => void }) {
   return (
-    <Card elevation={2} sx={{ background: cardGradient, borderRadius: 2 }}>
-      <ButtonBase
-        onClick={onOpen}
-        sx={{
-          width: '100%',
-          px: 2,
-          py: 1,
-          minHeight: 72,
-          display: 'flex',
-          justifyContent: 'flex-start',
-          alignItems: 'center',
-          gap: 2,
-          textAlign: 'left',
-        }}
-      >
-        <NewsImage
-          image={news.image}
-          fit="fill"
-          sx={{ width: 64, height: 56, flexShrink: 0, borderRadius: 1 }}
-        />
-        <Typography
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: 15,
-            fontWeight: 500,
-            color: palette.darkBrown,
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {news.title ?? ''}
-        </Typography>
-      </ButtonBase>
-    </Card>
+    <EntryCard>
+      <EntryButton type="button" onClick={onOpen}>
+        <NewsImage image={news.image} fit="fill" sx={pictureSx} />
+        <EntryTitle>{news.title ?? ''}</EntryTitle>
+      </EntryButton>
+    </EntryCard>
   );
 }

@@ -31,9 +31,10 @@ interface Swipe {
 
 /**
  * Pages side by side, one shown at a time; a horizontal drag (touch or mouse) turns to the next or
- * previous page, vertical drags are left to the pages' own lists. Every page stays mounted, so
- * each keeps its scroll position. Pages out of view are hidden from sight, focus and the
- * accessibility tree, but keep their layout, which their scroll offsets depend on.
+ * previous page, vertical drags are left to the pages' own lists. A page is built when it is first
+ * shown (or a swipe starts towards it) and then stays mounted, so each keeps its scroll position.
+ * Pages out of view are hidden from sight, focus and the accessibility tree, but keep their
+ * layout, which their scroll offsets depend on.
  */
 export function SwipePages({
   pages,
@@ -54,6 +55,12 @@ export function SwipePages({
     setShown(selected);
     setSliding(true);
   }
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  const build = (indexes: readonly number[]) => {
+    if (indexes.every((index) => built.has(index))) return;
+    setBuilt(new Set([...built, ...indexes]));
+  };
+  build([selected]);
 
   useEffect(() => {
     if (!sliding || dragPx !== null) return;
@@ -90,6 +97,8 @@ export function SwipePages({
       s.mode = 'swipe';
       viewport.current?.setPointerCapture?.(event.pointerId);
       setSliding(true);
+      // The neighbours come into view under the finger.
+      build([selected - 1, selected + 1].filter((index) => index >= 0 && index < pages.length));
     }
     const dt = event.timeStamp - s.lastT;
     if (dt > 0) s.velocity = (event.clientX - s.lastX) / dt;
@@ -162,7 +171,7 @@ export function SwipePages({
               visibility: visible(index) ? 'visible' : 'hidden',
             }}
           >
-            {page.content}
+            {built.has(index) ? page.content : null}
           </Box>
         ))}
       </div>

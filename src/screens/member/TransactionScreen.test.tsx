@@ -429,6 +429,46 @@ describe('TransactionScreen with a long history', () => {
     expect(cards().length).toBeLessThan(20);
   });
 
+  it('builds a page the first time it is shown, and keeps it built afterwards', async () => {
+    serve(history(many));
+    show();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    const panelOf = (name: string) =>
+      document.getElementById(screen.getByRole('tab', { name }).getAttribute('aria-controls')!)!;
+    const builtCards = (name: string) => panelOf(name).querySelectorAll('article').length;
+    expect(builtCards('Receipts')).toBe(0);
+    expect(builtCards('Payments')).toBe(0);
+
+    await selectTab('Receipts');
+    await selectTab('All');
+    expect(builtCards('Receipts')).toBeGreaterThan(0);
+    expect(builtCards('Payments')).toBe(0);
+  });
+
+  it('measures only the cards that are open', async () => {
+    const observed: Element[] = [];
+    class RecordingObserver {
+      observe(element: Element) {
+        observed.push(element);
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', RecordingObserver);
+    try {
+      serve(history(many));
+      show();
+      await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+      const measuredCards = () => observed.filter((element) => element.hasAttribute('data-index'));
+      expect(measuredCards()).toEqual([]);
+
+      await userEvent.click(toggles()[2]!);
+      expect(measuredCards()).toEqual([cards()[2]!.closest('[data-index]')]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('keeps each page where it was scrolled and which cards were open across tab changes', async () => {
     serve(history(many));
     show();

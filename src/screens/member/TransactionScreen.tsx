@@ -29,6 +29,16 @@ const TABS: ReadonlyArray<{ label: string; icon: ReactElement; list: keyof Trans
   { label: 'Payments', icon: <PaymentIcon />, list: 'payments' },
 ];
 
+const tabsSx = {
+  background: brandGradient,
+  color: palette.white,
+  flexShrink: 0,
+  '& .MuiTabs-indicator': { backgroundColor: palette.white },
+} as const;
+// Unselected labels in full white, as the title above them: the bar's white indicator marks the
+// selected tab, and a faded white on the gradient could not be read.
+const tabSx = { minHeight: 64, textTransform: 'none', fontWeight: 600, opacity: 1 } as const;
+
 /** The member's money movements with the fund, under "All", "Receipts" and "Payments". */
 export function TransactionScreen({ member, token }: { member: MemberModel; token: string }) {
   const { busy, hasData, setHasData, runCached, refreshing, unreached, offlineSince } =
@@ -105,12 +115,7 @@ export function TransactionScreen({ member, token }: { member: MemberModel; toke
       variant="fullWidth"
       textColor="inherit"
       aria-label="Transactions"
-      sx={{
-        background: brandGradient,
-        color: palette.white,
-        flexShrink: 0,
-        '& .MuiTabs-indicator': { backgroundColor: palette.white },
-      }}
+      sx={tabsSx}
     >
       {TABS.map((tab, index) => (
         <Tab
@@ -119,9 +124,7 @@ export function TransactionScreen({ member, token }: { member: MemberModel; toke
           label={tab.label}
           id={`${ids}-tab-${index}`}
           aria-controls={`${ids}-panel-${index}`}
-          // Unselected labels in full white, as the title above them: the bar's white indicator
-          // marks the selected tab, and a faded white on the gradient could not be read.
-          sx={{ minHeight: 64, textTransform: 'none', fontWeight: 600, opacity: 1 }}
+          sx={tabSx}
         />
       ))}
     </Tabs>

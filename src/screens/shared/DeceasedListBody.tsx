@@ -5,6 +5,9 @@ import type { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { palette } from '../../ui/palette';
 import { COULD_NOT_LOAD_MESSAGE } from './noDataMessage';
+import { useGrowingCount } from './useGrowingCount';
+
+const listSx = { display: 'flex', flexDirection: 'column', gap: 1.25, p: 1.25 } as const;
 
 interface Props {
   busy: boolean;
@@ -18,6 +21,7 @@ interface Props {
 
 /** The body of a deceased members list (the member's and the unit's): spinner, cards or the empty text. */
 export function DeceasedListBody({ busy, hasData, list, Card, unreached = false }: Props) {
+  const count = useGrowingCount(list.length);
   if (busy) return <ProgressCentered />;
   if (!hasData) {
     return (
@@ -29,11 +33,11 @@ export function DeceasedListBody({ busy, hasData, list, Card, unreached = false 
     );
   }
   return (
-    <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 1.25 }}>
-      {list.map((deceased, index) => (
-        <Box role="listitem" key={`${deceased.id ?? 'x'}-${index}`}>
+    <Box role="list" sx={listSx}>
+      {list.slice(0, count).map((deceased, index) => (
+        <div role="listitem" key={`${deceased.id ?? 'x'}-${index}`}>
           <Card deceased={deceased} />
-        </Box>
+        </div>
       ))}
     </Box>
   );

@@ -1,12 +1,12 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import { styled } from '@mui/material/styles';
 import ClearIcon from '@mui/icons-material/Clear';
 import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import type { MemberModel } from '../../models/MemberModel';
@@ -170,6 +170,35 @@ function MemberLines({
   );
 }
 
+// Made once for every line: a keystroke over thousands of members builds only plain buttons.
+const LineButton = styled('button')({
+  boxSizing: 'border-box',
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  padding: '0 12px',
+  margin: 0,
+  backgroundColor: ENTRY_CELL_COLOUR,
+  border: '1px solid #bdbdbd',
+  borderRadius: 4,
+  font: 'inherit',
+  fontSize: 14,
+  color: 'inherit',
+  textAlign: 'start',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&:active': { filter: 'brightness(0.95)' },
+});
+
+const LineText = styled('span')({
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+});
+
 // A line whose member did not change keeps its element across keystrokes and scrolling.
 const MemberLine = memo(function MemberLine({
   member,
@@ -179,27 +208,8 @@ const MemberLine = memo(function MemberLine({
   onPick: (member: MemberModel) => void;
 }) {
   return (
-    <ButtonBase
-      onClick={() => onPick(member)}
-      sx={{
-        width: '100%',
-        height: '100%',
-        justifyContent: 'flex-start',
-        px: 1.5,
-        bgcolor: ENTRY_CELL_COLOUR,
-        border: '1px solid',
-        borderColor: 'grey.400',
-        borderRadius: 1,
-        fontSize: 14,
-        textAlign: 'start',
-      }}
-    >
-      <Box
-        component="span"
-        sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-      >
-        {`${textOrNull(member.applicant_name)} - ${textOrNull(member.membership_id)}`}
-      </Box>
-    </ButtonBase>
+    <LineButton type="button" onClick={() => onPick(member)}>
+      <LineText>{`${textOrNull(member.applicant_name)} - ${textOrNull(member.membership_id)}`}</LineText>
+    </LineButton>
   );
 });

@@ -7,21 +7,12 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
-import PhoneIcon from '@mui/icons-material/Phone';
-import PlaceIcon from '@mui/icons-material/Place';
 import SearchIcon from '@mui/icons-material/Search';
 import InputAdornment from '@mui/material/InputAdornment';
-import {
-  observeElementRect,
-  useVirtualizer,
-  type Rect,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
+import { styled } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { unitMembersRequest } from '../../api/unitApi';
 import type { MemberModel } from '../../models/MemberModel';
 import type { UnitModel } from '../../models/UnitModel';
@@ -34,9 +25,18 @@ import { textOrNull } from '../../ui/formats';
 import { palette } from '../../ui/palette';
 import { memberPhoto } from '../shared/memberPhoto';
 import { COULD_NOT_LOAD_MESSAGE, NO_DATA_MESSAGE } from '../shared/noDataMessage';
+import { ASSUMED_RECT, observeKeptRect } from '../shared/observeKeptRect';
 import { route } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
-import { CARD_ASPECT, CardLine, CardName, CardSmallText, ListCard } from './memberCardParts';
+import {
+  CARD_ASPECT,
+  CardIcon,
+  CardLine,
+  CardName,
+  CardPhoto,
+  CardSmallText,
+  ListCard,
+} from './memberCardParts';
 import {
   NO_MATCH_MESSAGE,
   matchCountText,
@@ -50,8 +50,28 @@ const EDGE_PX = 10;
 const GAP_PX = 10;
 const noRefresh = () => {};
 const SEARCH_HINT = 'Search by name, ID or phone';
-/** The size assumed until the list has been measured (and where nothing is measured). */
-const ASSUMED_RECT: Rect = { width: 400, height: 800 };
+
+const RUPEE_PATHS = [
+  'M13.66 7c-.56-1.18-1.76-2-3.16-2H6V3h12v2h-3.26c.48.58.84 1.26 1.05 2H18v2h-2.02c-.25 2.8-2.61 5-5.48 5h-.73l6.73 7h-2.77L7 14v-2h3.5c1.76 0 3.22-1.3 3.46-3H6V7z',
+];
+const PHONE_PATHS = [
+  'M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z',
+];
+const PLACE_PATHS = [
+  'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5',
+];
+const CARD_SIZE = { height: '100%' };
+
+const PhotoButton = styled('button')({
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  borderRadius: '50%',
+  flexShrink: 0,
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&:focus-visible': { outline: `2px solid ${palette.royalBlue}`, outlineOffset: 2 },
+});
 
 /**
  * The unit's members, one card each, in the order the server sends them, under a search field
@@ -210,18 +230,6 @@ function useListWidth(element: HTMLElement | null): number {
 }
 
 /**
- * The list's size for the virtualizer, with the last real size kept while the list is out of the
- * page: its rows then stay as they were instead of collapsing to none and being built again.
- */
-function observeKeptRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (r: Rect) => void) {
-  let last = ASSUMED_RECT;
-  return observeElementRect(instance, (rect) => {
-    if (rect.width > 0 && rect.height > 0) last = rect;
-    cb(last);
-  });
-}
-
-/**
  * Only the cards near the viewport are in the page, so a unit of thousands scrolls as lightly
  * as a small one. Every card has the same height, set by the width, so nothing is measured.
  */
@@ -301,31 +309,30 @@ const MemberCard = memo(function MemberCard({
   onOpen: (member: MemberModel) => void;
 }) {
   const name = textOrNull(member.applicant_name);
-  const icon = { fontSize: 'small', sx: { color: palette.royalBlue } } as const;
   return (
     <ListCard
-      size={{ height: '100%' }}
+      size={CARD_SIZE}
       who={
         <>
           {/* Only the photo opens the profile. */}
-          <ButtonBase
+          <PhotoButton
+            type="button"
             onClick={() => onOpen(member)}
             aria-label={`Open profile of ${name}`}
-            sx={{ borderRadius: '50%', flexShrink: 0 }}
           >
-            <Avatar src={memberPhoto(member.image)} alt="" sx={{ width: 56, height: 56 }} />
-          </ButtonBase>
+            <CardPhoto src={memberPhoto(member.image)} />
+          </PhotoButton>
           <CardName>{name}</CardName>
           <CardSmallText>{textOrNull(member.membership_id)}</CardSmallText>
         </>
       }
       details={
         <>
-          <CardLine icon={<CurrencyRupeeIcon {...icon} />}>
+          <CardLine icon={<CardIcon paths={RUPEE_PATHS} />}>
             {`${textOrNull(member.balance)}.00`}
           </CardLine>
-          <CardLine icon={<PhoneIcon {...icon} />}>{textOrNull(member.phone)}</CardLine>
-          <CardLine icon={<PlaceIcon {...icon} />} lines={3}>
+          <CardLine icon={<CardIcon paths={PHONE_PATHS} />}>{textOrNull(member.phone)}</CardLine>
+          <CardLine icon={<CardIcon paths={PLACE_PATHS} />} lines={3}>
             {textOrNull(member.address)}
           </CardLine>
         </>

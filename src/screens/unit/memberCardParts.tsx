@@ -1,12 +1,121 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import { styled } from '@mui/material/styles';
 import { listCardGradient, palette } from '../../ui/palette';
 
 /** Cards of the unit's lists are this many times wider than tall. */
 export const CARD_ASPECT = 2.4;
+
+// Styles made once for every card: a list of thousands builds only plain elements per row.
+const Card = styled('article')({
+  boxSizing: 'border-box',
+  background: listCardGradient,
+  borderRadius: 8,
+  padding: 10,
+  display: 'flex',
+  gap: 10,
+  overflow: 'hidden',
+  color: 'rgba(0, 0, 0, 0.87)',
+  boxShadow:
+    '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)',
+});
+
+const Who = styled('div')({
+  flex: '1 1 0',
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  textAlign: 'center',
+  gap: 4,
+});
+
+const Rule = styled('hr')({
+  margin: 0,
+  flexShrink: 0,
+  alignSelf: 'stretch',
+  height: 'auto',
+  border: 'none',
+  borderRight: `1px solid ${palette.lightGrey}`,
+});
+
+const Details = styled('div')({
+  flex: '0 0 55.5%',
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  gap: 6,
+});
+
+const Name = styled('p')({
+  margin: 0,
+  fontWeight: 700,
+  fontSize: 14,
+  lineHeight: 1.25,
+  color: palette.navy,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+});
+
+const SmallText = styled('p')({
+  margin: 0,
+  fontSize: 12,
+  lineHeight: 1.5,
+  color: palette.deepBrown,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  maxWidth: '100%',
+});
+
+const LineRow = styled('div')({
+  display: 'flex',
+  alignItems: 'flex-start',
+  gap: 8,
+  minHeight: 24,
+  minWidth: 0,
+});
+
+const LineIcon = styled('div')({ display: 'flex', flexShrink: 0, paddingTop: 1 });
+
+const LineText = styled('p')({
+  margin: 0,
+  fontSize: 14,
+  lineHeight: 1.4,
+  minWidth: 0,
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+  '&[data-lines]': {
+    whiteSpace: 'normal',
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    overflowWrap: 'anywhere',
+  },
+});
+
+const Svg = styled('svg')({ width: 20, height: 20, flexShrink: 0, fill: 'currentColor' });
+
+const Photo = styled('span')({
+  width: 56,
+  height: 56,
+  flexShrink: 0,
+  borderRadius: '50%',
+  overflow: 'hidden',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: '#bdbdbd',
+  color: palette.white,
+  '& img': { width: '100%', height: '100%', objectFit: 'cover' },
+  '& svg': { width: '75%', height: '75%', fill: 'currentColor' },
+});
+
+const PERSON_PATH =
+  'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4';
 
 /**
  * A card of the unit's lists: who it is (photo, name, number) centred on the left, a divider,
@@ -22,86 +131,56 @@ export function ListCard({
   details: ReactNode;
 }) {
   return (
-    <Card
-      elevation={2}
-      component="article"
-      sx={{
-        ...size,
-        boxSizing: 'border-box',
-        background: listCardGradient,
-        borderRadius: 2,
-        p: 1.25,
-        display: 'flex',
-        gap: 1.25,
-        overflow: 'hidden',
-      }}
-    >
-      <Box
-        sx={{
-          flex: '1 1 0',
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          gap: 0.5,
-        }}
-      >
-        {who}
-      </Box>
-      <Divider orientation="vertical" flexItem sx={{ borderColor: palette.lightGrey }} />
-      <Box
-        sx={{
-          flex: '0 0 55.5%',
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 0.75,
-        }}
-      >
-        {details}
-      </Box>
+    <Card style={size}>
+      <Who>{who}</Who>
+      <Rule aria-orientation="vertical" />
+      <Details>{details}</Details>
     </Card>
+  );
+}
+
+/** A member's round portrait; a photo that does not load leaves a grey silhouette. */
+export function CardPhoto({ src }: { src: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <Photo>
+      {failed === src ? (
+        <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+          <path d={PERSON_PATH} />
+        </svg>
+      ) : (
+        <img src={src} alt="" onError={() => setFailed(src)} />
+      )}
+    </Photo>
+  );
+}
+
+/** A small icon of a card's details column, drawn from one or more 24-unit SVG paths. */
+export function CardIcon({
+  paths,
+  color = palette.royalBlue,
+  testId,
+}: {
+  paths: readonly string[];
+  color?: string;
+  testId?: string;
+}) {
+  return (
+    <Svg viewBox="0 0 24 24" aria-hidden focusable="false" style={{ color }} data-testid={testId}>
+      {paths.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </Svg>
   );
 }
 
 /** The card's name: bold, centred, at most two lines. */
 export function CardName({ children }: { children: ReactNode }) {
-  return (
-    <Typography
-      sx={{
-        fontWeight: 700,
-        fontSize: 14,
-        lineHeight: 1.25,
-        color: palette.navy,
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        overflowWrap: 'anywhere',
-      }}
-    >
-      {children}
-    </Typography>
-  );
+  return <Name>{children}</Name>;
 }
 
 export function CardSmallText({ children }: { children: ReactNode }) {
-  return (
-    <Typography
-      sx={{
-        fontSize: 12,
-        color: palette.deepBrown,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-        maxWidth: '100%',
-      }}
-    >
-      {children}
-    </Typography>
-  );
+  return <SmallText>{children}</SmallText>;
 }
 
 /** One line of a card's details column: an icon, then text cut with an ellipsis. */
@@ -116,25 +195,17 @@ export function CardLine({
   lines?: number;
   children?: ReactNode;
 }) {
-  const clip =
-    lines === 1
-      ? ({ whiteSpace: 'nowrap', textOverflow: 'ellipsis' } as const)
-      : ({
-          display: '-webkit-box',
-          WebkitLineClamp: lines,
-          WebkitBoxOrient: 'vertical',
-          overflowWrap: 'anywhere',
-        } as const);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, minHeight: 24, minWidth: 0 }}>
-      <Box sx={{ display: 'flex', flexShrink: 0, pt: '1px' }}>{icon}</Box>
+    <LineRow>
+      <LineIcon>{icon}</LineIcon>
       {children !== undefined && (
-        <Typography
-          sx={{ fontSize: 14, lineHeight: 1.4, color, minWidth: 0, overflow: 'hidden', ...clip }}
+        <LineText
+          data-lines={lines === 1 ? undefined : lines}
+          style={lines === 1 ? { color } : { color, WebkitLineClamp: lines }}
         >
           {children}
-        </Typography>
+        </LineText>
       )}
-    </Box>
+    </LineRow>
   );
 }
