@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
+import { palette } from './src/ui/palette';
 import { parseSettings, settingsModeOf, SettingsError, type Settings } from './src/settingsSchema';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -37,8 +39,58 @@ function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   return out;
 }
 
+/**
+ * The web app's worker and manifest. The worker keeps the shell and every screen's code, so a
+ * second visit starts from the phone; the server's replies stay in the app's own cache. A new
+ * version waits until every window of the old one has closed: it never takes over mid-payment.
+ */
+function installableWebApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    includeManifestIcons: true,
+    manifest: {
+      name: 'TAVIRA',
+      short_name: 'TAVIRA',
+      description: "The members' app of the Tavira Trust",
+      lang: 'en-US',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: palette.brownAccent,
+      background_color: palette.white,
+      icons: [
+        { src: 'assets/img/app-icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'assets/img/app-icon-512.png', sizes: '512x512', type: 'image/png' },
+        {
+          src: 'assets/img/app-icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      // Fonts as woff2 only (every browser that runs service workers reads it); no JSON, so the
+      // update offer's version.json is always asked of the site.
+      globPatterns: ['**/*.{html,js,css,png,woff2,webmanifest}'],
+      navigateFallback: 'index.html',
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [],
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), checkSettings(mode), contentSecurityPolicy(() => buildSettings(mode))],
+  plugins: [
+    react(),
+    checkSettings(mode),
+    contentSecurityPolicy(() => buildSettings(mode)),
+    installableWebApp(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './config';
-import './ui/fonts';
 import { MyApp } from './MyApp';
 import { SignInDemo } from './SignInDemo';
 import { createAppNavigator, page } from './navigation/routes';
@@ -10,6 +9,8 @@ import { initFirebase } from './platform/firebase';
 import { lazyScreens } from './screens/lazyScreens';
 import { installScreens, route } from './screens/routeTable';
 import { recordRestoredCheckouts } from './screens/payment/restoredCheckouts';
+import { registerWebAppWorker } from './platform/webAppWorker';
+import { logger } from './logger';
 
 /*
  * Start-up, each step finished before the next: the settings were checked when `config` loaded;
@@ -17,6 +18,10 @@ import { recordRestoredCheckouts } from './screens/payment/restoredCheckouts';
  * checks are the platform's own and are never turned off; then the app root runs.
  */
 async function main(): Promise<void> {
+  // Not awaited: the faces are only needed once the login screen shows, after the splash.
+  void import('./ui/fontFaces').catch((error: unknown) => {
+    logger.warn('startup', 'font faces not loaded', error);
+  });
   await initFirebase();
   installScreens(lazyScreens);
 
@@ -32,6 +37,9 @@ async function main(): Promise<void> {
       <MyApp root={root} />
     </StrictMode>,
   );
+  // Once the page has loaded, so the worker's downloads never compete with the first screen's.
+  if (document.readyState === 'complete') void registerWebAppWorker();
+  else window.addEventListener('load', () => void registerWebAppWorker(), { once: true });
 }
 
 void main();
