@@ -48,7 +48,8 @@ function installableWebApp(): Plugin[] {
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
-    includeManifestIcons: true,
+    // The icons are among the pictures the worker keeps already; listed twice, it would keep none.
+    includeManifestIcons: false,
     manifest: {
       name: 'TAVIRA',
       short_name: 'TAVIRA',
