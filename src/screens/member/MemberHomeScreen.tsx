@@ -67,9 +67,10 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
   useEffect(() => preloadWhenIdle(NEXT_SCREENS), []);
 
   const getRecentDeceasedMember = useCallback(
-    () =>
+    (first = false) =>
       runCached(
-        profileRequest(token),
+        // The first load takes the request the dashboard sent ahead for this screen.
+        profileRequest(token, { takeAhead: first }),
         (outcome) => {
           if (outcome.kind === 'expired' || outcome.kind === 'noReply') return;
           if (outcome.kind === 'unreadable') return;
@@ -120,7 +121,7 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
   };
 
   useEffect(() => {
-    void getRecentDeceasedMember();
+    void getRecentDeceasedMember(true);
   }, [getRecentDeceasedMember]);
 
   // The member is known now: payments of theirs that the fund has not recorded go out again.
