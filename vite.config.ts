@@ -75,7 +75,7 @@ function installableWebApp(): Plugin[] {
     workbox: {
       // Fonts as woff2 only (every browser that runs service workers reads it); no JSON, so the
       // update offer's version.json is always asked of the site.
-      globPatterns: ['**/*.{html,js,css,png,woff2,webmanifest}'],
+      globPatterns: ['**/*.{html,js,css,png,woff2}'],
       navigateFallback: 'index.html',
       skipWaiting: false,
       clientsClaim: false,
