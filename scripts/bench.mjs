@@ -12,12 +12,14 @@
 //   (e) the 20,000 transactions and (f) the 5,000 members shown from the phone's cache of
 //       replies against the same from a live reply, with the CPU slowed 4×: script time from the
 //       tap on the tab to the first painted cards, and the wall time of the cached path.
-// Exits non-zero only when a figure is more than twice its goal.
+// Every browser figure is taken with the CPU slowed 4× (scripts/bench/throttle.mjs); the bench
+// exits non-zero when a figure misses its goal by more than a fifth.
 import { startTestServers } from '../server/startForTests.mjs';
 import { loadDecoder } from './bench/decoder.mjs';
 import { measureFirstPaint, median } from './bench/firstPaint.mjs';
 import { buildAndServe } from './bench/site.mjs';
-import { CPU_SLOWDOWN, measureKeptList } from './bench/keptLists.mjs';
+import { measureKeptList } from './bench/keptLists.mjs';
+import { CPU_SLOWDOWN, misses, verdict } from './bench/throttle.mjs';
 import { measureUnitLists, pickLetter } from './bench/unitLists.mjs';
 
 const MEMBER_ID = 'TT9000';
@@ -72,8 +74,6 @@ function benchDecoding(readHistory, text) {
 }
 
 const ms = (n) => `${n.toFixed(1)} ms`;
-const verdict = (ratio, goal) =>
-  ratio <= goal ? 'within goal' : ratio <= 2 * goal ? 'over goal' : 'FAR OVER GOAL';
 
 const servers = await startTestServers({ large: true });
 const cleanup = [() => servers.stop()];
@@ -178,7 +178,9 @@ try {
   console.log(
     `    ratio ${decodeRatio.toFixed(2)}× (goal ≤ ${DECODE_GOAL}×): ${verdict(decodeRatio, DECODE_GOAL)}`,
   );
-  console.log(`\n(b) reply to first painted list in Chromium, median of ${PAINT_ROUNDS}`);
+  console.log(
+    `\n(b) reply to first painted list in Chromium, CPU ${CPU_SLOWDOWN}× slower, median of ${PAINT_ROUNDS}`,
+  );
   for (const [name, records] of [
     ['large', count],
     ['small', SMALL_COUNT],
@@ -191,7 +193,9 @@ try {
   console.log(
     `    script ratio ${paintRatio.toFixed(2)}× (goal ≤ ${FIRST_PAINT_GOAL}×): ${verdict(paintRatio, FIRST_PAINT_GOAL)}\n`,
   );
-  console.log(`(c) unit members reply to first painted Members tab, median of ${PAINT_ROUNDS}`);
+  console.log(
+    `(c) unit members reply to first painted Members tab, CPU ${CPU_SLOWDOWN}× slower, median of ${PAINT_ROUNDS}`,
+  );
   for (const [name, members] of [
     ['large', unitCount],
     ['small', SMALL_UNIT_COUNT],
@@ -206,7 +210,7 @@ try {
   );
   const strokes = unitLists.large.keystroke.count;
   console.log(
-    `\n(d) one keystroke ("${letter}") in the member picker to its painted list, median of ${strokes}`,
+    `\n(d) one keystroke ("${letter}") in the member picker to its painted list, CPU ${CPU_SLOWDOWN}× slower, median of ${strokes}`,
   );
   for (const [name, members] of [
     ['large', unitCount],
@@ -243,13 +247,14 @@ try {
       `    first cards from the cache ${ms(m.kept.wallMs)} (goal ≤ ${KEPT_FIRST_CARDS_GOAL_MS} ms): ${verdict(m.kept.wallMs, KEPT_FIRST_CARDS_GOAL_MS)}\n`,
     );
   }
-  failed =
-    keptRatios.some((ratio) => ratio > 2 * KEPT_SCRIPT_GOAL) ||
-    [keptHistory, keptMembers].some((m) => m.kept.wallMs > 2 * KEPT_FIRST_CARDS_GOAL_MS) ||
-    decodeRatio > 2 * DECODE_GOAL ||
-    paintRatio > 2 * FIRST_PAINT_GOAL ||
-    membersRatio > 2 * MEMBERS_PAINT_GOAL ||
-    keyRatio > 2 * KEYSTROKE_GOAL;
+  failed = [
+    ...keptRatios.map((ratio) => [ratio, KEPT_SCRIPT_GOAL]),
+    ...[keptHistory, keptMembers].map((m) => [m.kept.wallMs, KEPT_FIRST_CARDS_GOAL_MS]),
+    [decodeRatio, DECODE_GOAL],
+    [paintRatio, FIRST_PAINT_GOAL],
+    [membersRatio, MEMBERS_PAINT_GOAL],
+    [keyRatio, KEYSTROKE_GOAL],
+  ].some(([value, goal]) => misses(value, goal));
 } finally {
   for (const step of cleanup.reverse()) await step();
 }
