@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
@@ -37,6 +37,44 @@ function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   for (const [k, v] of Object.entries(env))
     if (k.startsWith('VITE_') && v !== undefined) out[k] = v;
   return out;
+}
+
+/**
+ * Lists the login screen's code in the page's head as module preloads: on a slow network it
+ * then downloads beside the entry instead of after the entry has run and asked for it. No other
+ * screen's code is listed; each is fetched once the app knows it comes next.
+ */
+function preloadFirstScreen(screenModule: string): Plugin {
+  return {
+    name: 'tavira-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = new Map(
+          Object.values(bundle)
+            .filter((output): output is Rollup.OutputChunk => output.type === 'chunk')
+            .map((chunk) => [chunk.fileName, chunk]),
+        );
+        const withImports = (first: Rollup.OutputChunk | undefined, into = new Set<string>()) => {
+          if (!first || into.has(first.fileName)) return into;
+          into.add(first.fileName);
+          for (const name of first.imports) withImports(chunks.get(name), into);
+          return into;
+        };
+        const screen = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(screenModule));
+        if (!screen) throw new Error(`the build has no chunk of ${screenModule}`);
+        const entry = withImports([...chunks.values()].find((c) => c.isEntry));
+        const files = [...withImports(screen)].filter((file) => !entry.has(file));
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
 }
 
 /**
@@ -90,6 +128,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     checkSettings(mode),
     contentSecurityPolicy(() => buildSettings(mode)),
+    preloadFirstScreen('/src/screens/login/LoginScreen.tsx'),
     installableWebApp(),
   ],
   define: {

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useRootNavigator } from './navigation/useNavigation';
 import { loginStore } from './platform/kept/loginStore';
+import { registerWebAppWorkerWhenIdle } from './platform/webAppWorker';
 import { preloadScreen, route, type RouteName } from './screens/routeTable';
 import { palette } from './ui/palette';
 import { logger } from './logger';
@@ -56,6 +57,7 @@ export function SignInDemo() {
       // Only "jwt" decides: an empty text still counts as a stored token.
       if (stored === null) void root.replace(route('LoginScreen'));
       else void root.replace(route('DashboardScreen', { token: stored, index: 0 }));
+      registerWebAppWorkerWhenIdle();
     };
     const timer = window.setTimeout(() => void navigationPage(), SPLASH_MS - shownForMs());
     return () => {

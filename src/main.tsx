@@ -9,7 +9,6 @@ import { initFirebase } from './platform/firebase';
 import { lazyScreens } from './screens/lazyScreens';
 import { installScreens, route } from './screens/routeTable';
 import { recordRestoredCheckouts } from './screens/payment/restoredCheckouts';
-import { registerWebAppWorker } from './platform/webAppWorker';
 import { logger } from './logger';
 
 /*
@@ -37,9 +36,6 @@ async function main(): Promise<void> {
       <MyApp root={root} />
     </StrictMode>,
   );
-  // Once the page has loaded, so the worker's downloads never compete with the first screen's.
-  if (document.readyState === 'complete') void registerWebAppWorker();
-  else window.addEventListener('load', () => void registerWebAppWorker(), { once: true });
 }
 
 void main();

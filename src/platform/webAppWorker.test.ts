@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../logger';
 import { isNativePlatform } from './nativePlatform';
-import { registerWebAppWorker } from './webAppWorker';
+import { registerWebAppWorker, registerWebAppWorkerWhenIdle } from './webAppWorker';
 
 const register = vi.fn<() => Promise<unknown>>();
 const made: string[] = [];
@@ -59,5 +59,18 @@ describe('the web app worker', () => {
       'service worker not registered',
       expect.anything(),
     );
+  });
+
+  it('registers only once the page is idle, not while the first screen is built', async () => {
+    let idle: (() => void) | undefined;
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+      idle = run;
+      return 1;
+    });
+    registerWebAppWorkerWhenIdle();
+    expect(made).toEqual([]);
+    idle!();
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
+    vi.unstubAllGlobals();
   });
 });

@@ -17,3 +17,16 @@ export async function registerWebAppWorker(): Promise<void> {
     logger.warn('startup', 'service worker not registered', error);
   }
 }
+
+/**
+ * Registers the worker once the page is next idle. Called when the first screen is on show: the
+ * worker's downloads (every screen's code) then never crowd that screen's own on a slow network.
+ */
+export function registerWebAppWorkerWhenIdle(): void {
+  const register = () => void registerWebAppWorker();
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(register, { timeout: 5000 });
+  } else {
+    window.setTimeout(register, 1000);
+  }
+}
