@@ -8,6 +8,9 @@ import { greeting, logInToHome, serverMember } from './paymentHelpers';
 const MEMBER_ID = 'TT1035';
 const SCREEN_FAILED = 'This screen could not be opened. Please check your connection.';
 
+// The other end-to-end tests keep the worker out; these are about it.
+test.use({ serviceWorkers: 'allow' });
+
 /** Waits until the web app's worker is active and has kept every file it keeps. */
 async function untilInstalled(page: Page): Promise<void> {
   await expect

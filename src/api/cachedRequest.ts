@@ -5,7 +5,6 @@ import { encodeForm } from './formBody';
 import {
   decodeReply,
   exchangeForm,
-  type Exchange,
   type FormFields,
   type FormOptions,
   type ReplyDecoder,
@@ -42,18 +41,13 @@ export function cachedRequest<T>(
   fields: FormFields,
   decode: ReplyDecoder<T>,
   options: FormOptions = {},
-  /** The same request, sent already: `send` takes its reply instead of asking again. */
-  sentAhead?: Promise<Exchange<T>>,
 ): CachedRequest<T> {
   const request = encodeForm(fields);
   let received: { text: string; receivedAt: number } | null = null;
-  let ahead = sentAhead;
 
   return {
     async send() {
-      const exchange = ahead ?? exchangeForm(endpoint, fields, decode, options);
-      ahead = undefined;
-      const { outcome, usableBody } = await exchange;
+      const { outcome, usableBody } = await exchangeForm(endpoint, fields, decode, options);
       received = usableBody === null ? null : { text: usableBody, receivedAt: Date.now() };
       return outcome;
     },

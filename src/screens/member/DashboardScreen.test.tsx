@@ -23,10 +23,7 @@ const ready = json(profileReply({ deathlist: [deceasedJson('Chandran', 'TT-3', '
 
 let server: ReturnType<typeof installFakeServer>;
 
-/**
- * Answers the dashboard's own request with `first`, every later one (the home tab's, sent right
- * after it, and any retry) with `rest`.
- */
+/** Answers the dashboard's own request with `first`, every later one (the tabs') with `rest`. */
 function serve(first: FakeReply, rest: FakeReply = ready) {
   let calls = 0;
   server.on(PROFILE, () => (++calls === 1 ? first : rest));
@@ -79,22 +76,6 @@ describe('DashboardScreen', () => {
     expect(await homeTab.findByText('Chandran')).toBeInTheDocument();
     expect(homeTab.getByText('ID TT-1001')).toBeInTheDocument();
     expect(server.sent(PROFILE)[0]!.headers.Authorization).toBe('Bearer tok-7');
-  });
-
-  it("sends the home tab's profile request with its own, so the home tab waits for no second round trip", async () => {
-    const held = deferred<HttpReply>();
-    let calls = 0;
-    server.on(PROFILE, () => (++calls === 1 ? held.promise : ready));
-    show();
-    // Both are out before the dashboard's reply is in.
-    await waitFor(() => expect(server.sent(PROFILE)).toHaveLength(2));
-    expect(server.sent(PROFILE)[1]!.headers.Authorization).toBe('Bearer tok-7');
-
-    held.resolve(ready);
-    const homeTab = within(await screen.findByRole('tabpanel'));
-    expect(await homeTab.findByText('Chandran')).toBeInTheDocument();
-    // The home tab took the reply sent ahead: no third request.
-    expect(server.sent(PROFILE)).toHaveLength(2);
   });
 
   it('gives every tab the member record: the side menu of another tab names the member', async () => {
@@ -158,8 +139,7 @@ describe('DashboardScreen', () => {
     const user = userEvent.setup();
     const held = deferred<HttpReply>();
     let calls = 0;
-    // The second request is the home tab's, sent ahead; the third is the retry.
-    server.on(PROFILE, () => (++calls === 1 ? json({}, 503) : calls === 3 ? held.promise : ready));
+    server.on(PROFILE, () => (++calls === 1 ? json({}, 503) : calls === 2 ? held.promise : ready));
     show();
 
     await user.click(await screen.findByRole('button', { name: 'Retry' }));

@@ -4,7 +4,7 @@ import MoneyIcon from '@mui/icons-material/Money';
 import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
-import { profileRequest, sendProfileAhead } from '../../api/profileApi';
+import { profileRequest } from '../../api/profileApi';
 import { logger } from '../../logger';
 import type { MemberModel } from '../../models/MemberModel';
 import { TabView, type TabItem } from '../../navigation/TabView';
@@ -69,8 +69,6 @@ export function DashboardScreen({ token }: { token: string; index: number }) {
   useEffect(() => {
     void getMemberDetails();
   }, [getMemberDetails]);
-  // The home tab's own request goes right after this one, not once the tabs are built.
-  useEffect(() => sendProfileAhead(token), [token]);
 
   if (shown !== null) {
     return <MemberTabs key={shown.generation} member={shown.member} token={token} />;

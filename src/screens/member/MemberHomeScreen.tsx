@@ -67,10 +67,9 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
   useEffect(() => preloadWhenIdle(NEXT_SCREENS), []);
 
   const getRecentDeceasedMember = useCallback(
-    (first = false) =>
+    () =>
       runCached(
-        // The first load takes the request the dashboard sent ahead for this screen.
-        profileRequest(token, { takeAhead: first }),
+        profileRequest(token),
         (outcome) => {
           if (outcome.kind === 'expired' || outcome.kind === 'noReply') return;
           if (outcome.kind === 'unreadable') return;
@@ -121,7 +120,7 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
   };
 
   useEffect(() => {
-    void getRecentDeceasedMember(true);
+    void getRecentDeceasedMember();
   }, [getRecentDeceasedMember]);
 
   // The member is known now: payments of theirs that the fund has not recorded go out again.
