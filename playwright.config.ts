@@ -38,6 +38,9 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // The web app's worker would answer a reloaded page from the files it kept, so a test of what
+    // a page fetches on first use would see none of it; the worker's own tests allow it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
+import { palette } from './src/ui/palette';
 import { parseSettings, settingsModeOf, SettingsError, type Settings } from './src/settingsSchema';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -37,8 +39,98 @@ function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   return out;
 }
 
+/**
+ * Lists the login screen's code in the page's head as module preloads: on a slow network it
+ * then downloads beside the entry instead of after the entry has run and asked for it. No other
+ * screen's code is listed; each is fetched once the app knows it comes next.
+ */
+function preloadFirstScreen(screenModule: string): Plugin {
+  return {
+    name: 'tavira-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = new Map(
+          Object.values(bundle)
+            .filter((output): output is Rollup.OutputChunk => output.type === 'chunk')
+            .map((chunk) => [chunk.fileName, chunk]),
+        );
+        const withImports = (first: Rollup.OutputChunk | undefined, into = new Set<string>()) => {
+          if (!first || into.has(first.fileName)) return into;
+          into.add(first.fileName);
+          for (const name of first.imports) withImports(chunks.get(name), into);
+          return into;
+        };
+        const screen = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(screenModule));
+        if (!screen) throw new Error(`the build has no chunk of ${screenModule}`);
+        const entry = withImports([...chunks.values()].find((c) => c.isEntry));
+        const files = [...withImports(screen)].filter((file) => !entry.has(file));
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * The web app's worker and manifest. The worker keeps the shell and every screen's code, so a
+ * second visit starts from the phone; the server's replies stay in the app's own cache. A new
+ * version waits until every window of the old one has closed: it never takes over mid-payment.
+ */
+function installableWebApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    // The icons are among the pictures the worker keeps already; listed twice, it would keep none.
+    includeManifestIcons: false,
+    manifest: {
+      name: 'TAVIRA',
+      short_name: 'TAVIRA',
+      description: "The members' app of the Tavira Trust",
+      lang: 'en-US',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: palette.brownAccent,
+      background_color: palette.white,
+      icons: [
+        { src: 'assets/img/app-icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'assets/img/app-icon-512.png', sizes: '512x512', type: 'image/png' },
+        {
+          src: 'assets/img/app-icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      // Fonts as woff2 only (every browser that runs service workers reads it); no JSON, so the
+      // update offer's version.json is always asked of the site.
+      globPatterns: ['**/*.{html,js,css,png,woff2}'],
+      navigateFallback: 'index.html',
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [],
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), checkSettings(mode), contentSecurityPolicy(() => buildSettings(mode))],
+  plugins: [
+    react(),
+    checkSettings(mode),
+    contentSecurityPolicy(() => buildSettings(mode)),
+    preloadFirstScreen('/src/screens/login/LoginScreen.tsx'),
+    installableWebApp(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

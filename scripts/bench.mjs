@@ -17,12 +17,14 @@
 //   (h) scrolling 20 screens of the 20,000 transactions and of the 5,000 members with the CPU
 //       slowed 4×: janky frames and the longest frame, from a trace;
 //   (i) one keystroke in the Members tab's search, with those 5,000 members against 50.
-// Exits non-zero only when a figure is more than twice its goal.
+// Every browser figure is taken with the CPU slowed 4× (scripts/bench/throttle.mjs); the bench
+// exits non-zero when a figure misses its goal by more than a fifth.
 import { startTestServers } from '../server/startForTests.mjs';
 import { loadDecoder } from './bench/decoder.mjs';
 import { measureFirstPaint, median } from './bench/firstPaint.mjs';
 import { buildAndServe } from './bench/site.mjs';
-import { CPU_SLOWDOWN, measureKeptList } from './bench/keptLists.mjs';
+import { measureKeptList } from './bench/keptLists.mjs';
+import { CPU_SLOWDOWN, misses, verdict } from './bench/throttle.mjs';
 import { measureUnitLists, pickLetter } from './bench/unitLists.mjs';
 import { measureMembersSearch, reportMembersSearch } from './bench/membersSearch.mjs';
 import { measureScrolling, SCREENS, SCROLL_CPU_SLOWDOWN } from './bench/scrolling.mjs';
@@ -87,8 +89,6 @@ function benchDecoding(readHistory, text) {
 }
 
 const ms = (n) => `${n.toFixed(1)} ms`;
-const verdict = (ratio, goal) =>
-  ratio <= goal ? 'within goal' : ratio <= 2 * goal ? 'over goal' : 'FAR OVER GOAL';
 
 const servers = await startTestServers({ large: true });
 const cleanup = [() => servers.stop()];
@@ -243,7 +243,9 @@ try {
   console.log(
     `    ratio ${decodeRatio.toFixed(2)}× (goal ≤ ${DECODE_GOAL}×): ${verdict(decodeRatio, DECODE_GOAL)}`,
   );
-  console.log(`\n(b) reply to first painted list in Chromium, median of ${PAINT_ROUNDS}`);
+  console.log(
+    `\n(b) reply to first painted list in Chromium, CPU ${CPU_SLOWDOWN}× slower, median of ${PAINT_ROUNDS}`,
+  );
   for (const [name, records] of [
     ['large', count],
     ['small', SMALL_COUNT],
@@ -256,7 +258,9 @@ try {
   console.log(
     `    script ratio ${paintRatio.toFixed(2)}× (goal ≤ ${FIRST_PAINT_GOAL}×): ${verdict(paintRatio, FIRST_PAINT_GOAL)}\n`,
   );
-  console.log(`(c) unit members reply to first painted Members tab, median of ${PAINT_ROUNDS}`);
+  console.log(
+    `(c) unit members reply to first painted Members tab, CPU ${CPU_SLOWDOWN}× slower, median of ${PAINT_ROUNDS}`,
+  );
   for (const [name, members] of [
     ['large', unitCount],
     ['small', SMALL_UNIT_COUNT],
@@ -271,7 +275,7 @@ try {
   );
   const strokes = unitLists.large.keystroke.count;
   console.log(
-    `\n(d) one keystroke ("${letter}") in the member picker to its painted list, median of ${strokes}`,
+    `\n(d) one keystroke ("${letter}") in the member picker to its painted list, CPU ${CPU_SLOWDOWN}× slower, median of ${strokes}`,
   );
   for (const [name, members] of [
     ['large', unitCount],
@@ -335,16 +339,22 @@ try {
   console.log('');
   failed =
     searchFailed ||
-    taps.some((t) => t.ms > 2 * TAP_GOAL_MS || t.longestTaskMs > 2 * TAP_TASK_GOAL_MS) ||
-    scrolling.some(
-      ([, m]) => m.jankyShare > 2 * JANKY_GOAL || m.longestMs > 2 * LONGEST_FRAME_GOAL_MS,
-    ) ||
-    keptRatios.some((ratio) => ratio > 2 * KEPT_SCRIPT_GOAL) ||
-    [keptHistory, keptMembers].some((m) => m.kept.wallMs > 2 * KEPT_FIRST_CARDS_GOAL_MS) ||
-    decodeRatio > 2 * DECODE_GOAL ||
-    paintRatio > 2 * FIRST_PAINT_GOAL ||
-    membersRatio > 2 * MEMBERS_PAINT_GOAL ||
-    keyRatio > 2 * KEYSTROKE_GOAL;
+    [
+      ...taps.flatMap((t) => [
+        [Math.max(t.ms, t.screenMs), TAP_GOAL_MS],
+        [t.longestTaskMs, TAP_TASK_GOAL_MS],
+      ]),
+      ...scrolling.flatMap(([, m]) => [
+        [m.jankyShare, JANKY_GOAL],
+        [m.longestMs, LONGEST_FRAME_GOAL_MS],
+      ]),
+      ...keptRatios.map((ratio) => [ratio, KEPT_SCRIPT_GOAL]),
+      ...[keptHistory, keptMembers].map((m) => [m.kept.wallMs, KEPT_FIRST_CARDS_GOAL_MS]),
+      [decodeRatio, DECODE_GOAL],
+      [paintRatio, FIRST_PAINT_GOAL],
+      [membersRatio, MEMBERS_PAINT_GOAL],
+      [keyRatio, KEYSTROKE_GOAL],
+    ].some(([value, goal]) => misses(value, goal));
 } finally {
   for (const step of cleanup.reverse()) await step();
 }

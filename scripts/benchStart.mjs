@@ -1,10 +1,13 @@
 #!/usr/bin/env node
 // Start-up against a bare Vite + React page (one heading) built and measured in the same run,
-// on a production bundle pointed at a stand-in server, in Debian's Chromium without throttling:
-//   splash first paint (app vs bare), the login screen after the splash's two seconds, the Login
-//   press to the home screen less the server's time, the longest task in each window, and
-//   Lighthouse's total blocking time for the login screen and the bare page.
-// Exits non-zero only when a figure is more than twice its goal.
+// on a production bundle pointed at a stand-in server, in Debian's Chromium, as a cheap phone
+// (CPU 4× slower) and, for the web app, on a slow network (scripts/bench/throttle.mjs):
+//   splash first paint (app vs bare) at 4×; the login screen after the splash's two seconds at
+//   4×; the Login press to the home screen beyond the server's own time at 4×; the longest task
+//   of each window at 1×; the web app's first and second visit (its service worker installed) on
+//   the slow network at 4×: the login screen after the splash's two seconds; Lighthouse with its
+//   default mobile settings (its own simulated slow phone and network): score and blocking time.
+// Exits non-zero when a figure misses its goal by more than a fifth.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
@@ -12,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { serveFolder } from './bench/site.mjs';
+import { CPU_SLOWDOWN, misses, slowCpu, slowNetwork, verdict } from './bench/throttle.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const vite = join(root, 'node_modules/vite/bin/vite.js');
@@ -19,11 +23,16 @@ const vite = join(root, 'node_modules/vite/bin/vite.js');
 const RUNS = 5;
 const SPLASH_MS = 2000;
 const MEMBER = { id: 'TT1001', password: 'tavira1', name: 'Kumaran P' };
+const LIGHTHOUSE_RUNS = 3;
 const GOALS = {
   firstPaintRatio: 1.2,
   loginAfterSplashMs: 100,
-  loginToHomeMs: 150,
+  loginToHomeMs: 300,
   longTaskMs: 50,
+  webFirstVisitMs: 300,
+  webSecondVisitMs: 100,
+  lighthouseScore: 95,
+  lighthouseBlockingMs: 50,
 };
 
 // The production settings `npm test` checks its production build with; only the two server
@@ -134,14 +143,25 @@ function instrument({ memberName }) {
   );
 }
 
-/** Length of the union of [start, end] intervals. */
-function unionMs(intervals) {
-  let total = 0;
-  let end = -Infinity;
+/** [start, end] intervals merged where they overlap, in order. */
+function merged(intervals) {
+  const out = [];
   for (const [s, e] of [...intervals].sort((a, b) => a[0] - b[0])) {
-    if (e <= end) continue;
-    total += e - Math.max(s, end);
-    end = e;
+    const last = out.at(-1);
+    if (last && s <= last[1]) last[1] = Math.max(last[1], e);
+    else out.push([s, e]);
+  }
+  return out;
+}
+
+/** Time covered by `intervals` and by none of `busy`. */
+export function uncoveredMs(intervals, busy) {
+  const cover = merged(busy);
+  let total = 0;
+  for (const [s, e] of merged(intervals)) {
+    let free = e - s;
+    for (const [bs, be] of cover) free -= Math.max(0, Math.min(e, be) - Math.max(s, bs));
+    total += free;
   }
   return total;
 }
@@ -150,23 +170,21 @@ function unionMs(intervals) {
 // reports only those over 50 ms); user-timing marks tie the trace's clock to the page's.
 const TRACE_CATEGORIES = ['disabled-by-default-devtools.timeline', 'blink.user_timing'];
 
-/** The main thread's tasks, on the page's clock, found through the mark of the Login press. */
-function mainThreadTasks(trace, pressMs) {
+/** The main thread's tasks, on the page's clock, found through one of the bench's marks. */
+function mainThreadTasks(trace, marks) {
   const events = trace.traceEvents ?? trace;
-  const press = events.find((e) => e.name === 'bench:press');
-  if (!press) throw new Error('the trace holds no mark of the Login press');
-  const offsetMs = press.ts / 1000 - pressMs;
+  const [name, atMs] = Object.entries(marks)[0] ?? [];
+  const mark = events.find((e) => e.name === `bench:${name}`);
+  if (!mark) throw new Error('the trace holds no mark of the bench');
+  const offsetMs = mark.ts / 1000 - atMs;
   return events
-    .filter(
-      (e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === press.pid && e.tid === press.tid,
-    )
-    .map((e) => ({ start: e.ts / 1000 - offsetMs, end: (e.ts + e.dur) / 1000 - offsetMs }));
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid)
+    .map((e) => [e.ts / 1000 - offsetMs, (e.ts + e.dur) / 1000 - offsetMs]);
 }
 
 function longestIn(tasks, from, to) {
   let longest = 0;
-  for (const t of tasks)
-    if (t.end > from && t.start < to) longest = Math.max(longest, t.end - t.start);
+  for (const [s, e] of tasks) if (e > from && s < to) longest = Math.max(longest, e - s);
   return longest;
 }
 
@@ -181,10 +199,21 @@ async function firstContentfulPaint(page) {
   );
 }
 
-async function measureBare(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+const PHONE = { viewport: { width: 412, height: 915 } };
+
+/** A page of `context` as the phone of the run: its CPU slowed, on the slow network if asked. */
+async function phonePage(context, { cpu, slow }) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await slowCpu(cdp, cpu);
+  if (slow) await slowNetwork(cdp);
+  return page;
+}
+
+async function measureBare(browser, url, { cpu, slow = false }) {
+  const context = await browser.newContext(PHONE);
   try {
-    const page = await context.newPage();
+    const page = await phonePage(context, { cpu, slow });
     await page.goto(url);
     return { firstPaintMs: await firstContentfulPaint(page) };
   } finally {
@@ -192,41 +221,50 @@ async function measureBare(browser, url) {
   }
 }
 
-async function measureApp(browser, url, serverUrl) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+const splashMark = (page) =>
+  page.evaluate(() => performance.getEntriesByName('splash-shown', 'mark')[0]?.startTime ?? 0);
+
+const untilMark = (page, name) =>
+  page.waitForFunction((n) => window.__bench.marks[n] !== undefined, name, { timeout: 30_000 });
+
+/**
+ * A start to the login screen, then the Login press to the member's home screen; the server's
+ * time is the part of the requests' wait in which the main thread had nothing to do.
+ */
+async function measureApp(browser, url, serverUrl, { cpu }) {
+  const context = await browser.newContext(PHONE);
   try {
-    const page = await context.newPage();
+    const page = await phonePage(context, { cpu, slow: false });
     await page.addInitScript(instrument, { memberName: MEMBER.name });
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(url);
     const firstPaintMs = await firstContentfulPaint(page);
-    await page.waitForFunction(() => window.__bench.marks.login !== undefined, null, {
-      timeout: 15_000,
-    });
+    await untilMark(page, 'login');
     await page.getByLabel('Member ID').fill(MEMBER.id);
     await page.getByLabel('Password').fill(MEMBER.password);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.waitForFunction(() => window.__bench.marks.home !== undefined, null, {
-      timeout: 15_000,
-    });
+    await untilMark(page, 'home');
     const trace = JSON.parse((await browser.stopTracing()).toString());
-    const { marks, splashAt, requests } = await page.evaluate((server) => {
-      const mark = performance.getEntriesByName('splash-shown', 'mark')[0];
+    const { marks, requests } = await page.evaluate((server) => {
       const requests = performance
         .getEntriesByType('resource')
         .filter((e) => e.name.startsWith(`${server}/api/`))
         .map((e) => [e.startTime, e.responseEnd]);
-      return { ...window.__bench, splashAt: mark ? mark.startTime : 0, requests };
+      return { ...window.__bench, requests };
     }, serverUrl);
-    const tasks = mainThreadTasks(trace, marks.press);
+    const splashAt = await splashMark(page);
+    const tasks = mainThreadTasks(trace, marks);
     const due = splashAt + SPLASH_MS;
-    const inWindow = requests.filter(([s, e]) => e > marks.press && s < marks.home);
+    const inWindow = requests
+      .filter(([s, e]) => e > marks.press && s < marks.home)
+      .map(([s, e]) => [Math.max(s, marks.press), Math.min(e, marks.home)]);
+    const serverMs = uncoveredMs(inWindow, tasks);
     return {
       firstPaintMs,
       loginAfterSplashMs: marks.login - due,
       splashLongTaskMs: longestIn(tasks, due, marks.login),
-      loginToHomeMs: marks.home - marks.press - unionMs(inWindow),
-      serverMs: unionMs(inWindow),
+      loginToHomeMs: marks.home - marks.press - serverMs,
+      serverMs,
       homeLongTaskMs: longestIn(tasks, marks.press, marks.home),
     };
   } finally {
@@ -234,8 +272,57 @@ async function measureApp(browser, url, serverUrl) {
   }
 }
 
-/** Lighthouse's total blocking time in ms, the page given time to reach the login screen. */
-async function totalBlockingTime(chromePath, url) {
+/** Until the web app's service worker has installed and kept its files. */
+async function untilWorkerActive(page) {
+  const state = () =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state);
+  for (let tries = 0; (await state()) !== 'activated'; tries++) {
+    if (tries > 240) throw new Error('the service worker did not install within a minute');
+    await page.waitForTimeout(250);
+  }
+}
+
+/**
+ * The web app on the slow network, from an empty browser: the login screen after the splash's
+ * two seconds on the first visit and, the service worker installed by it, on the second.
+ */
+async function measureWebVisits(browser, url, { cpu }) {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript(instrument, { memberName: MEMBER.name });
+    const visit = async () => {
+      const page = await phonePage(context, { cpu, slow: true });
+      await page.goto(url);
+      const firstPaintMs = await firstContentfulPaint(page);
+      await untilMark(page, 'login');
+      const login = await page.evaluate(() => window.__bench.marks.login);
+      const fromWorker = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+      return {
+        page,
+        firstPaintMs,
+        fromWorker,
+        loginAfterSplashMs: login - (await splashMark(page)) - SPLASH_MS,
+      };
+    };
+    const first = await visit();
+    await untilWorkerActive(first.page);
+    await first.page.close();
+    const second = await visit();
+    if (!second.fromWorker)
+      throw new Error('the second visit was not served by the service worker');
+    return {
+      webFirstPaintMs: first.firstPaintMs,
+      webFirstVisitMs: first.loginAfterSplashMs,
+      webSecondPaintMs: second.firstPaintMs,
+      webSecondVisitMs: second.loginAfterSplashMs,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Lighthouse with its default mobile settings: simulated slow phone and network, empty cache. */
+async function lighthouseRun(chromePath, url) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
@@ -243,23 +330,29 @@ async function totalBlockingTime(chromePath, url) {
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
   try {
-    const result = await lighthouse(
-      url,
-      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-      {
-        extends: 'lighthouse:default',
-        settings: {
-          throttlingMethod: 'provided',
-          formFactor: 'mobile',
-          pauseAfterFcpMs: SPLASH_MS + 1000,
-          pauseAfterLoadMs: SPLASH_MS + 1000,
-        },
-      },
-    );
-    return result.lhr.audits['total-blocking-time'].numericValue;
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const { lhr } = result;
+    return {
+      score: lhr.categories.performance.score * 100,
+      blockingMs: lhr.audits['total-blocking-time'].numericValue,
+      largestPaintMs: lhr.audits['largest-contentful-paint'].numericValue,
+    };
   } finally {
     await chrome.kill();
   }
+}
+
+async function lighthouseMedians(chromePath, url, runs) {
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await lighthouseRun(chromePath, url));
+  return Object.fromEntries(
+    Object.keys(results[0]).map((key) => [key, median(results.map((r) => r[key]))]),
+  );
 }
 
 const median = (values) => {
@@ -267,9 +360,7 @@ const median = (values) => {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const ms = (n) => `${n.toFixed(1).padStart(6)} ms`;
-const verdict = (value, goal) =>
-  value <= goal ? 'within goal' : value <= 2 * goal ? 'over goal' : 'FAR OVER GOAL';
+const ms = (n) => `${n.toFixed(1).padStart(7)} ms`;
 
 async function main() {
   const { chromium } = await import('@playwright/test');
@@ -296,56 +387,93 @@ async function main() {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
     cleanup.push(() => browser.close());
+    const slowPhone = { cpu: CPU_SLOWDOWN };
+    const fastPhone = { cpu: 1 };
     // One unmeasured round of each warms the browser, the server and the file cache.
-    await measureBare(browser, barePage.url);
-    await measureApp(browser, app.url, servers.serverUrl);
+    await measureBare(browser, barePage.url, slowPhone);
+    await measureApp(browser, app.url, servers.serverUrl, slowPhone);
     const runs = [];
     console.log(
-      '\nrun  first paint app / bare   login after 2 s (task)   press to home, less server (task)',
+      `\nrun  first paint app / bare (CPU ${CPU_SLOWDOWN}×)   login after 2 s   press to home beyond the server (server)   longest tasks at 1×: splash to login, press to home   web on the slow network, login after 2 s: first visit, second visit`,
     );
     for (let i = 1; i <= RUNS; i++) {
-      const b = await measureBare(browser, barePage.url);
-      const a = await measureApp(browser, app.url, servers.serverUrl);
+      const b = await measureBare(browser, barePage.url, slowPhone);
+      const a = await measureApp(browser, app.url, servers.serverUrl, slowPhone);
+      const fast = await measureApp(browser, app.url, servers.serverUrl, fastPhone);
+      const web = await measureWebVisits(browser, app.url, slowPhone);
+      const webBare = await measureBare(browser, barePage.url, { ...slowPhone, slow: true });
       const run = {
         ...a,
+        ...web,
+        splashLongTaskMs: fast.splashLongTaskMs,
+        homeLongTaskMs: fast.homeLongTaskMs,
         bareFirstPaintMs: b.firstPaintMs,
         ratio: a.firstPaintMs / b.firstPaintMs,
+        webBareFirstPaintMs: webBare.firstPaintMs,
       };
       runs.push(run);
       console.log(
-        `${String(i).padStart(3)}  ${ms(a.firstPaintMs)} / ${ms(b.firstPaintMs)}  ${ms(a.loginAfterSplashMs)} (${ms(a.splashLongTaskMs)})  ${ms(a.loginToHomeMs)} (server ${ms(a.serverMs)}; task ${ms(a.homeLongTaskMs)})`,
+        `${String(i).padStart(3)}  ${ms(a.firstPaintMs)} / ${ms(b.firstPaintMs)}  ${ms(a.loginAfterSplashMs)}  ${ms(a.loginToHomeMs)} (${ms(a.serverMs)})  ${ms(fast.splashLongTaskMs)}, ${ms(fast.homeLongTaskMs)}  ${ms(web.webFirstVisitMs)}, ${ms(web.webSecondVisitMs)}`,
       );
     }
     const m = (key) => median(runs.map((r) => r[key]));
-    const tbtApp = await totalBlockingTime(chromePath, app.url);
-    const tbtBare = await totalBlockingTime(chromePath, barePage.url);
+    const lhApp = await lighthouseMedians(chromePath, app.url, LIGHTHOUSE_RUNS);
+    const lhBare = await lighthouseMedians(chromePath, barePage.url, LIGHTHOUSE_RUNS);
 
     const figures = [
-      ['splash first paint, app / bare', m('ratio'), GOALS.firstPaintRatio, '×'],
+      [`splash first paint, app / bare (${CPU_SLOWDOWN}×)`, m('ratio'), GOALS.firstPaintRatio, '×'],
       [
-        "login screen after the splash's 2 s",
+        `login screen after the splash's 2 s (${CPU_SLOWDOWN}×)`,
         m('loginAfterSplashMs'),
         GOALS.loginAfterSplashMs,
-        ' ms',
       ],
-      ['Login press to home, less server time', m('loginToHomeMs'), GOALS.loginToHomeMs, ' ms'],
-      ['longest task, splash to login', m('splashLongTaskMs'), GOALS.longTaskMs, ' ms'],
-      ['longest task, login to home', m('homeLongTaskMs'), GOALS.longTaskMs, ' ms'],
+      [
+        `Login press to home beyond the server (${CPU_SLOWDOWN}×)`,
+        m('loginToHomeMs'),
+        GOALS.loginToHomeMs,
+      ],
+      ['longest task, splash to login (1×)', m('splashLongTaskMs'), GOALS.longTaskMs],
+      ['longest task, Login press to home (1×)', m('homeLongTaskMs'), GOALS.longTaskMs],
+      [
+        'web, slow network, first visit: login after 2 s',
+        m('webFirstVisitMs'),
+        GOALS.webFirstVisitMs,
+      ],
+      [
+        'web, slow network, second visit: login after 2 s',
+        m('webSecondVisitMs'),
+        GOALS.webSecondVisitMs,
+      ],
+      [
+        'Lighthouse (default mobile) performance score',
+        lhApp.score,
+        GOALS.lighthouseScore,
+        '',
+        true,
+      ],
+      [
+        'Lighthouse (default mobile) total blocking time',
+        lhApp.blockingMs,
+        GOALS.lighthouseBlockingMs,
+      ],
     ];
-    console.log(`\nmedians of ${RUNS} runs`);
+    console.log(`\nmedians of ${RUNS} runs (Lighthouse: of ${LIGHTHOUSE_RUNS})`);
     console.log(
-      `    first paint: app ${ms(m('firstPaintMs'))}, bare ${ms(m('bareFirstPaintMs'))}; server time in the login ${ms(m('serverMs'))}`,
+      `    first paint at ${CPU_SLOWDOWN}×: app ${ms(m('firstPaintMs'))}, bare ${ms(m('bareFirstPaintMs'))}; on the slow network: app ${ms(m('webFirstPaintMs'))} (second visit ${ms(m('webSecondPaintMs'))}), bare ${ms(m('webBareFirstPaintMs'))}`,
     );
-    for (const [name, value, goal, unit] of figures) {
-      const shown = unit === '×' ? `${value.toFixed(2)}×` : `${value.toFixed(1)} ms`;
+    console.log(`    the server's own time in the login: ${ms(m('serverMs'))}`);
+    console.log(
+      `    Lighthouse: app score ${lhApp.score.toFixed(0)}, blocking ${lhApp.blockingMs.toFixed(0)} ms, largest paint ${lhApp.largestPaintMs.toFixed(0)} ms; bare page score ${lhBare.score.toFixed(0)}, blocking ${lhBare.blockingMs.toFixed(0)} ms, largest paint ${lhBare.largestPaintMs.toFixed(0)} ms`,
+    );
+    for (const [name, value, goal, unit = ' ms', higherIsBetter = false] of figures) {
+      const shown = unit === '×' ? `${value.toFixed(2)}×` : `${value.toFixed(1)}${unit}`;
+      const rule = higherIsBetter ? '≥' : '≤';
       console.log(
-        `    ${name.padEnd(40)} ${shown.padStart(9)} (goal ≤ ${goal}${unit}): ${verdict(value, goal)}`,
+        `    ${name.padEnd(50)} ${shown.padStart(9)} (goal ${rule} ${goal}${unit}): ${verdict(value, goal, { higherIsBetter })}`,
       );
-      if (value > 2 * goal) failed = true;
+      if (misses(value, goal, { higherIsBetter })) failed = true;
     }
-    console.log(
-      `    Lighthouse total blocking time: login screen ${tbtApp.toFixed(0)} ms, bare page ${tbtBare.toFixed(0)} ms\n`,
-    );
+    console.log('');
   } finally {
     for (const step of cleanup.reverse()) await step();
   }

@@ -79,6 +79,8 @@ describe('the built page', () => {
       'frame-src': ['http://localhost:9872'],
       'img-src': ["'self'", 'http://127.0.0.1:9871', 'data:', 'blob:'],
       'font-src': ["'self'"],
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
     });

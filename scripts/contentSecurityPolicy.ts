@@ -42,6 +42,9 @@ export function policyFor(addresses: PolicyAddresses, scriptHashes: readonly str
     ['frame-src', gateway],
     ['img-src', "'self'", server, 'data:', 'blob:'],
     ['font-src', "'self'"],
+    // The web app's service worker and manifest, both from the site itself.
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
   ];

@@ -390,6 +390,14 @@ function androidAssets() {
   logoCanvas(480, 320, 128, BRAND.white).save('drawable/splash.png', { dir, opaque: true });
 }
 
+// The installed web app's icons: the logo on white, and a maskable one whose circle stays
+// inside the middle 80 %, the part every launcher's mask keeps.
+function webAppIcons() {
+  logoCanvas(192, 192, 176, BRAND.white).save('app-icon-192.png', { opaque: true });
+  logoCanvas(512, 512, 468, BRAND.white).save('app-icon-512.png', { opaque: true });
+  logoCanvas(512, 512, 400, BRAND.white).save('app-icon-maskable-512.png', { opaque: true });
+}
+
 function memberLogin() {
   const c = new Canvas(600, 450);
   c.fill(ellipse(300, 240, 260, 180), solid(BRAND.cream, 0.85));
@@ -655,6 +663,7 @@ function main() {
   mkdirSync(OUT_DIR, { recursive: true });
   logo();
   androidAssets();
+  webAppIcons();
   memberLogin();
   unitLogin();
   placeholderPortrait();

@@ -97,12 +97,21 @@ describe('the splash', () => {
     expect(names(root)).toEqual(['LoginScreen']);
   });
 
-  it('reads the login store and loads both next screens while it shows', () => {
-    mount();
-    expect(loginStore.getJwt).toHaveBeenCalledTimes(1);
-    expect(LoginScreen.preload).toHaveBeenCalled();
-    expect(DashboardScreen.preload).toHaveBeenCalled();
-  });
+  it.each([
+    { stored: null, loads: 'LoginScreen' as const, notYet: 'DashboardScreen' as const },
+    { stored: 'tok', loads: 'DashboardScreen' as const, notYet: 'LoginScreen' as const },
+  ])(
+    'reads the login store, then loads only the code of $loads while it shows (stored $stored)',
+    async ({ stored, loads, notYet }) => {
+      vi.mocked(loginStore.getJwt).mockResolvedValue(stored);
+      const screens = { LoginScreen, DashboardScreen };
+      mount();
+      await advance(SPLASH_MS - 1);
+      expect(loginStore.getJwt).toHaveBeenCalledTimes(1);
+      expect(screens[loads].preload).toHaveBeenCalled();
+      expect(screens[notYet].preload).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     { shownAgoMs: 0, opensAfterMs: SPLASH_MS },

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useRootNavigator } from './navigation/useNavigation';
 import { loginStore } from './platform/kept/loginStore';
+import { registerWebAppWorkerWhenIdle } from './platform/webAppWorker';
 import { preloadScreen, route, type RouteName } from './screens/routeTable';
 import { palette } from './ui/palette';
 import { logger } from './logger';
@@ -38,23 +39,25 @@ export function SignInDemo() {
 
   useEffect(() => {
     let cancelled = false;
-    // The two seconds do the loading: the stored token and the code of both possible next
-    // screens arrive while the splash shows, so the next screen appears as soon as they end.
+    // The two seconds do the loading: the stored token, then the code of the one screen that
+    // comes next, so on a slow network nothing else queues before it. Without a stored login the
+    // dashboard's code is fetched by the login screen once it shows.
     const token = readToken();
-    const login = preload('LoginScreen');
-    const dashboard = preload('DashboardScreen');
+    const next = token.then((stored) =>
+      preload(stored === null ? 'LoginScreen' : 'DashboardScreen').then(() => stored),
+    );
     // A first, hidden build of the login screen while the splash idles compiles its code and
     // writes its styles, so the build that shows it later is short. Its effects never run.
-    void Promise.all([token, login]).then(([stored]) => {
+    void next.then((stored) => {
       if (!cancelled && stored === null) setWarmLogin(true);
     });
     const navigationPage = async () => {
-      const stored = await token;
-      await (stored === null ? login : dashboard);
+      const stored = await next;
       if (cancelled) return;
       // Only "jwt" decides: an empty text still counts as a stored token.
       if (stored === null) void root.replace(route('LoginScreen'));
       else void root.replace(route('DashboardScreen', { token: stored, index: 0 }));
+      registerWebAppWorkerWhenIdle();
     };
     const timer = window.setTimeout(() => void navigationPage(), SPLASH_MS - shownForMs());
     return () => {

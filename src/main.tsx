@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './config';
-import './ui/fonts';
 import { MyApp } from './MyApp';
 import { SignInDemo } from './SignInDemo';
 import { createAppNavigator, page } from './navigation/routes';
@@ -10,6 +9,7 @@ import { initFirebase } from './platform/firebase';
 import { lazyScreens } from './screens/lazyScreens';
 import { installScreens, route } from './screens/routeTable';
 import { recordRestoredCheckouts } from './screens/payment/restoredCheckouts';
+import { logger } from './logger';
 
 /*
  * Start-up, each step finished before the next: the settings were checked when `config` loaded;
@@ -17,6 +17,10 @@ import { recordRestoredCheckouts } from './screens/payment/restoredCheckouts';
  * checks are the platform's own and are never turned off; then the app root runs.
  */
 async function main(): Promise<void> {
+  // Not awaited: the faces are only needed once the login screen shows, after the splash.
+  void import('./ui/fontFaces').catch((error: unknown) => {
+    logger.warn('startup', 'font faces not loaded', error);
+  });
   await initFirebase();
   installScreens(lazyScreens);
 

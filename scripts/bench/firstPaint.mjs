@@ -1,9 +1,10 @@
-// Script time in Chromium from the moment the transactions tab's reply is in hand to the first
+// Script time in Chromium, its CPU slowed 4×, from the moment the transactions tab's reply is in hand to the first
 // frame painted with its list. The time comes from a CPU profile taken between the two moments:
 // the Performance domain's ScriptDuration leaves out promise continuations, where the app reads
 // its replies, so it would miss the very work this measures.
 import { execFileSync } from 'node:child_process';
 import { chromium, devices } from '@playwright/test';
+import { slowCpu } from './throttle.mjs';
 
 const HISTORY_PATH = '/api/transactionhistoryapi';
 const TOKEN_KEY = 'capacitor-storage_jwt';
@@ -114,6 +115,8 @@ async function measureOnce(browser, { appUrl, token, memberName, body }) {
     await page.getByRole('heading', { name: `Hi ${memberName}` }).waitFor();
     await page.getByText('Recent Transations').waitFor();
     await page.waitForTimeout(500);
+    // The phone the figure stands for: from the tap on, its CPU is 4× slower.
+    await slowCpu(cdp);
     await page.getByRole('navigation').getByRole('button', { name: 'Transactions' }).click();
     await paintedMark;
     const { reply, painted: done } = marks;

@@ -4,10 +4,10 @@
 // profile) and the wall time the person waits. A short list from the cache is measured too: what
 // the screen itself costs, whatever the length of its list.
 import { chromium, devices } from '@playwright/test';
+import { CPU_SLOWDOWN } from './throttle.mjs';
 import { chromiumPath, median, profiledTimes } from './firstPaint.mjs';
 
 const TOKEN_KEY = 'capacitor-storage_jwt';
-const CPU_SLOWDOWN = 4;
 /** Where the kept replies are: the app's IndexedDB database and store. */
 const DATABASE = 'tavira';
 const STORE = 'kept';

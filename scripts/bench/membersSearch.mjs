@@ -1,8 +1,9 @@
-// One keystroke in the search field of a unit's Members tab, as script time from a CPU profile
+// One keystroke in the search field of a unit's Members tab, the CPU slowed 4×, as script time from a CPU profile
 // (see firstPaint.mjs for why a profile): from the key to the frame painted with the narrowed
 // list and its count. A page is one unit login with the members reply given by the bench.
 import { chromium, devices } from '@playwright/test';
 import { chromiumPath, median, profiledTimes } from './firstPaint.mjs';
+import { misses, slowCpu, verdict } from './throttle.mjs';
 import { pickLetter } from './unitLists.mjs';
 
 const MEMBERS_PATH = '/api/unitmemberslist';
@@ -32,6 +33,7 @@ async function measurePage(browser, { appUrl, login, body, count, letter, keystr
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await slowCpu(cdp);
     let typed = null;
     await page.exposeBinding('__benchTyped', (_source, wallMs) => typed?.(wallMs));
     await page.route(`**${MEMBERS_PATH}`, async (route) => {
@@ -122,7 +124,7 @@ export async function measureMembersSearch({ appUrl, login, replies, rounds, key
   }
 }
 
-/** Prints the figure against its goal; true when it is more than twice the goal. */
+/** Prints the figure against its goal; true when it misses the goal by more than a fifth. */
 export function reportMembersSearch(label, search, goal) {
   const { letter, large, small } = search;
   const ratio = large.scriptMs / small.scriptMs;
@@ -134,7 +136,6 @@ export function reportMembersSearch(label, search, goal) {
       `    ${String(m.members).padStart(5)} members: script ${m.scriptMs.toFixed(1)} ms; key down to painted frame ${m.wallMs.toFixed(1)} ms`,
     );
   }
-  const verdict = ratio <= goal ? 'within goal' : ratio <= 2 * goal ? 'over goal' : 'FAR OVER GOAL';
-  console.log(`    script ratio ${ratio.toFixed(2)}× (goal ≤ ${goal}×): ${verdict}\n`);
-  return ratio > 2 * goal;
+  console.log(`    script ratio ${ratio.toFixed(2)}× (goal ≤ ${goal}×): ${verdict(ratio, goal)}\n`);
+  return misses(ratio, goal);
 }

@@ -6,9 +6,10 @@
 // budget late; the gesture's first and last frames wait for its start and end, not for the app.
 import { chromium, devices } from '@playwright/test';
 import { chromiumPath, median } from './firstPaint.mjs';
+import { CPU_SLOWDOWN } from './throttle.mjs';
 
 const TOKEN_KEY = 'capacitor-storage_jwt';
-export const SCROLL_CPU_SLOWDOWN = 4;
+export const SCROLL_CPU_SLOWDOWN = CPU_SLOWDOWN;
 export const SCREENS = 20;
 const FRAME_BUDGET_MS = 1000 / 60;
 const JANKY_MS = FRAME_BUDGET_MS * 1.5;

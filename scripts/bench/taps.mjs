@@ -6,9 +6,10 @@
 // list.
 import { chromium, devices } from '@playwright/test';
 import { chromiumPath, median } from './firstPaint.mjs';
+import { CPU_SLOWDOWN } from './throttle.mjs';
 
 const TOKEN_KEY = 'capacitor-storage_jwt';
-export const TAP_CPU_SLOWDOWN = 4;
+export const TAP_CPU_SLOWDOWN = CPU_SLOWDOWN;
 /** Time given to the app after each effect, for what it does once idle (its preloads). */
 const SETTLE_MS = 400;
 const EFFECT_TIMEOUT_MS = 20_000;

@@ -5,6 +5,7 @@
 //     with the narrowed list.
 // A page is one unit login; both figures are taken in it, with the members reply given by the bench.
 import { chromium, devices } from '@playwright/test';
+import { slowCpu } from './throttle.mjs';
 import { chromiumPath, median, profiledTimes } from './firstPaint.mjs';
 
 const MEMBERS_PATH = '/api/unitmemberslist';
@@ -103,6 +104,7 @@ async function measurePage(browser, { appUrl, login, body, letter, keystrokes })
 
     const tab = (name) =>
       page.getByRole('navigation').getByRole('button', { name, exact: true }).click();
+    await slowCpu(cdp);
     await page.evaluate(() => (window.__benchArmed = true));
     const painted = next('painted');
     await tab('Members');

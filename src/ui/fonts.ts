@@ -1,16 +1,4 @@
-// Latin subsets only: the app's texts are English, and all subsets would ship five times the bytes.
-import '@fontsource/poppins/latin-400.css';
-import '@fontsource/poppins/latin-600.css';
-import '@fontsource/poppins/latin-700.css';
-import '@fontsource/exo/latin-400.css';
-import '@fontsource/exo/latin-800.css';
-import '@fontsource/prompt/latin-400.css';
-import '@fontsource/yatra-one/latin-400.css';
-import '@fontsource/play/latin-400.css';
-import '@fontsource/play/latin-700.css';
-import '@fontsource/rajdhani/latin-400.css';
-import '@fontsource/rajdhani/latin-600.css';
-
+// The app's font families; their faces are declared by fontFaces.ts.
 export const FONT_POPPINS = 'Poppins';
 export const FONT_EXO = 'Exo';
 export const FONT_PROMPT = 'Prompt';

@@ -29,7 +29,7 @@ import { getPushToken } from '../../platform/pushToken';
 import { OutlinedField } from '../../ui/OutlinedField';
 import { palette } from '../../ui/palette';
 import { Toast } from '../../ui/Toast';
-import { preloadScreen, route as screenRoute } from '../routeTable';
+import { preloadWhenIdle, route as screenRoute } from '../routeTable';
 import { NO_CONNECTION_MESSAGE, useStandardFetch } from '../useStandardFetch';
 import { Utils } from './Utils';
 
@@ -89,11 +89,10 @@ export function LoginScreen() {
     };
   }, []);
 
-  // The member dashboard is the likely next screen: its code loads while the member types, and
+  // The member dashboard is the likely next screen: its code loads while the member types, once
+  // this screen is on show and the page idle, so it never holds back this screen's first frame;
   // a failed load is tried again when it opens.
-  useEffect(() => {
-    void preloadScreen('DashboardScreen').catch(() => {});
-  }, []);
+  useEffect(() => preloadWhenIdle(['DashboardScreen']), []);
 
   const _updateConnectionStatus = useCallback((state: ConnectivityState) => {
     const known = state === 'wifi' || state === 'mobile' || state === 'none';
