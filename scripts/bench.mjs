@@ -332,6 +332,9 @@ try {
       `    janky frames ${(100 * m.jankyShare).toFixed(1)} % (goal < ${100 * JANKY_GOAL} %): ${verdict(m.jankyShare, JANKY_GOAL)}`,
     );
     console.log(
+      `    frames over 16.7 ms, a half-frame of jitter included: ${(100 * m.overBudgetShare).toFixed(1)} %`,
+    );
+    console.log(
       `    longest frame ${ms(m.longestMs)} (goal ≤ ${LONGEST_FRAME_GOAL_MS} ms): ${verdict(m.longestMs, LONGEST_FRAME_GOAL_MS)}`,
     );
   }

@@ -98,7 +98,8 @@ async function scrollOnce(browser, { appUrl, token, reach, item: itemSelector })
 
 /**
  * `rounds` gestures over a list; the share of janky frames and the longest frame, medians.
- * @returns {Promise<{ frames: number, jankyShare: number, longestMs: number, scrolledScreens: number }>}
+ * `overBudgetShare` counts every frame over 16.7 ms, jitter included, for comparison.
+ * @returns {Promise<{ frames: number, jankyShare: number, overBudgetShare: number, longestMs: number, scrolledScreens: number }>}
  */
 export async function measureScrolling({ rounds, ...options }) {
   const browser = await chromium.launch({
@@ -110,9 +111,11 @@ export async function measureScrolling({ rounds, ...options }) {
     for (let round = 0; round < rounds; round++) {
       const { times, scrolled, distance } = await scrollOnce(browser, options);
       const janky = times.filter((t) => t > JANKY_MS).length;
+      const overBudget = times.filter((t) => t > FRAME_BUDGET_MS).length;
       samples.push({
         frames: times.length,
         jankyShare: times.length === 0 ? 1 : janky / times.length,
+        overBudgetShare: times.length === 0 ? 1 : overBudget / times.length,
         longestMs: Math.max(0, ...times),
         scrolledScreens: (SCREENS * scrolled) / distance,
       });
@@ -121,6 +124,7 @@ export async function measureScrolling({ rounds, ...options }) {
     return {
       frames: pick('frames'),
       jankyShare: pick('jankyShare'),
+      overBudgetShare: pick('overBudgetShare'),
       longestMs: pick('longestMs'),
       scrolledScreens: pick('scrolledScreens'),
     };
