@@ -198,8 +198,8 @@ const unitTabs = [
   ['Members', '[role="list"][aria-label="Members"] article'],
   // The large unit has no deceased members: its screen is the app bar over an empty list.
   ['Deceased', `${route('Deceased')} header`],
-  ['Reports', `${route('Reports')} [aria-label^="Members "]`],
-  ['Home', `${route('Home')} [aria-label^="Members "]`],
+  ['Reports', `${route('Reports')} [data-testid="figure"]`],
+  ['Home', `${route('Home')} [data-testid="figure"]`],
 ];
 
 /** The unit dashboard's taps, from the login screen. */
