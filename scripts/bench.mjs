@@ -29,6 +29,7 @@ import { measureUnitLists, pickLetter } from './bench/unitLists.mjs';
 import { measureMembersSearch, reportMembersSearch } from './bench/membersSearch.mjs';
 import { measureScrolling, SCREENS, SCROLL_CPU_SLOWDOWN } from './bench/scrolling.mjs';
 import { measureTaps, TAP_CPU_SLOWDOWN } from './bench/taps.mjs';
+import { logInAsUnit, tapTab } from './bench/appSteps.mjs';
 
 const MEMBER_ID = 'TT9000';
 const MEMBER_PASSWORD = 'tavira1';
@@ -173,14 +174,9 @@ try {
     shortBody: smallUnitText,
     rounds: PAINT_ROUNDS,
     reach: async (page) => {
-      await page.getByRole('radio', { name: 'Unit Login' }).click();
-      await page.getByLabel('Unit ID').fill(LARGE_UNIT.id);
-      await page.getByLabel('Password', { exact: true }).fill(LARGE_UNIT.password);
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await page.getByRole('heading', { name: 'Unit Admin' }).waitFor();
+      await logInAsUnit(page, LARGE_UNIT);
     },
-    open: (page) =>
-      page.getByRole('navigation').getByRole('button', { name: 'Members', exact: true }).click(),
+    open: (page) => tapTab(page, 'Members'),
   });
   const keptRatios = [keptHistory, keptMembers].map((m) => m.kept.scriptMs / m.live.scriptMs);
   const membersSearch = await measureMembersSearch({
@@ -220,15 +216,8 @@ try {
         rounds: SCROLL_ROUNDS,
         item: '[role="list"][aria-label="Members"] article',
         reach: async (page) => {
-          await page.getByRole('radio', { name: 'Unit Login' }).click();
-          await page.getByLabel('Unit ID').fill(LARGE_UNIT.id);
-          await page.getByLabel('Password', { exact: true }).fill(LARGE_UNIT.password);
-          await page.getByRole('button', { name: 'Login', exact: true }).click();
-          await page.getByRole('heading', { name: 'Unit Admin' }).waitFor();
-          await page
-            .getByRole('navigation')
-            .getByRole('button', { name: 'Members', exact: true })
-            .click();
+          await logInAsUnit(page, LARGE_UNIT);
+          await tapTab(page, 'Members');
         },
       }),
     ],

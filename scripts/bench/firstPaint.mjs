@@ -5,9 +5,9 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, devices } from '@playwright/test';
 import { slowCpu } from './throttle.mjs';
+import { TOKEN_KEY } from './appSteps.mjs';
 
 const HISTORY_PATH = '/api/transactionhistoryapi';
-const TOKEN_KEY = 'capacitor-storage_jwt';
 
 /** Debian's Chromium, or CHROMIUM_PATH, as the end-to-end tests find it. */
 export function chromiumPath() {

@@ -6,8 +6,8 @@
 import { chromium, devices } from '@playwright/test';
 import { CPU_SLOWDOWN } from './throttle.mjs';
 import { chromiumPath, median, profiledTimes } from './firstPaint.mjs';
+import { TOKEN_KEY } from './appSteps.mjs';
 
-const TOKEN_KEY = 'capacitor-storage_jwt';
 /** Where the kept replies are: the app's IndexedDB database and store. */
 const DATABASE = 'tavira';
 const STORE = 'kept';

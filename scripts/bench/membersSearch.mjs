@@ -5,6 +5,7 @@ import { chromium, devices } from '@playwright/test';
 import { chromiumPath, median, profiledTimes } from './firstPaint.mjs';
 import { misses, slowCpu, verdict } from './throttle.mjs';
 import { pickLetter } from './unitLists.mjs';
+import { logInAsUnit, tapTab } from './appSteps.mjs';
 
 const MEMBERS_PATH = '/api/unitmemberslist';
 const SEARCH_HINT = 'Search by name, ID or phone';
@@ -43,15 +44,8 @@ async function measurePage(browser, { appUrl, login, body, count, letter, keystr
     await page.addInitScript(instrumentPage);
     await page.goto(appUrl);
 
-    await page.getByRole('radio', { name: 'Unit Login' }).click();
-    await page.getByLabel('Unit ID').fill(login.id);
-    await page.getByLabel('Password', { exact: true }).fill(login.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByRole('heading', { name: 'Unit Admin' }).waitFor();
-    await page
-      .getByRole('navigation')
-      .getByRole('button', { name: 'Members', exact: true })
-      .click();
+    await logInAsUnit(page, login);
+    await tapTab(page, 'Members');
     await page.locator('[role="list"][aria-label="Members"] article').first().waitFor();
     const search = page.getByRole('searchbox', { name: SEARCH_HINT });
     await search.click();

@@ -7,8 +7,8 @@
 import { chromium, devices } from '@playwright/test';
 import { chromiumPath, median } from './firstPaint.mjs';
 import { CPU_SLOWDOWN } from './throttle.mjs';
+import { storeLogin } from './appSteps.mjs';
 
-const TOKEN_KEY = 'capacitor-storage_jwt';
 export const SCROLL_CPU_SLOWDOWN = CPU_SLOWDOWN;
 export const SCREENS = 20;
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -46,12 +46,7 @@ async function scrollOnce(browser, { appUrl, token, reach, item: itemSelector })
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
     const page = await context.newPage();
-    if (token) {
-      await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
-        key: TOKEN_KEY,
-        value: token,
-      });
-    }
+    if (token) await storeLogin(page, token);
     await page.goto(appUrl);
     await reach(page);
     const item = page.locator(itemSelector).filter({ visible: true }).first();

@@ -7,8 +7,8 @@
 import { chromium, devices } from '@playwright/test';
 import { chromiumPath, median } from './firstPaint.mjs';
 import { CPU_SLOWDOWN } from './throttle.mjs';
+import { logInAsUnit, storeLogin } from './appSteps.mjs';
 
-const TOKEN_KEY = 'capacitor-storage_jwt';
 export const TAP_CPU_SLOWDOWN = CPU_SLOWDOWN;
 /** Time given to the app after each effect, for what it does once idle (its preloads). */
 const SETTLE_MS = 400;
@@ -204,11 +204,7 @@ const unitTabs = [
 
 /** The unit dashboard's taps, from the login screen. */
 async function unitTaps(page, results, { login, letter }) {
-  await page.getByRole('radio', { name: 'Unit Login' }).click();
-  await page.getByLabel('Unit ID').fill(login.id);
-  await page.getByLabel('Password', { exact: true }).fill(login.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('heading', { name: 'Unit Admin' }).waitFor();
+  await logInAsUnit(page, login);
   await page.waitForTimeout(1000);
   await setThrottle(page, results);
   for (const visit of ['first', 'later']) {
@@ -260,12 +256,7 @@ async function runPass(browser, { appUrl, token, rate, dashboard, ...options }) 
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
     const page = await context.newPage();
-    if (token) {
-      await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
-        key: TOKEN_KEY,
-        value: token,
-      });
-    }
+    if (token) await storeLogin(page, token);
     await page.addInitScript(instrumentPage);
     await page.goto(appUrl);
     const results = [];

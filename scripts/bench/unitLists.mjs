@@ -7,6 +7,7 @@
 import { chromium, devices } from '@playwright/test';
 import { slowCpu } from './throttle.mjs';
 import { chromiumPath, median, profiledTimes } from './firstPaint.mjs';
+import { logInAsUnit } from './appSteps.mjs';
 
 const MEMBERS_PATH = '/api/unitmemberslist';
 
@@ -95,11 +96,7 @@ async function measurePage(browser, { appUrl, login, body, letter, keystrokes })
     await page.addInitScript(instrumentPage, { membersPath: MEMBERS_PATH });
     await page.goto(appUrl);
 
-    await page.getByRole('radio', { name: 'Unit Login' }).click();
-    await page.getByLabel('Unit ID').fill(login.id);
-    await page.getByLabel('Password', { exact: true }).fill(login.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByRole('heading', { name: 'Unit Admin' }).waitFor();
+    await logInAsUnit(page, login);
     await page.waitForTimeout(500);
 
     const tab = (name) =>
