@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 
 /** How long a page takes to slide into place. */
 export const SLIDE_MS = 300;
@@ -17,6 +17,24 @@ export interface SwipePage {
   tabId: string;
   content: ReactNode;
 }
+
+// Styles made once: the pages' frame is built with the tab's first frame.
+const Viewport = styled('div')({
+  position: 'relative',
+  flex: '1 1 0',
+  minHeight: 0,
+  overflow: 'hidden',
+  // Horizontal moves come to us as pointer events; vertical ones stay the browser's scroll.
+  touchAction: 'pan-y',
+});
+
+const Panel = styled('div')({
+  flex: '0 0 100%',
+  minWidth: 0,
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+});
 
 interface Swipe {
   pointerId: number;
@@ -131,20 +149,12 @@ export function SwipePages({
   const offset = `calc(${-selected * 100}% + ${dragPx ?? 0}px)`;
 
   return (
-    <Box
+    <Viewport
       ref={viewport}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(event) => endSwipe(event, false)}
       onPointerCancel={(event) => endSwipe(event, true)}
-      sx={{
-        position: 'relative',
-        flex: '1 1 0',
-        minHeight: 0,
-        overflow: 'hidden',
-        // Horizontal moves come to us as pointer events; vertical ones stay the browser's scroll.
-        touchAction: 'pan-y',
-      }}
     >
       <div
         style={{
@@ -155,27 +165,20 @@ export function SwipePages({
         }}
       >
         {pages.map((page, index) => (
-          <Box
+          <Panel
             key={page.id}
             id={page.id}
             role="tabpanel"
             aria-labelledby={page.tabId}
             aria-hidden={index !== selected}
             inert={index !== selected}
-            sx={{
-              flex: '0 0 100%',
-              minWidth: 0,
-              height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              visibility: visible(index) ? 'visible' : 'hidden',
-            }}
+            style={{ visibility: visible(index) ? 'visible' : 'hidden' }}
           >
             {built.has(index) ? page.content : null}
-          </Box>
+          </Panel>
         ))}
       </div>
-    </Box>
+    </Viewport>
   );
 }
 

@@ -1,43 +1,36 @@
-import { useCallback, useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import InboxIcon from '@mui/icons-material/Inbox';
-import PaymentIcon from '@mui/icons-material/Payment';
-import ReceiptIcon from '@mui/icons-material/Receipt';
 import { transactionHistoryRequest } from '../../api/transactionApi';
 import type { MemberModel } from '../../models/MemberModel';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Toast } from '../../ui/Toast';
 import { textOrNull } from '../../ui/formats';
-import { brandGradient, palette } from '../../ui/palette';
+import { palette } from '../../ui/palette';
 import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
 import { useStandardFetch } from '../useStandardFetch';
 import { MemberScaffold } from './MemberScaffold';
 import { SwipePages } from './SwipePages';
 import { HistoryOwnerContext } from './HistoryReceiptButton';
 import { TransactionList } from './TransactionList';
+import { TransactionTabs, type TransactionTab } from './TransactionTabs';
 import { NO_TRANSACTIONS, transactionPages, type TransactionPages } from './transactionPages';
 
 export const NO_TRANSACTION_MESSAGE = 'No transaction available';
 
-const TABS: ReadonlyArray<{ label: string; icon: ReactElement; list: keyof TransactionPages }> = [
-  { label: 'All', icon: <InboxIcon />, list: 'all' },
-  { label: 'Receipts', icon: <ReceiptIcon />, list: 'receipts' },
-  { label: 'Payments', icon: <PaymentIcon />, list: 'payments' },
-];
+const INBOX_PATH =
+  'M19 3H4.99c-1.11 0-1.98.89-1.98 2L3 19c0 1.1.88 2 1.99 2H19c1.1 0 2-.9 2-2V5c0-1.11-.9-2-2-2m0 12h-4c0 1.66-1.35 3-3 3s-3-1.34-3-3H4.99V5H19z';
+const RECEIPT_PATH =
+  'M18 17H6v-2h12zm0-4H6v-2h12zm0-4H6V7h12zM3 22l1.5-1.5L6 22l1.5-1.5L9 22l1.5-1.5L12 22l1.5-1.5L15 22l1.5-1.5L18 22l1.5-1.5L21 22V2l-1.5 1.5L18 2l-1.5 1.5L15 2l-1.5 1.5L12 2l-1.5 1.5L9 2 7.5 3.5 6 2 4.5 3.5 3 2z';
+const PAYMENT_PATH =
+  'M20 4H4c-1.11 0-1.99.89-1.99 2L2 18c0 1.11.89 2 2 2h16c1.11 0 2-.89 2-2V6c0-1.11-.89-2-2-2m0 14H4v-6h16zm0-10H4V6h16z';
 
-const tabsSx = {
-  background: brandGradient,
-  color: palette.white,
-  flexShrink: 0,
-  '& .MuiTabs-indicator': { backgroundColor: palette.white },
-} as const;
-// Unselected labels in full white, as the title above them: the bar's white indicator marks the
-// selected tab, and a faded white on the gradient could not be read.
-const tabSx = { minHeight: 64, textTransform: 'none', fontWeight: 600, opacity: 1 } as const;
+const TABS: ReadonlyArray<TransactionTab & { list: keyof TransactionPages }> = [
+  { label: 'All', iconPath: INBOX_PATH, list: 'all' },
+  { label: 'Receipts', iconPath: RECEIPT_PATH, list: 'receipts' },
+  { label: 'Payments', iconPath: PAYMENT_PATH, list: 'payments' },
+];
 
 /** The member's money movements with the fund, under "All", "Receipts" and "Payments". */
 export function TransactionScreen({ member, token }: { member: MemberModel; token: string }) {
@@ -109,25 +102,14 @@ export function TransactionScreen({ member, token }: { member: MemberModel; toke
   }
 
   const tabBar = (
-    <Tabs
-      value={selected}
-      onChange={(_event, index: number) => setSelected(index)}
-      variant="fullWidth"
-      textColor="inherit"
-      aria-label="Transactions"
-      sx={tabsSx}
-    >
-      {TABS.map((tab, index) => (
-        <Tab
-          key={tab.label}
-          icon={tab.icon}
-          label={tab.label}
-          id={`${ids}-tab-${index}`}
-          aria-controls={`${ids}-panel-${index}`}
-          sx={tabSx}
-        />
-      ))}
-    </Tabs>
+    <TransactionTabs
+      tabs={TABS}
+      selected={selected}
+      onSelect={setSelected}
+      tabId={(index) => `${ids}-tab-${index}`}
+      panelId={(index) => `${ids}-panel-${index}`}
+      label="Transactions"
+    />
   );
 
   return (
