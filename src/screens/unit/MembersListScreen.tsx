@@ -4,9 +4,11 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
@@ -43,6 +45,7 @@ import {
   searchMembers,
   searchQuery,
   searchable,
+  type SearchableMember,
 } from './memberSearch';
 import { UnitScaffold } from './UnitScaffold';
 
@@ -84,10 +87,10 @@ export function MembersListScreen({ unit, unitId }: { unit: UnitModel; unitId: n
     useStandardFetch();
   const [members, setMembers] = useState<readonly MemberModel[]>([]);
   const [searchText, setSearchText] = useState('');
-  const index = useMemo(() => searchable(members), [members]);
   const searching = searchQuery(searchText) !== '';
+  const index = useSearchIndex(members);
   const shown = useMemo(
-    () => (searching ? searchMembers(index, searchText) : members),
+    () => (searching ? searchMembers(index(), searchText) : members),
     [searching, index, searchText, members],
   );
 
@@ -211,18 +214,38 @@ function MemberSearch({
 }
 
 /**
+ * The search index of the members, built on the first search or in a task after the list is
+ * shown, whichever comes first: the tap that shows the list does not pay for it.
+ */
+function useSearchIndex(members: readonly MemberModel[]): () => readonly SearchableMember[] {
+  const built = useRef<{ of: readonly MemberModel[]; index: readonly SearchableMember[] } | null>(
+    null,
+  );
+  const index = useCallback(() => {
+    if (built.current?.of !== members) built.current = { of: members, index: searchable(members) };
+    return built.current.index;
+  }, [members]);
+  useEffect(() => {
+    if (members.length === 0) return;
+    const timer = setTimeout(index, 0);
+    return () => clearTimeout(timer);
+  }, [members, index]);
+  return index;
+}
+
+/**
  * The width of the list, kept while the list is out of the page (a profile above it), so the
- * rows keep their heights and the scroll position put back on return still points at them.
+ * rows keep their heights and the scroll position put back on return still points at them. It
+ * is read in the resize observer's callback, once the page is laid out: never forced.
  */
 function useListWidth(element: HTMLElement | null): number {
   const [width, setWidth] = useState(ASSUMED_RECT.width);
-  useLayoutEffect(() => {
-    if (!element) return;
-    const take = () => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
-    };
-    take();
-    const observer = new ResizeObserver(take);
+  useEffect(() => {
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    // Before the frame is painted, so the first cards are drawn at their real height.
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth > 0) flushSync(() => setWidth(element.clientWidth));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [element]);
@@ -259,7 +282,11 @@ function MemberCards({
     paddingEnd: EDGE_PX - GAP_PX,
   });
 
+  // The rows were placed at the height they were built with: they move only when it changes.
+  const placedHeight = useRef(cardHeight);
   useEffect(() => {
+    if (placedHeight.current === cardHeight) return;
+    placedHeight.current = cardHeight;
     virtualizer.measure();
   }, [virtualizer, cardHeight]);
 
