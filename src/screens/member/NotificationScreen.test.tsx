@@ -7,6 +7,7 @@ import { memberJson, loadedMember, pullToRefresh } from '../../testing/member/pr
 import { renderScreen } from '../../testing/renderScreen';
 import { useTimeZone } from '../../testing/useTimeZone';
 import { Toast } from '../../ui/Toast';
+import { FIRST_FRAME_COUNT, LATER_FRAME_COUNT } from '../shared/useGrowingCount';
 import { NotificationScreen } from './NotificationScreen';
 import { OFFLINE_LINE } from '../../testing/offlineLine';
 import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
@@ -114,6 +115,22 @@ describe('NotificationScreen', () => {
     }
     expect(screen.queryByText(EMPTY_TEXT)).not.toBeInTheDocument();
     expectNoMessage();
+  });
+
+  it('shows a long list whole, in reply order, a screenful of cards first', async () => {
+    const total = FIRST_FRAME_COUNT + LATER_FRAME_COUNT + 5;
+    const many = Array.from({ length: total }, (_, i) =>
+      notice(i + 1, '2024-02-05', { message: `Notice ${i + 1}` }),
+    );
+    serve(json({ status: true, data: many }));
+    show();
+
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    expect(cards().length).toBeLessThanOrEqual(FIRST_FRAME_COUNT);
+    await waitFor(() => expect(cards()).toHaveLength(total));
+    expect(cards().map((card) => within(card).getByText(/^Notice/).textContent)).toEqual(
+      many.map((_, i) => `Notice ${i + 1}`),
+    );
   });
 
   it('writes 2024-02-05T10:00:00 as 05-02-2024, smaller than the title', async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { notificationsRequest } from '../../api/notificationApi';
 import type { MemberModel } from '../../models/MemberModel';
 import type { NotificationModel } from '../../models/NotificationModel';
@@ -8,17 +9,22 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { textOrNull } from '../../ui/formats';
 import { palette } from '../../ui/palette';
 import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
+import { useGrowingCount } from '../shared/useGrowingCount';
 import { useStandardFetch } from '../useStandardFetch';
 import { MemberScaffold } from './MemberScaffold';
 import { NotificationCard } from './NotificationCard';
 
 export const NO_NOTIFICATION_MESSAGE = 'No Notification Available';
 
+// Made once: the list's frame is built with the tab's first frame.
+const List = styled('div')({ display: 'flex', flexDirection: 'column', gap: 8, padding: 10 });
+
 /** The member's notices in the order the server sends them; read-only, never a toast. */
 export function NotificationScreen({ member, token }: { member: MemberModel; token: string }) {
   const { hasData, setHasData, runCached, refreshing, unreached, offlineSince } =
     useStandardFetch();
   const [notifications, setNotifications] = useState<readonly NotificationModel[]>([]);
+  const built = useGrowingCount(notifications.length);
 
   const getNotification = useCallback(
     () =>
@@ -64,13 +70,13 @@ export function NotificationScreen({ member, token }: { member: MemberModel; tok
     >
       <PullToRefresh onRefresh={getNotification}>
         {hasData ? (
-          <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.25 }}>
-            {notifications.map((notification, index) => (
-              <Box role="listitem" key={`${notification.notificationid ?? 'x'}-${index}`}>
+          <List role="list">
+            {notifications.slice(0, built).map((notification, index) => (
+              <div role="listitem" key={`${notification.notificationid ?? 'x'}-${index}`}>
                 <NotificationCard notification={notification} />
-              </Box>
+              </div>
             ))}
-          </Box>
+          </List>
         ) : (
           <Box
             sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
