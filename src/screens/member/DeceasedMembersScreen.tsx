@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import Avatar from '@mui/material/Avatar';
 import { styled } from '@mui/material/styles';
 import { profileRequest } from '../../api/profileApi';
 import type { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
@@ -11,6 +10,7 @@ import { formatDate, textOrNull } from '../../ui/formats';
 import { listCardGradient, palette } from '../../ui/palette';
 import { useStandardFetch } from '../useStandardFetch';
 import { memberPhoto } from '../shared/memberPhoto';
+import { RoundPhoto } from '../shared/RoundPhoto';
 import { MemberScaffold } from './MemberScaffold';
 import { NO_DATA_MESSAGE } from '../shared/noDataMessage';
 import { logger } from '../../logger';
@@ -84,7 +84,6 @@ const PHONE_PATH =
 const PLACE_PATH =
   'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5';
 const RED = 'red';
-const photoSx = { width: 56, height: 56 } as const;
 
 // Styles made once for every card of the list.
 const Card = styled('article')({
@@ -173,7 +172,7 @@ function DeceasedCard({ deceased }: { deceased: DeceasedMemberModel }) {
   return (
     <Card>
       <Who>
-        <Avatar src={memberPhoto(deceased.image)} alt="" sx={photoSx} />
+        <RoundPhoto src={memberPhoto(deceased.image)} />
         <Name>{textOrNull(deceased.applicant_name)}</Name>
         <MemberNumber>{textOrNull(deceased.membership_id)}</MemberNumber>
       </Who>

@@ -1,13 +1,15 @@
 import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import type { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { palette } from '../../ui/palette';
 import { COULD_NOT_LOAD_MESSAGE } from './noDataMessage';
 import { useGrowingCount } from './useGrowingCount';
 
-const listSx = { display: 'flex', flexDirection: 'column', gap: 1.25, p: 1.25 } as const;
+// Made once: the list's frame is built with the tab's first frame.
+const List = styled('div')({ display: 'flex', flexDirection: 'column', gap: 10, padding: 10 });
 
 interface Props {
   busy: boolean;
@@ -33,12 +35,12 @@ export function DeceasedListBody({ busy, hasData, list, Card, unreached = false 
     );
   }
   return (
-    <Box role="list" sx={listSx}>
+    <List role="list">
       {list.slice(0, count).map((deceased, index) => (
         <div role="listitem" key={`${deceased.id ?? 'x'}-${index}`}>
           <Card deceased={deceased} />
         </div>
       ))}
-    </Box>
+    </List>
   );
 }

@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { styled } from '@mui/material/styles';
 import { listCardGradient, palette } from '../../ui/palette';
+import { RoundPhoto } from '../shared/RoundPhoto';
 
 /** Cards of the unit's lists are this many times wider than tall. */
 export const CARD_ASPECT = 2.4;
@@ -99,24 +100,6 @@ const LineText = styled('p')({
 
 const Svg = styled('svg')({ width: 20, height: 20, flexShrink: 0, fill: 'currentColor' });
 
-const Photo = styled('span')({
-  width: 56,
-  height: 56,
-  flexShrink: 0,
-  borderRadius: '50%',
-  overflow: 'hidden',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: '#bdbdbd',
-  color: palette.white,
-  '& img': { width: '100%', height: '100%', objectFit: 'cover' },
-  '& svg': { width: '75%', height: '75%', fill: 'currentColor' },
-});
-
-const PERSON_PATH =
-  'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4';
-
 /**
  * A card of the unit's lists: who it is (photo, name, number) centred on the left, a divider,
  * then the details column. `size` sets its height: a fixed row's, or its aspect in a column.
@@ -140,20 +123,7 @@ export function ListCard({
 }
 
 /** A member's round portrait; a photo that does not load leaves a grey silhouette. */
-export function CardPhoto({ src }: { src: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <Photo>
-      {failed === src ? (
-        <svg viewBox="0 0 24 24" aria-hidden focusable="false">
-          <path d={PERSON_PATH} />
-        </svg>
-      ) : (
-        <img src={src} alt="" onError={() => setFailed(src)} />
-      )}
-    </Photo>
-  );
-}
+export const CardPhoto = RoundPhoto;
 
 /** A small icon of a card's details column, drawn from one or more 24-unit SVG paths. */
 export function CardIcon({
