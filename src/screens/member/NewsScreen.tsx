@@ -71,7 +71,7 @@ export function NewsScreen({ member, token }: { member: MemberModel; token: stri
   if (busy) body = <ProgressCentered />;
   else if (hasNews) {
     body = (
-      <Box sx={pageSx}>
+      <Page>
         <Heading>Top News</Heading>
         <NewsCarousel items={topNews} autoplay={visible} onOpen={open} />
         <Heading>Latest News</Heading>
@@ -82,7 +82,7 @@ export function NewsScreen({ member, token }: { member: MemberModel; token: stri
             </li>
           ))}
         </LatestList>
-      </Box>
+      </Page>
     );
   } else {
     body = (
@@ -107,18 +107,24 @@ export function NewsScreen({ member, token }: { member: MemberModel; token: stri
   );
 }
 
-function Heading({ children }: { children: string }) {
-  return (
-    <Typography
-      component="h2"
-      sx={{ px: 1.5, fontWeight: 700, fontSize: 18, color: palette.darkBrown }}
-    >
-      {children}
-    </Typography>
-  );
-}
+// Styles made once: the page's frame and headings are built with the tab's first frame.
+const Page = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 10,
+  padding: '12px 0',
+});
 
-const pageSx = { display: 'flex', flexDirection: 'column', gap: 1.25, py: 1.5 } as const;
+const Heading = styled('h2')({
+  letterSpacing: '0.00938em',
+  margin: 0,
+  padding: '0 12px',
+  fontSize: 18,
+  fontWeight: 700,
+  lineHeight: 1.5,
+  color: palette.darkBrown,
+});
+
 const pictureSx = { width: 64, height: 56, flexShrink: 0, borderRadius: 1 } as const;
 
 // Styles made once for every entry of the list.

@@ -49,6 +49,7 @@ const TitleRow = styled('div')({
 });
 
 const Title = styled('h3')({
+  letterSpacing: '0.00938em',
   margin: 0,
   fontSize: 16,
   fontWeight: 500,
@@ -57,6 +58,7 @@ const Title = styled('h3')({
 });
 
 const When = styled('span')({
+  letterSpacing: '0.00938em',
   fontSize: 12,
   lineHeight: 1.5,
   color: palette.darkBrown,
@@ -64,6 +66,7 @@ const When = styled('span')({
 });
 
 const Message = styled('p')({
+  letterSpacing: '0.00938em',
   margin: 0,
   fontSize: 14,
   lineHeight: 1.5,
