@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { styled, type SxProps, type Theme } from '@mui/material/styles';
 import ImageIcon from '@mui/icons-material/Image';
 import { newsImageUrl } from '../../api/serverUrls';
 import { palette } from '../../ui/palette';
@@ -16,26 +15,37 @@ export interface NewsImageProps {
   fit: 'cover' | 'fill';
   /** Size and placement of the box. */
   sx?: SxProps<Theme>;
+  /** Size and placement of the box as a class made once, for pictures of a list. */
+  className?: string;
 }
 
+// Styles made once: a list of pictures builds only plain elements per entry.
+const Frame = styled('div')({
+  position: 'relative',
+  overflow: 'hidden',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+const Img = styled('img')({
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  visibility: 'hidden',
+  '&[data-loaded="true"]': { visibility: 'visible' },
+});
+
+const loadingSx = { position: 'absolute', color: palette.darkBrown } as const;
+const noPictureSx = { color: palette.darkBrown } as const;
+
 /** A news picture in a fixed box: a small spinner while it loads, the image icon if it fails. */
-export function NewsImage({ image, fit, sx }: NewsImageProps) {
+export function NewsImage({ image, fit, sx, className }: NewsImageProps) {
   const src = image === null ? null : newsImageUrl(image);
   return (
-    <Box
-      sx={[
-        {
-          position: 'relative',
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
+    <Frame sx={sx} className={className}>
       {src === null ? <NoPicture /> : <Picture key={src} src={src} fit={fit} />}
-    </Box>
+    </Frame>
   );
 }
 
@@ -49,32 +59,22 @@ function Picture({ src, fit }: { src: string; fit: 'cover' | 'fill' }) {
   if (state === 'failed') return <NoPicture />;
   return (
     <>
-      <Box
-        component="img"
+      <Img
         ref={checkComplete}
         src={src}
         alt=""
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
-        sx={{
-          width: '100%',
-          height: '100%',
-          objectFit: fit,
-          display: 'block',
-          visibility: state === 'loaded' ? 'visible' : 'hidden',
-        }}
+        data-loaded={state === 'loaded'}
+        style={{ objectFit: fit }}
       />
       {state === 'loading' && (
-        <CircularProgress
-          size={20}
-          aria-label={PICTURE_LOADING_LABEL}
-          sx={{ position: 'absolute', color: palette.darkBrown }}
-        />
+        <CircularProgress size={20} aria-label={PICTURE_LOADING_LABEL} sx={loadingSx} />
       )}
     </>
   );
 }
 
 function NoPicture() {
-  return <ImageIcon titleAccess={NO_PICTURE_LABEL} sx={{ color: palette.darkBrown }} />;
+  return <ImageIcon titleAccess={NO_PICTURE_LABEL} sx={noPictureSx} />;
 }

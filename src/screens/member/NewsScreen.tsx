@@ -125,9 +125,9 @@ const Heading = styled('h2')({
   color: palette.darkBrown,
 });
 
-const pictureSx = { width: 64, height: 56, flexShrink: 0, borderRadius: 1 } as const;
-
 // Styles made once for every entry of the list.
+const EntryPicture = styled(NewsImage)({ width: 64, height: 56, flexShrink: 0, borderRadius: 4 });
+
 const LatestList = styled('ul')({
   listStyle: 'none',
   margin: 0,
@@ -183,7 +183,7 @@ function LatestEntry({ news, onOpen }: { news: NewsModel; onOpen: () => void }) 
   return (
     <EntryCard>
       <EntryButton type="button" onClick={onOpen}>
-        <NewsImage image={news.image} fit="fill" sx={pictureSx} />
+        <EntryPicture image={news.image} fit="fill" />
         <EntryTitle>{news.title ?? ''}</EntryTitle>
       </EntryButton>
     </EntryCard>
