@@ -39,7 +39,7 @@ const Icon = styled('svg')({
   color: palette.steelBlue,
 });
 
-const Texts = styled('div')({ flex: '1 1 auto', minWidth: 0, margin: '4px 0' });
+const Texts = styled('div')({ flex: '1 1 auto', minWidth: 0, margin: '6px 0' });
 
 const TitleRow = styled('div')({
   display: 'flex',
