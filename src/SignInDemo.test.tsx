@@ -64,7 +64,7 @@ describe('the splash', () => {
     mount();
     expect(screen.getByRole('img', { name: 'ZEVRA ORVAL logo' })).toHaveAttribute(
       'src',
-      'assets/img/zevra-logo.png',
+      'assets/img/splash-logo.png',
     );
     expect(screen.getByRole('heading').textContent).toBe('TAVIRA \n ZEVRA ORVAL');
   });

@@ -1,14 +1,13 @@
 import { Activity, useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useRootNavigator } from './navigation/useNavigation';
 import { loginStore } from './platform/kept/loginStore';
 import { registerWebAppWorkerWhenIdle } from './platform/webAppWorker';
 import { preloadScreen, route, type RouteName } from './screens/routeTable';
-import { palette } from './ui/palette';
 import { logger } from './logger';
 
 export const SPLASH_MS = 2000;
+/** The logo drawn at the splash's size (scripts/make-assets.mjs), not the full 512-pixel one. */
+const SPLASH_LOGO = 'assets/img/splash-logo.png';
 /** The mark `index.html` sets when its own copy of this splash is first on screen. */
 export const SPLASH_SHOWN_MARK = 'splash-shown';
 
@@ -66,36 +65,13 @@ export function SignInDemo() {
     };
   }, [root]);
 
+  // Plain markup styled by the page's own sheet (index.html), the same as the page's first copy:
+  // the splash mounts while the app's code is still arriving and writes no styles of its own.
   return (
-    <Box
-      sx={{
-        flex: 1,
-        bgcolor: palette.white,
-        display: 'grid',
-        gridTemplateRows: '1fr 1fr',
-        alignItems: 'center',
-        justifyItems: 'center',
-      }}
-    >
-      <Box
-        component="img"
-        src="assets/img/zevra-logo.png"
-        alt="ZEVRA ORVAL logo"
-        sx={{ width: 160, height: 160, objectFit: 'contain' }}
-      />
-      <Typography
-        component="h1"
-        sx={{
-          whiteSpace: 'pre',
-          textAlign: 'center',
-          fontWeight: 700,
-          fontSize: 24,
-          color: palette.midnightBlue,
-        }}
-      >
-        {'TAVIRA \n ZEVRA ORVAL'}
-      </Typography>
+    <div className="splash-screen">
+      <img src={SPLASH_LOGO} alt="ZEVRA ORVAL logo" />
+      <h1>{'TAVIRA \n ZEVRA ORVAL'}</h1>
       {warmLogin && <Activity mode="hidden">{route('LoginScreen').content}</Activity>}
-    </Box>
+    </div>
   );
 }
