@@ -76,8 +76,6 @@ export function SignInDemo() {
     };
   }, [root]);
 
-  // Plain markup styled by the page's own sheet (index.html), the same as the page's first copy:
-  // the splash mounts while the app's code is still arriving and writes no styles of its own.
   // The hidden build is never laid out: its fonts are, once it is there, out of sight, so the
   // login screen's first layout does not match and shape each of them for the first time.
   const warmBox = useRef<HTMLDivElement>(null);
@@ -101,6 +99,8 @@ export function SignInDemo() {
     };
   }, [warmLogin]);
 
+  // Plain markup styled by the page's own sheet (index.html), the same as the page's first copy:
+  // the splash mounts while the app's code is still arriving and writes no styles of its own.
   return (
     <div className="splash-screen">
       <img src={SPLASH_LOGO} alt="ZEVRA ORVAL logo" />
