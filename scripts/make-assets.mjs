@@ -333,6 +333,15 @@ function logo() {
   c.save('zevra-logo.png');
 }
 
+/**
+ * The splash's logo, shown 160 CSS pixels wide: at one and a half times that it stays sharp on a
+ * phone's dense screen at 28 KB, where the 512-pixel logo (66 KB) was the largest download while
+ * the splash waits for the login screen's code. Drawn on the splash's white, it needs no alpha.
+ */
+function splashLogo() {
+  logoCanvas(240, 240, 240 * LOGO_CIRCLE, BRAND.white).save('splash-logo.png', { opaque: true });
+}
+
 // ---------------------------------------------------------------------------------------------
 // Android: launcher icons per density (legacy square and round, adaptive foreground) and the
 // launch splash, which the web layer's splash screen (white, the logo) then continues.
@@ -662,6 +671,7 @@ function resultIcon(name, colour, mark) {
 function main() {
   mkdirSync(OUT_DIR, { recursive: true });
   logo();
+  splashLogo();
   androidAssets();
   webAppIcons();
   memberLogin();

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { NavigatorView } from './navigation/NavigatorView';
@@ -38,22 +37,11 @@ export function MyApp({ root }: { root: AppNavigator }) {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <MyCustomScrollBehavior />
-      <Box
-        sx={{
-          position: 'relative',
-          width: '100%',
-          maxWidth: 600,
-          height: '100dvh',
-          mx: 'auto',
-          overflow: 'hidden',
-          bgcolor: 'background.default',
-          // Seen only beside a column narrower than the window: its edge, softly.
-          boxShadow: '0 0 24px rgba(0, 0, 0, 0.08)',
-        }}
-      >
+      {/* The column's box comes from the page's sheet (index.html), shared with the splash. */}
+      <div className="app-column">
         <NavigatorView navigator={root} />
         <ToastView />
-      </Box>
+      </div>
     </ThemeProvider>
   );
 }

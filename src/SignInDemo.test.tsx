@@ -7,6 +7,7 @@ import { page, type AppNavigator } from './navigation/routes';
 import { loginStore } from './platform/kept/loginStore';
 import { standInScreens } from './testing/standInScreens';
 import { SPLASH_MS, SPLASH_SHOWN_MARK, SignInDemo } from './SignInDemo';
+import { warmFonts } from './warmFonts';
 
 // The next screens show the values they were opened with and note each time their effects run;
 // their code loads as each test says.
@@ -22,6 +23,7 @@ const shows = (name: string) =>
 const LoginScreen = shows('LoginScreen');
 const DashboardScreen = shows('DashboardScreen');
 vi.mock('./platform/kept/loginStore', () => ({ loginStore: { getJwt: vi.fn() } }));
+vi.mock('./warmFonts', () => ({ warmFonts: vi.fn(() => []) }));
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -52,6 +54,7 @@ beforeEach(() => {
   vi.mocked(LoginScreen.preload).mockReset().mockResolvedValue(LoginScreen);
   vi.mocked(DashboardScreen.preload).mockReset().mockResolvedValue(DashboardScreen);
   vi.mocked(loginStore.getJwt).mockReset().mockResolvedValue(null);
+  vi.mocked(warmFonts).mockClear();
 });
 
 afterEach(() => {
@@ -64,7 +67,7 @@ describe('the splash', () => {
     mount();
     expect(screen.getByRole('img', { name: 'ZEVRA ORVAL logo' })).toHaveAttribute(
       'src',
-      'assets/img/zevra-logo.png',
+      'assets/img/splash-logo.png',
     );
     expect(screen.getByRole('heading').textContent).toBe('TAVIRA \n ZEVRA ORVAL');
   });
@@ -174,6 +177,25 @@ describe('the splash', () => {
       expect(opened).toEqual([]);
       await advance(SPLASH_MS);
       expect(opened).toEqual([stored === null ? 'LoginScreen' : 'DashboardScreen']);
+    },
+  );
+
+  it.each([
+    { stored: null, warmed: 1 },
+    { stored: 'tok', warmed: 0 },
+  ])(
+    'lays out the fonts of the login screen built ahead, once ($warmed for $stored)',
+    async ({ stored, warmed }) => {
+      vi.mocked(loginStore.getJwt).mockResolvedValue(stored);
+      mount();
+      await advance(100);
+      // The page's next idle moment after the hidden build.
+      await advance(1);
+      expect(warmFonts).toHaveBeenCalledTimes(warmed);
+      for (const [box] of vi.mocked(warmFonts).mock.calls)
+        expect(box.querySelector('[data-testid="LoginScreen"]')).not.toBeNull();
+      await advance(SPLASH_MS);
+      expect(warmFonts).toHaveBeenCalledTimes(warmed);
     },
   );
 });

@@ -1,14 +1,14 @@
-import { Activity, useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { Activity, useEffect, useRef, useState } from 'react';
 import { useRootNavigator } from './navigation/useNavigation';
 import { loginStore } from './platform/kept/loginStore';
 import { registerWebAppWorkerWhenIdle } from './platform/webAppWorker';
 import { preloadScreen, route, type RouteName } from './screens/routeTable';
-import { palette } from './ui/palette';
 import { logger } from './logger';
+import { warmFonts } from './warmFonts';
 
 export const SPLASH_MS = 2000;
+/** The logo drawn at the splash's size (scripts/make-assets.mjs), not the full 512-pixel one. */
+const SPLASH_LOGO = 'assets/img/splash-logo.png';
 /** The mark `index.html` sets when its own copy of this splash is first on screen. */
 export const SPLASH_SHOWN_MARK = 'splash-shown';
 
@@ -25,6 +25,16 @@ async function readToken(): Promise<string | null> {
     logger.warn('startup', 'login store unreadable', error);
     return null;
   }
+}
+
+/** Runs `run` when the page is next idle; returns a cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(run);
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(run, 0);
+  return () => window.clearTimeout(id);
 }
 
 /** A screen's code, or nothing when it cannot load now: its route then offers a retry. */
@@ -66,36 +76,40 @@ export function SignInDemo() {
     };
   }, [root]);
 
+  // The hidden build is never laid out: its fonts are, once it is there, out of sight, so the
+  // login screen's first layout does not match and shape each of them for the first time.
+  const warmBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = warmBox.current;
+    if (!warmLogin || !box) return;
+    let cancel = () => {};
+    // The hidden build commits its elements all at once, after this box is there.
+    const start = () => {
+      observer.disconnect();
+      cancel = whenIdle(() => void warmFonts(box));
+    };
+    const observer = new MutationObserver(() => {
+      if (box.firstElementChild) start();
+    });
+    if (box.firstElementChild) start();
+    else observer.observe(box, { childList: true });
+    return () => {
+      observer.disconnect();
+      cancel();
+    };
+  }, [warmLogin]);
+
+  // Plain markup styled by the page's own sheet (index.html), the same as the page's first copy:
+  // the splash mounts while the app's code is still arriving and writes no styles of its own.
   return (
-    <Box
-      sx={{
-        flex: 1,
-        bgcolor: palette.white,
-        display: 'grid',
-        gridTemplateRows: '1fr 1fr',
-        alignItems: 'center',
-        justifyItems: 'center',
-      }}
-    >
-      <Box
-        component="img"
-        src="assets/img/zevra-logo.png"
-        alt="ZEVRA ORVAL logo"
-        sx={{ width: 160, height: 160, objectFit: 'contain' }}
-      />
-      <Typography
-        component="h1"
-        sx={{
-          whiteSpace: 'pre',
-          textAlign: 'center',
-          fontWeight: 700,
-          fontSize: 24,
-          color: palette.midnightBlue,
-        }}
-      >
-        {'TAVIRA \n ZEVRA ORVAL'}
-      </Typography>
-      {warmLogin && <Activity mode="hidden">{route('LoginScreen').content}</Activity>}
-    </Box>
+    <div className="splash-screen">
+      <img src={SPLASH_LOGO} alt="ZEVRA ORVAL logo" />
+      <h1>{'TAVIRA \n ZEVRA ORVAL'}</h1>
+      {warmLogin && (
+        <div ref={warmBox} style={{ display: 'contents' }}>
+          <Activity mode="hidden">{route('LoginScreen').content}</Activity>
+        </div>
+      )}
+    </div>
   );
 }

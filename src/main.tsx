@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './config';
 import { MyApp } from './MyApp';
@@ -31,11 +31,16 @@ async function main(): Promise<void> {
   // A payment whose checkout outlived the app (Android ended it meanwhile) is kept and sent.
   recordRestoredCheckouts();
 
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp root={root} />
-    </StrictMode>,
-  );
+  // The page's own splash is on screen meanwhile, so the first build may yield to the browser
+  // between components instead of holding the main thread in one long task.
+  const app = createRoot(document.getElementById('root')!);
+  startTransition(() => {
+    app.render(
+      <StrictMode>
+        <MyApp root={root} />
+      </StrictMode>,
+    );
+  });
 }
 
 void main();

@@ -596,6 +596,19 @@ describe('LoginScreen connectivity', () => {
     expect(view.routeNames()).toEqual(['LoginScreen']);
   });
 
+  it('leaves the update check and the connectivity query out of its first frame', async () => {
+    vi.useFakeTimers();
+    renderScreen(<LoginScreen />, 'LoginScreen');
+    expect(loginButton()).toBeInTheDocument();
+    expect(checkAppUpdate).not.toHaveBeenCalled();
+    expect(getConnectivity).not.toHaveBeenCalled();
+    expect(listeners).toHaveLength(0);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(checkAppUpdate).toHaveBeenCalledTimes(1);
+    expect(getConnectivity).toHaveBeenCalledTimes(1);
+    expect(listeners).toHaveLength(1);
+  });
+
   it('starts the update check, then the first query, then subscribes', async () => {
     const order: string[] = [];
     vi.mocked(checkAppUpdate).mockImplementation(() => {

@@ -16,6 +16,7 @@ import { logger } from '../../logger';
 import type { AppNavigator, AppRouteHandle } from '../../navigation/routes';
 import { useNavigation } from '../../navigation/useNavigation';
 import { loginStore } from '../../platform/kept/loginStore';
+import { afterFirstPaint } from './afterFirstPaint';
 import { checkAppUpdate } from './checkAppUpdate';
 import { ForgotPasswordLink } from './ForgotPasswordLink';
 import {
@@ -118,13 +119,19 @@ export function LoginScreen() {
       if (live) _updateConnectionStatus(state);
     };
 
-    void checkUpdate();
-    void initConnectivity();
-    const unsubscribe = subscribeConnectivity((state) => {
-      if (live) _updateConnectionStatus(state);
+    // The update check's request and the connectivity plugin's loading are not shown by the
+    // screen's first frame (the Login button shows until the state is known): they follow it.
+    let unsubscribe = () => {};
+    const cancelStart = afterFirstPaint(() => {
+      void checkUpdate();
+      void initConnectivity();
+      unsubscribe = subscribeConnectivity((state) => {
+        if (live) _updateConnectionStatus(state);
+      });
     });
     return () => {
       live = false;
+      cancelStart();
       unsubscribe();
     };
   }, [root, _updateConnectionStatus]);
