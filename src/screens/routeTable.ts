@@ -1,3 +1,5 @@
+import type { KeptReply } from '../api/cachedRequest';
+import type { ProfileReply } from '../api/profileApi';
 import type { MemberModel } from '../models/MemberModel';
 import type { NewsModel } from '../models/NewsModel';
 import type { UnitModel } from '../models/UnitModel';
@@ -22,7 +24,8 @@ interface PaidPayment {
 export interface RouteTable {
   LoginScreen: NoProps;
   DashboardScreen: { token: string; index: number };
-  MemberHomeScreen: { member: MemberModel; token: string };
+  /** `profile`: the reply the dashboard was built from, shown at once while the tab's own runs. */
+  MemberHomeScreen: { member: MemberModel; token: string; profile?: KeptReply<ProfileReply> };
   DeceasedMembersScreen: { member: MemberModel; token: string };
   TransactionScreen: { member: MemberModel; token: string };
   NewsScreen: { member: MemberModel; token: string };

@@ -4,7 +4,8 @@ import MoneyIcon from '@mui/icons-material/Money';
 import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
-import { profileRequest } from '../../api/profileApi';
+import type { CachedRequest, KeptReply } from '../../api/cachedRequest';
+import { profileRequest, type ProfileReply } from '../../api/profileApi';
 import { logger } from '../../logger';
 import type { MemberModel } from '../../models/MemberModel';
 import { TabView, type TabItem } from '../../navigation/TabView';
@@ -20,6 +21,30 @@ export const LOAD_FAILED_MESSAGE = 'Could not load your details.';
 const sameMember = (a: MemberModel, b: MemberModel) =>
   JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 
+/** The profile request, each reply it gives noted with when it was received. */
+function timedProfileRequest(token: string) {
+  const request = profileRequest(token);
+  const receivedAt = new WeakMap<ProfileReply, number>();
+  const timed: CachedRequest<ProfileReply> = {
+    async send() {
+      const outcome = await request.send();
+      if (outcome.kind === 'ok') receivedAt.set(outcome.value, Date.now());
+      return outcome;
+    },
+    keep: () => request.keep(),
+    async kept() {
+      const found = await request.kept();
+      if (found !== null) receivedAt.set(found.value, found.receivedAt);
+      return found;
+    },
+  };
+  const replyOf = (value: ProfileReply): KeptReply<ProfileReply> => ({
+    value,
+    receivedAt: receivedAt.get(value) ?? Date.now(),
+  });
+  return { request: timed, replyOf };
+}
+
 /**
  * The member's five tabs. The member record is fetched once; every tab gets that record and
  * the token, and keeps any newer record it loads to itself. The record last kept shows the tabs
@@ -29,13 +54,18 @@ export function DashboardScreen({ token }: { token: string; index: number }) {
   const { busy, runCached } = useStandardFetch();
   // `generation` counts the records shown: a different one is a new set of tabs, as each tab
   // was given the record it shows.
-  const [shown, setShown] = useState<{ member: MemberModel; generation: number } | null>(null);
+  const [shown, setShown] = useState<{
+    member: MemberModel;
+    profile: KeptReply<ProfileReply>;
+    generation: number;
+  } | null>(null);
   const [failed, setFailed] = useState(false);
 
   const getMemberDetails = useCallback(async () => {
     setFailed(false);
+    const { request, replyOf } = timedProfileRequest(token);
     await runCached(
-      profileRequest(token),
+      request,
       (outcome) => {
         // 401: the expired-login procedure has already replaced every route.
         if (outcome.kind === 'expired') return;
@@ -52,11 +82,12 @@ export function DashboardScreen({ token }: { token: string; index: number }) {
         }
         // The five tabs and the home screen are built in slices, so the phone stays responsive
         // (the spinner keeps turning) while they are.
+        const profile = replyOf(outcome.value);
         startTransition(() =>
           setShown((before) =>
             before !== null && sameMember(before.member, decoded.value)
               ? before
-              : { member: decoded.value, generation: (before?.generation ?? 0) + 1 },
+              : { member: decoded.value, profile, generation: (before?.generation ?? 0) + 1 },
           ),
         );
         return true;
@@ -71,7 +102,14 @@ export function DashboardScreen({ token }: { token: string; index: number }) {
   }, [getMemberDetails]);
 
   if (shown !== null) {
-    return <MemberTabs key={shown.generation} member={shown.member} token={token} />;
+    return (
+      <MemberTabs
+        key={shown.generation}
+        member={shown.member}
+        profile={shown.profile}
+        token={token}
+      />
+    );
   }
   if (failed && !busy)
     return <RetryOffer message={LOAD_FAILED_MESSAGE} onRetry={() => void getMemberDetails()} />;
@@ -86,13 +124,22 @@ const OTHER_TABS: readonly RouteName[] = [
   'NotificationScreen',
 ];
 
-function MemberTabs({ member, token }: { member: MemberModel; token: string }) {
+function MemberTabs({
+  member,
+  profile,
+  token,
+}: {
+  member: MemberModel;
+  /** The reply the member came from: the Home tab shows its cards from it at once. */
+  profile: KeptReply<ProfileReply>;
+  token: string;
+}) {
   useEffect(() => preloadWhenIdle(OTHER_TABS), []);
   const [items] = useState<TabItem[]>(() => [
     {
       title: 'Home',
       icon: <HomeOutlinedIcon />,
-      route: route('MemberHomeScreen', { member, token }),
+      route: route('MemberHomeScreen', { member, token, profile }),
     },
     {
       title: 'News',

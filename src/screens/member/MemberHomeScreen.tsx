@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,7 +11,8 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PlaceIcon from '@mui/icons-material/Place';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { getPaymentOutbox } from '../../api/paymentOutbox';
-import { fetchProfile, profileRequest } from '../../api/profileApi';
+import type { KeptReply } from '../../api/cachedRequest';
+import { fetchProfile, profileRequest, type ProfileReply } from '../../api/profileApi';
 import { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
 import type { MemberModel } from '../../models/MemberModel';
 import { logger } from '../../logger';
@@ -42,6 +43,28 @@ const NEXT_SCREENS: readonly RouteName[] = [
   'PrivacyPolicy',
 ];
 
+/**
+ * What the home cards take from a profile reply: the newest death and the latest transaction,
+ * each null when the list is empty or unread; `complete` when both lists read.
+ */
+function cardsOf(reply: ProfileReply): {
+  deceased: DeceasedMemberModel | null;
+  latest: TransactionModel | null;
+  complete: boolean;
+} {
+  const { deaths, transactions } = reply;
+  if (!deaths.ok) {
+    logger.debug('home', 'death list not decoded', deaths.error);
+    return { deceased: null, latest: null, complete: false };
+  }
+  const deceased = deaths.value[0] ?? null;
+  if (!transactions.ok) {
+    logger.debug('home', 'transaction list not decoded', transactions.error);
+    return { deceased, latest: null, complete: false };
+  }
+  return { deceased, latest: latestOf(transactions.value), complete: true };
+}
+
 /** The latest transaction (the first of equal dates), found in one pass. */
 function latestOf(list: readonly TransactionModel[]): TransactionModel | null {
   let latest: TransactionModel | null = null;
@@ -55,21 +78,36 @@ function latestOf(list: readonly TransactionModel[]): TransactionModel | null {
  * The Home tab: greeting, membership card, the two ways to pay, the latest transaction and the
  * most recently deceased member. Every way home leads to this tab of a freshly loaded dashboard.
  */
-export function MemberHomeScreen(props: { member: MemberModel; token: string }) {
+export function MemberHomeScreen(props: {
+  member: MemberModel;
+  token: string;
+  profile?: KeptReply<ProfileReply>;
+}) {
   const { token } = props;
-  const navigator = useNavigator();
   const { busy, run, runCached, refreshing, unreached, loadedAt, offlineSince } =
     useStandardFetch();
   const [member, setMember] = useState(props.member);
-  const [recentDeceased, setRecentDeceased] = useState(() => new DeceasedMemberModel());
-  const [latestTransaction, setLatestTransaction] = useState(() => new TransactionModel());
+  // The dashboard's reply, when its cards read: they show in the first build, not after a
+  // spinner, and the tab's own request then runs as it does over a kept reply.
+  const [handed] = useState(() => {
+    if (props.profile === undefined) return null;
+    const cards = cardsOf(props.profile.value);
+    return cards.complete ? { reply: props.profile, cards } : null;
+  });
+  const [recentDeceased, setRecentDeceased] = useState(
+    () => handed?.cards.deceased ?? new DeceasedMemberModel(),
+  );
+  const [latestTransaction, setLatestTransaction] = useState(
+    () => handed?.cards.latest ?? new TransactionModel(),
+  );
   const payOthers = usePayOthersFlow(member, token);
   useEffect(() => preloadWhenIdle(NEXT_SCREENS), []);
 
   const getRecentDeceasedMember = useCallback(
-    () =>
-      runCached(
-        profileRequest(token),
+    (shownFirst: KeptReply<ProfileReply> | null = null) => {
+      const request = profileRequest(token);
+      return runCached(
+        shownFirst === null ? request : { ...request, kept: () => Promise.resolve(shownFirst) },
         (outcome) => {
           if (outcome.kind === 'expired' || outcome.kind === 'noReply') return;
           if (outcome.kind === 'unreadable') return;
@@ -78,22 +116,15 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
             return;
           }
           // One list after the other: a bad transaction list leaves the new deceased list applied.
-          const { deaths, transactions } = outcome.value;
-          if (!deaths.ok) {
-            logger.debug('home', 'death list not decoded', deaths.error);
-            return;
-          }
-          if (deaths.value.length > 0) setRecentDeceased(deaths.value[0]!);
-          if (!transactions.ok) {
-            logger.debug('home', 'transaction list not decoded', transactions.error);
-            return;
-          }
-          const latest = latestOf(transactions.value);
-          if (latest !== null) setLatestTransaction(latest);
+          const cards = cardsOf(outcome.value);
+          if (cards.deceased !== null) setRecentDeceased(cards.deceased);
+          if (!cards.complete) return;
+          if (cards.latest !== null) setLatestTransaction(cards.latest);
           return true;
         },
-        { name: 'getRecentDeceasedMember' },
-      ),
+        { name: 'getRecentDeceasedMember', busy: shownFirst === null },
+      );
+    },
     [runCached, token],
   );
 
@@ -114,14 +145,14 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
   );
 
   // Both start at once; the pull indicator goes and the busy indicator takes over.
-  const getUpdateOnRefresh = () => {
+  const getUpdateOnRefresh = useCallback(() => {
     void updateMemberDetails();
     void getRecentDeceasedMember();
-  };
+  }, [updateMemberDetails, getRecentDeceasedMember]);
 
   useEffect(() => {
-    void getRecentDeceasedMember();
-  }, [getRecentDeceasedMember]);
+    void getRecentDeceasedMember(handed?.reply ?? null);
+  }, [getRecentDeceasedMember, handed]);
 
   // The member is known now: payments of theirs that the fund has not recorded go out again.
   const paidid = member.mid === null ? null : String(member.mid);
@@ -129,17 +160,43 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
     if (paidid !== null) void getPaymentOutbox().startSession(token, paidid);
   }, [token, paidid]);
 
-  if (member.membership_id === null) return <ProgressCentered />;
-
   // Nothing was ever loaded and the request got no reply: the empty cards would read as real.
   const couldNotLoad = unreached && loadedAt === null;
+  // The thin bar and the offline line come and go above the cards without building them again.
+  const body = useMemo(
+    () => (
+      <PullToRefresh onRefresh={getUpdateOnRefresh} sx={PULL_SX}>
+        {busy ? (
+          <ProgressCentered sx={BUSY_SX} />
+        ) : (
+          <HomeCards
+            member={member}
+            token={token}
+            paidid={paidid}
+            latestTransaction={latestTransaction}
+            recentDeceased={recentDeceased}
+            couldNotLoad={couldNotLoad}
+            onPayOthers={payOthers.start}
+            payOthersBusy={payOthers.busy}
+          />
+        )}
+      </PullToRefresh>
+    ),
+    [
+      getUpdateOnRefresh,
+      busy,
+      member,
+      token,
+      paidid,
+      latestTransaction,
+      recentDeceased,
+      couldNotLoad,
+      payOthers.start,
+      payOthers.busy,
+    ],
+  );
 
-  const openTransactions = () => void navigator.push(route('TransactionScreen', { member, token }));
-  const openDeceased = () => void navigator.push(route('DeceasedMembersScreen', { member, token }));
-  const paySelf = () =>
-    void navigator.push(
-      route('PayContributionScreen', { payerModel: member, contributorModel: member, token }),
-    );
+  if (member.membership_id === null) return <ProgressCentered />;
 
   return (
     <MemberScaffold
@@ -149,45 +206,73 @@ export function MemberHomeScreen(props: { member: MemberModel; token: string }) 
       offlineSince={offlineSince}
       refreshing={refreshing}
     >
-      <PullToRefresh onRefresh={getUpdateOnRefresh} sx={{ px: 1.5, py: 1 }}>
-        {busy ? (
-          <ProgressCentered sx={{ minHeight: 240 }} />
-        ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 }}>
-            {paidid !== null && <PaymentsWaitingNotice paidid={paidid} />}
-            <MembershipCard member={member} />
-            <HomeCard>
-              <CardHeading title="Pay Contribution" link="Tutorial" onLink={openTransactions} />
-              <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
-                <PayButton label="Self " image="assets/img/self.png" onClick={paySelf} />
-                <PayButton
-                  label="Others "
-                  image="assets/img/others.png"
-                  onClick={payOthers.start}
-                  busy={payOthers.busy}
-                />
-              </Box>
-            </HomeCard>
-            <HomeCard>
-              <CardHeading title="Recent Transations" link="View All" onLink={openTransactions} />
-              {latestTransaction.transactiondate === null ? (
-                <EmptyLine text={couldNotLoad ? COULD_NOT_LOAD_MESSAGE : 'No payment found'} />
-              ) : (
-                <TransactionRow transaction={latestTransaction} />
-              )}
-            </HomeCard>
-            <HomeCard>
-              <CardHeading title="Recent Deceased Member" link="View All" onLink={openDeceased} />
-              {recentDeceased.membership_id === null ? (
-                <EmptyLine text={couldNotLoad ? COULD_NOT_LOAD_MESSAGE : 'No Deceased Members'} />
-              ) : (
-                buildDeceasedMember(recentDeceased)
-              )}
-            </HomeCard>
-          </Box>
-        )}
-      </PullToRefresh>
+      {body}
     </MemberScaffold>
+  );
+}
+
+const PULL_SX = { px: 1.5, py: 1 } as const;
+const BUSY_SX = { minHeight: 240 } as const;
+
+function HomeCards({
+  member,
+  token,
+  paidid,
+  latestTransaction,
+  recentDeceased,
+  couldNotLoad,
+  onPayOthers,
+  payOthersBusy,
+}: {
+  member: MemberModel;
+  token: string;
+  paidid: string | null;
+  latestTransaction: TransactionModel;
+  recentDeceased: DeceasedMemberModel;
+  couldNotLoad: boolean;
+  onPayOthers: () => void;
+  payOthersBusy: boolean;
+}) {
+  const navigator = useNavigator();
+  const openTransactions = () => void navigator.push(route('TransactionScreen', { member, token }));
+  const openDeceased = () => void navigator.push(route('DeceasedMembersScreen', { member, token }));
+  const paySelf = () =>
+    void navigator.push(
+      route('PayContributionScreen', { payerModel: member, contributorModel: member, token }),
+    );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 }}>
+      {paidid !== null && <PaymentsWaitingNotice paidid={paidid} />}
+      <MembershipCard member={member} />
+      <HomeCard>
+        <CardHeading title="Pay Contribution" link="Tutorial" onLink={openTransactions} />
+        <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
+          <PayButton label="Self " image="assets/img/self.png" onClick={paySelf} />
+          <PayButton
+            label="Others "
+            image="assets/img/others.png"
+            onClick={onPayOthers}
+            busy={payOthersBusy}
+          />
+        </Box>
+      </HomeCard>
+      <HomeCard>
+        <CardHeading title="Recent Transations" link="View All" onLink={openTransactions} />
+        {latestTransaction.transactiondate === null ? (
+          <EmptyLine text={couldNotLoad ? COULD_NOT_LOAD_MESSAGE : 'No payment found'} />
+        ) : (
+          <TransactionRow transaction={latestTransaction} />
+        )}
+      </HomeCard>
+      <HomeCard>
+        <CardHeading title="Recent Deceased Member" link="View All" onLink={openDeceased} />
+        {recentDeceased.membership_id === null ? (
+          <EmptyLine text={couldNotLoad ? COULD_NOT_LOAD_MESSAGE : 'No Deceased Members'} />
+        ) : (
+          buildDeceasedMember(recentDeceased)
+        )}
+      </HomeCard>
+    </Box>
   );
 }
 
