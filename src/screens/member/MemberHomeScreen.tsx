@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PlaceIcon from '@mui/icons-material/Place';
 import ReceiptIcon from '@mui/icons-material/Receipt';
@@ -241,12 +241,12 @@ function HomeCards({
       route('PayContributionScreen', { payerModel: member, contributorModel: member, token }),
     );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 }}>
+    <Cards>
       {paidid !== null && <PaymentsWaitingNotice paidid={paidid} />}
       <MembershipCard member={member} />
-      <HomeCard>
+      <HomeCard elevation={4}>
         <CardHeading title="Pay Contribution" link="Tutorial" onLink={openTransactions} />
-        <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
+        <PayButtons>
           <PayButton label="Self " image="assets/img/self.png" onClick={paySelf} />
           <PayButton
             label="Others "
@@ -254,81 +254,138 @@ function HomeCards({
             onClick={onPayOthers}
             busy={payOthersBusy}
           />
-        </Box>
+        </PayButtons>
       </HomeCard>
-      <HomeCard>
+      <HomeCard elevation={4}>
         <CardHeading title="Recent Transations" link="View All" onLink={openTransactions} />
         {latestTransaction.transactiondate === null ? (
-          <EmptyLine text={couldNotLoad ? COULD_NOT_LOAD_MESSAGE : 'No payment found'} />
+          <EmptyLine>{couldNotLoad ? COULD_NOT_LOAD_MESSAGE : 'No payment found'}</EmptyLine>
         ) : (
           <TransactionRow transaction={latestTransaction} />
         )}
       </HomeCard>
-      <HomeCard>
+      <HomeCard elevation={4}>
         <CardHeading title="Recent Deceased Member" link="View All" onLink={openDeceased} />
         {recentDeceased.membership_id === null ? (
-          <EmptyLine text={couldNotLoad ? COULD_NOT_LOAD_MESSAGE : 'No Deceased Members'} />
+          <EmptyLine>{couldNotLoad ? COULD_NOT_LOAD_MESSAGE : 'No Deceased Members'}</EmptyLine>
         ) : (
           buildDeceasedMember(recentDeceased)
         )}
       </HomeCard>
-    </Box>
+    </Cards>
   );
 }
 
-function HomeCard({ children }: { children: ReactNode }) {
-  return (
-    <Card elevation={4} sx={{ background: cardGradient, borderRadius: 2, p: 1.5, flexShrink: 0 }}>
-      {children}
-    </Card>
-  );
-}
+// Styles made once for the whole screen: the home cards are built on every login.
+const Cards = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 12,
+  paddingBottom: 16,
+});
+
+const HomeCard = styled(Card)({
+  background: cardGradient,
+  borderRadius: 8,
+  padding: 12,
+  flexShrink: 0,
+});
+
+const Row = styled('div')({ display: 'flex', alignItems: 'center', gap: 12 });
+
+const HeadingRow = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 8,
+});
+
+// Cast so that the styled copy still takes `component`, as Typography does.
+const Heading = styled(Typography)({
+  fontWeight: 700,
+  fontSize: 16,
+  color: palette.darkBrown,
+}) as typeof Typography;
+
+const HeadingLink = styled(Button)({ color: palette.navy, fontWeight: 600, minWidth: 0 });
 
 function CardHeading({ title, link, onLink }: { title: string; link: string; onLink: () => void }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: palette.darkBrown }}>
-        {title}
-      </Typography>
-      <Button
-        size="small"
-        onClick={onLink}
-        sx={{ color: palette.navy, fontWeight: 600, minWidth: 0 }}
-      >
+    <HeadingRow>
+      <Heading component="h2">{title}</Heading>
+      <HeadingLink size="small" onClick={onLink}>
         {link}
-      </Button>
-    </Box>
+      </HeadingLink>
+    </HeadingRow>
   );
 }
 
-function EmptyLine({ text }: { text: string }) {
-  return (
-    <Typography sx={{ py: 2, textAlign: 'center', color: palette.darkBrown }}>{text}</Typography>
-  );
-}
+const EmptyLine = styled(Typography)({
+  paddingTop: 16,
+  paddingBottom: 16,
+  textAlign: 'center',
+  color: palette.darkBrown,
+});
+
+const Brand = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 8,
+});
+
+const BrandName = styled(Typography)({ fontWeight: 700, color: palette.navy });
+
+const Logo = styled(Avatar)({ width: 64, height: 64, backgroundColor: palette.white });
+
+const MemberLines = styled('div')({ flex: 1, minWidth: 0, textAlign: 'end' });
+
+const MemberLine = styled(Typography)({
+  fontFamily: poppins,
+  color: palette.deepBrown,
+  fontWeight: 600,
+  overflowWrap: 'anywhere',
+});
 
 function MembershipCard({ member }: { member: MemberModel }) {
-  const value = { fontFamily: poppins, color: palette.deepBrown, fontWeight: 600 };
   return (
-    <HomeCard>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ fontWeight: 700, color: palette.navy }}>Tavira Trust</Typography>
-          <Avatar src={LOGO} alt="" sx={{ width: 64, height: 64, bgcolor: palette.white }} />
-        </Box>
+    <HomeCard elevation={4}>
+      <Row>
+        <Brand>
+          <BrandName>Tavira Trust</BrandName>
+          <Logo src={LOGO} alt="" />
+        </Brand>
         <Divider orientation="vertical" flexItem />
-        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'end' }}>
-          <Typography sx={{ ...value, overflowWrap: 'anywhere' }}>
-            {`ID ${textOrNull(member.membership_id)}`}
-          </Typography>
-          <Typography sx={{ ...value, overflowWrap: 'anywhere' }}>
-            {`Unit ${textOrNull(member.name)}`}
-          </Typography>
-        </Box>
-      </Box>
+        <MemberLines>
+          <MemberLine>{`ID ${textOrNull(member.membership_id)}`}</MemberLine>
+          <MemberLine>{`Unit ${textOrNull(member.name)}`}</MemberLine>
+        </MemberLines>
+      </Row>
     </HomeCard>
   );
 }
+
+const PayButtons = styled('div')({ display: 'flex', gap: 12, marginTop: 8 });
+
+const PayButtonRoot = styled(ButtonBase)({
+  flex: 1,
+  flexDirection: 'column',
+  gap: 4,
+  paddingTop: 12,
+  paddingBottom: 12,
+  borderRadius: 8,
+  backgroundColor: palette.tan,
+  color: palette.white,
+  boxShadow: `0 2px 6px ${palette.lavender}`,
+});
+
+const PayImage = styled('img')({ width: 48, height: 48, objectFit: 'contain' });
+
+const PayLabelRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 8 });
+
+const PayLabel = styled(Typography)({ fontWeight: 700, whiteSpace: 'pre' }) as typeof Typography;
+
+const WHITE_SPINNER = { color: palette.white } as const;
 
 function PayButton({
   label,
@@ -343,99 +400,103 @@ function PayButton({
   busy?: boolean;
 }) {
   return (
-    <ButtonBase
-      onClick={onClick}
-      aria-busy={busy}
-      data-fund-colour="tan"
-      sx={{
-        flex: 1,
-        flexDirection: 'column',
-        gap: 0.5,
-        py: 1.5,
-        borderRadius: 2,
-        bgcolor: palette.tan,
-        color: palette.white,
-        boxShadow: `0 2px 6px ${palette.lavender}`,
-      }}
-    >
-      <Box
-        component="img"
-        src={image}
-        alt=""
-        sx={{ width: 48, height: 48, objectFit: 'contain' }}
-      />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography component="span" sx={{ fontWeight: 700, whiteSpace: 'pre' }}>
-          {label}
-        </Typography>
-        {busy && <CircularProgress size={16} aria-hidden sx={{ color: palette.white }} />}
-      </Box>
-    </ButtonBase>
+    <PayButtonRoot onClick={onClick} aria-busy={busy} data-fund-colour="tan">
+      <PayImage src={image} alt="" />
+      <PayLabelRow>
+        <PayLabel component="span">{label}</PayLabel>
+        {busy && <CircularProgress size={16} aria-hidden sx={WHITE_SPINNER} />}
+      </PayLabelRow>
+    </PayButtonRoot>
   );
 }
+
+const RowText = styled('div')({ flex: 1, minWidth: 0 });
+
+const TopRow = styled(Row)({ paddingTop: 8 });
+
+const TransactionTitle = styled(Typography)({ fontWeight: 600, color: palette.navy });
+
+const SmallLine = styled(Typography)({ fontSize: 13, color: palette.darkBrown });
+
+const Amount = styled(Typography)({ fontWeight: 700, whiteSpace: 'nowrap' });
 
 /** Named as the Transactions screen names it: a debit for a deceased member is never a receipt. */
 function TransactionRow({ transaction }: { transaction: TransactionModel }) {
   const { title, colour } = transactionLabel(transaction);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pt: 1 }}>
-      <ReceiptIcon sx={{ color: colour }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, color: palette.navy }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: palette.darkBrown }}>
+    <TopRow>
+      <ReceiptIcon style={{ color: colour }} />
+      <RowText>
+        <TransactionTitle>{title}</TransactionTitle>
+        <SmallLine>
           {formatDate(transaction.transactiondate, transaction.transactiondateIsUtc)}
-        </Typography>
-      </Box>
-      <Typography sx={{ fontWeight: 700, color: colour, whiteSpace: 'nowrap' }}>
-        {formatMoney(transaction.amount)}
-      </Typography>
-    </Box>
+        </SmallLine>
+      </RowText>
+      <Amount style={{ color: colour }}>{formatMoney(transaction.amount)}</Amount>
+    </TopRow>
   );
 }
 
+const clip = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+const Photo = styled(Avatar)({ width: 48, height: 48 });
+
+const DeceasedName = styled(Typography)({ ...clip, fontWeight: 600, color: palette.navy });
+
+const DeceasedNumber = styled(Typography)({ ...clip, fontSize: 13, color: palette.deepBrown });
+
+const DeathLines = styled('div')({
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 4,
+});
+
+const EndRow = styled('div')({ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' });
+
+const DeathDateRow = styled(EndRow)({ color: 'red' });
+
+const DeathDate = styled(Typography)({
+  whiteSpace: 'pre',
+  fontSize: 13,
+  color: 'red',
+}) as typeof Typography;
+
+const UnitPlace = styled(PlaceIcon)({ color: palette.darkBrown, flexShrink: 0 });
+
+const UnitName = styled(Typography)({
+  whiteSpace: 'pre-wrap',
+  fontSize: 13,
+  textAlign: 'right',
+  color: palette.darkBrown,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+}) as typeof Typography;
+
 /** The most recently deceased member: photo, name and ID, then the death date and the unit. */
 export function buildDeceasedMember(deceased: DeceasedMemberModel): ReactNode {
-  const photo = memberPhoto(deceased.image);
-  const clip = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pt: 1 }}>
-      <Avatar src={photo} alt="" sx={{ width: 48, height: 48 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ ...clip, fontWeight: 600, color: palette.navy }}>
-          {textOrNull(deceased.applicant_name)}
-        </Typography>
-        <Typography sx={{ ...clip, fontSize: 13, color: palette.deepBrown }}>
-          {textOrNull(deceased.membership_id)}
-        </Typography>
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <Box
-          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', color: 'red' }}
-        >
+    <TopRow>
+      <Photo src={memberPhoto(deceased.image)} alt="" />
+      <RowText>
+        <DeceasedName>{textOrNull(deceased.applicant_name)}</DeceasedName>
+        <DeceasedNumber>{textOrNull(deceased.membership_id)}</DeceasedNumber>
+      </RowText>
+      <DeathLines>
+        <DeathDateRow>
           <CalendarMonthIcon fontSize="small" />
-          <Typography component="span" sx={{ whiteSpace: 'pre', fontSize: 13, color: 'red' }}>
+          <DeathDate component="span">
             {`   ${formatDate(deceased.deathdate, deceased.deathdateIsUtc)}`}
-          </Typography>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
-          <PlaceIcon fontSize="small" sx={{ color: palette.darkBrown, flexShrink: 0 }} />
-          <Typography
-            component="span"
-            sx={{
-              whiteSpace: 'pre-wrap',
-              fontSize: 13,
-              textAlign: 'right',
-              color: palette.darkBrown,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {`   ${textOrNull(deceased.name)}`}
-          </Typography>
-        </Box>
-      </Box>
-    </Box>
+          </DeathDate>
+        </DeathDateRow>
+        <EndRow>
+          <UnitPlace fontSize="small" />
+          <UnitName component="span">{`   ${textOrNull(deceased.name)}`}</UnitName>
+        </EndRow>
+      </DeathLines>
+    </TopRow>
   );
 }
