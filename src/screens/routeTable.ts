@@ -1,5 +1,6 @@
 import type { KeptReply } from '../api/cachedRequest';
 import type { ProfileReply } from '../api/profileApi';
+import type { UnitProfileReply } from '../api/unitApi';
 import type { MemberModel } from '../models/MemberModel';
 import type { NewsModel } from '../models/NewsModel';
 import type { UnitModel } from '../models/UnitModel';
@@ -56,7 +57,8 @@ export interface RouteTable {
   RefundAndCancellationPolicy: NoProps;
   PrivacyPolicy: NoProps;
   UnitDashboardScreen: { unitId: number; index: number };
-  UnitHomeScreen: { unit: UnitModel; unitId: number };
+  /** `profile`: the reply the dashboard was built from, shown at once while the tab's own runs. */
+  UnitHomeScreen: { unit: UnitModel; unitId: number; profile?: KeptReply<UnitProfileReply> };
   MembersListScreen: { unit: UnitModel; unitId: number };
   MemberProfileScreen: { member: MemberModel; unit: UnitModel; unitId: number };
   UnitDeceasedListScreen: { unit: UnitModel; unitId: number };

@@ -4,7 +4,7 @@ import MoneyIcon from '@mui/icons-material/Money';
 import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
-import type { CachedRequest, KeptReply } from '../../api/cachedRequest';
+import type { KeptReply } from '../../api/cachedRequest';
 import { profileRequest, type ProfileReply } from '../../api/profileApi';
 import { logger } from '../../logger';
 import type { MemberModel } from '../../models/MemberModel';
@@ -14,36 +14,13 @@ import { ProgressCentered } from '../../ui/ProgressCentered';
 import { RetryOffer } from '../../ui/RetryOffer';
 import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
+import { timedRequest } from '../shared/timedRequest';
 
 export const LOAD_FAILED_MESSAGE = 'Could not load your details.';
 
 /** Whether two member records hold the same values. */
 const sameMember = (a: MemberModel, b: MemberModel) =>
   JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
-
-/** The profile request, each reply it gives noted with when it was received. */
-function timedProfileRequest(token: string) {
-  const request = profileRequest(token);
-  const receivedAt = new WeakMap<ProfileReply, number>();
-  const timed: CachedRequest<ProfileReply> = {
-    async send() {
-      const outcome = await request.send();
-      if (outcome.kind === 'ok') receivedAt.set(outcome.value, Date.now());
-      return outcome;
-    },
-    keep: () => request.keep(),
-    async kept() {
-      const found = await request.kept();
-      if (found !== null) receivedAt.set(found.value, found.receivedAt);
-      return found;
-    },
-  };
-  const replyOf = (value: ProfileReply): KeptReply<ProfileReply> => ({
-    value,
-    receivedAt: receivedAt.get(value) ?? Date.now(),
-  });
-  return { request: timed, replyOf };
-}
 
 /**
  * The member's five tabs. The member record is fetched once; every tab gets that record and
@@ -63,7 +40,7 @@ export function DashboardScreen({ token }: { token: string; index: number }) {
 
   const getMemberDetails = useCallback(async () => {
     setFailed(false);
-    const { request, replyOf } = timedProfileRequest(token);
+    const { request, replyOf } = timedRequest(profileRequest(token));
     await runCached(
       request,
       (outcome) => {
