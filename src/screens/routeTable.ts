@@ -1,3 +1,6 @@
+import type { KeptReply } from '../api/cachedRequest';
+import type { ProfileReply } from '../api/profileApi';
+import type { UnitProfileReply } from '../api/unitApi';
 import type { MemberModel } from '../models/MemberModel';
 import type { NewsModel } from '../models/NewsModel';
 import type { UnitModel } from '../models/UnitModel';
@@ -22,7 +25,8 @@ interface PaidPayment {
 export interface RouteTable {
   LoginScreen: NoProps;
   DashboardScreen: { token: string; index: number };
-  MemberHomeScreen: { member: MemberModel; token: string };
+  /** `profile`: the reply the dashboard was built from, shown at once while the tab's own runs. */
+  MemberHomeScreen: { member: MemberModel; token: string; profile?: KeptReply<ProfileReply> };
   DeceasedMembersScreen: { member: MemberModel; token: string };
   TransactionScreen: { member: MemberModel; token: string };
   NewsScreen: { member: MemberModel; token: string };
@@ -53,7 +57,8 @@ export interface RouteTable {
   RefundAndCancellationPolicy: NoProps;
   PrivacyPolicy: NoProps;
   UnitDashboardScreen: { unitId: number; index: number };
-  UnitHomeScreen: { unit: UnitModel; unitId: number };
+  /** `profile`: the reply the dashboard was built from, shown at once while the tab's own runs. */
+  UnitHomeScreen: { unit: UnitModel; unitId: number; profile?: KeptReply<UnitProfileReply> };
   MembersListScreen: { unit: UnitModel; unitId: number };
   MemberProfileScreen: { member: MemberModel; unit: UnitModel; unitId: number };
   UnitDeceasedListScreen: { unit: UnitModel; unitId: number };

@@ -78,6 +78,23 @@ describe('DashboardScreen', () => {
     expect(server.sent(PROFILE)[0]!.headers.Authorization).toBe('Bearer tok-7');
   });
 
+  it("builds the Home tab's cards from its own reply while the tab's request still runs", async () => {
+    const tabsOwn = deferred<HttpReply>();
+    serve(ready, tabsOwn.promise);
+    show();
+
+    const homeTab = within(await screen.findByRole('tabpanel'));
+    expect(await homeTab.findByText('Chandran')).toBeInTheDocument();
+    expect(homeTab.getByText('Tavira Trust')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument();
+    await waitFor(() => expect(server.sent(PROFILE)).toHaveLength(2));
+
+    tabsOwn.resolve(
+      json(profileReply({ deathlist: [deceasedJson('Dinesh', 'TT-4', '2024-02-02')] })),
+    );
+    expect(await homeTab.findByText('Dinesh')).toBeInTheDocument();
+  });
+
   it('gives every tab the member record: the side menu of another tab names the member', async () => {
     const user = userEvent.setup();
     serve(ready);

@@ -4,7 +4,8 @@ import MoneyIcon from '@mui/icons-material/Money';
 import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
-import { profileRequest } from '../../api/profileApi';
+import type { KeptReply } from '../../api/cachedRequest';
+import { profileRequest, type ProfileReply } from '../../api/profileApi';
 import { logger } from '../../logger';
 import type { MemberModel } from '../../models/MemberModel';
 import { TabView, type TabItem } from '../../navigation/TabView';
@@ -13,6 +14,7 @@ import { ProgressCentered } from '../../ui/ProgressCentered';
 import { RetryOffer } from '../../ui/RetryOffer';
 import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
+import { timedRequest } from '../shared/timedRequest';
 
 export const LOAD_FAILED_MESSAGE = 'Could not load your details.';
 
@@ -29,13 +31,18 @@ export function DashboardScreen({ token }: { token: string; index: number }) {
   const { busy, runCached } = useStandardFetch();
   // `generation` counts the records shown: a different one is a new set of tabs, as each tab
   // was given the record it shows.
-  const [shown, setShown] = useState<{ member: MemberModel; generation: number } | null>(null);
+  const [shown, setShown] = useState<{
+    member: MemberModel;
+    profile: KeptReply<ProfileReply>;
+    generation: number;
+  } | null>(null);
   const [failed, setFailed] = useState(false);
 
   const getMemberDetails = useCallback(async () => {
     setFailed(false);
+    const { request, replyOf } = timedRequest(profileRequest(token));
     await runCached(
-      profileRequest(token),
+      request,
       (outcome) => {
         // 401: the expired-login procedure has already replaced every route.
         if (outcome.kind === 'expired') return;
@@ -52,11 +59,12 @@ export function DashboardScreen({ token }: { token: string; index: number }) {
         }
         // The five tabs and the home screen are built in slices, so the phone stays responsive
         // (the spinner keeps turning) while they are.
+        const profile = replyOf(outcome.value);
         startTransition(() =>
           setShown((before) =>
             before !== null && sameMember(before.member, decoded.value)
               ? before
-              : { member: decoded.value, generation: (before?.generation ?? 0) + 1 },
+              : { member: decoded.value, profile, generation: (before?.generation ?? 0) + 1 },
           ),
         );
         return true;
@@ -71,7 +79,14 @@ export function DashboardScreen({ token }: { token: string; index: number }) {
   }, [getMemberDetails]);
 
   if (shown !== null) {
-    return <MemberTabs key={shown.generation} member={shown.member} token={token} />;
+    return (
+      <MemberTabs
+        key={shown.generation}
+        member={shown.member}
+        profile={shown.profile}
+        token={token}
+      />
+    );
   }
   if (failed && !busy)
     return <RetryOffer message={LOAD_FAILED_MESSAGE} onRetry={() => void getMemberDetails()} />;
@@ -86,13 +101,22 @@ const OTHER_TABS: readonly RouteName[] = [
   'NotificationScreen',
 ];
 
-function MemberTabs({ member, token }: { member: MemberModel; token: string }) {
+function MemberTabs({
+  member,
+  profile,
+  token,
+}: {
+  member: MemberModel;
+  /** The reply the member came from: the Home tab shows its cards from it at once. */
+  profile: KeptReply<ProfileReply>;
+  token: string;
+}) {
   useEffect(() => preloadWhenIdle(OTHER_TABS), []);
   const [items] = useState<TabItem[]>(() => [
     {
       title: 'Home',
       icon: <HomeOutlinedIcon />,
-      route: route('MemberHomeScreen', { member, token }),
+      route: route('MemberHomeScreen', { member, token, profile }),
     },
     {
       title: 'News',

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { expectToast } from '../../testing/shownToasts';
 import type { HttpReply } from '../../api/http';
 import type { OutboxEntry } from '../../api/paymentOutbox';
+import { ProfileReply } from '../../api/profileApi';
 import { MemberModel } from '../../models/MemberModel';
 import { deferred, installFakeServer, json } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
@@ -22,6 +23,7 @@ import {
 import { keepReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
 import { OFFLINE_LINE } from '../../testing/offlineLine';
 import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
+import { REFRESH_BAR_LABEL } from '../../ui/RefreshBar';
 
 const startPayOthers = vi.fn();
 vi.mock('./usePayOthersFlow', () => ({
@@ -298,5 +300,69 @@ describe('MemberHomeScreen with the last good profile kept', () => {
     }
     expect(screen.queryByText('No payment found')).not.toBeInTheDocument();
     expect(screen.queryByText(OFFLINE_LINE)).not.toBeInTheDocument();
+  });
+});
+
+describe('MemberHomeScreen built from the reply the dashboard was built from', () => {
+  const receivedAt = new Date(2024, 2, 1, 10, 15).getTime();
+  const handed = (parts: Parameters<typeof profileReply>[0]) => ({
+    value: ProfileReply.fromJson(profileReply(parts)),
+    receivedAt,
+  });
+  const showHanded = (profile: ReturnType<typeof handed>) =>
+    renderScreen(
+      <MemberHomeScreen member={loadedMember} token="tok-7" profile={profile} />,
+      'MemberHomeScreen',
+    );
+
+  it('shows its cards at once, sends its own request and takes its reply', async () => {
+    const held = deferred<HttpReply>();
+    server.on(PROFILE, () => held.promise);
+    showHanded(handed({ deathlist: deaths, transactionlist: transactions }));
+
+    expect(within(card('Recent Deceased Member')).getByText('Chandran')).toBeInTheDocument();
+    expect(within(card('Recent Transations')).getByText('₹ 500.00')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument();
+    expect(await screen.findByRole('progressbar', { name: REFRESH_BAR_LABEL })).toBeInTheDocument();
+    expect(server.sent(PROFILE)).toHaveLength(1);
+
+    held.resolve(
+      json(
+        profileReply({
+          deathlist: [deceasedJson('Dinesh', 'TT-4', '2024-02-02')],
+          transactionlist: [transactionJson(75, '2024-04-04')],
+        }),
+      ),
+    );
+    expect(await within(card('Recent Deceased Member')).findByText('Dinesh')).toBeInTheDocument();
+    expect(within(card('Recent Transations')).getByText('₹ 75.00')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(
+        screen.queryByRole('progressbar', { name: REFRESH_BAR_LABEL }),
+      ).not.toBeInTheDocument(),
+    );
+  });
+
+  it('keeps those cards when its own request gets no reply, marked offline at their time', async () => {
+    server.on(PROFILE, () => 'noReply');
+    showHanded(handed({ deathlist: deaths, transactionlist: transactions }));
+
+    const line = await screen.findByText(OFFLINE_LINE);
+    expect(line.textContent?.match(OFFLINE_LINE)?.slice(1)).toEqual(['01-03-2024', '10:15']);
+    expect(within(card('Recent Deceased Member')).getByText('Chandran')).toBeInTheDocument();
+    expect(screen.queryByText(COULD_NOT_LOAD_MESSAGE)).not.toBeInTheDocument();
+  });
+
+  it('with a reply whose transaction list does not read, loads as without one', async () => {
+    const held = deferred<HttpReply>();
+    server.on(PROFILE, () => held.promise);
+    showHanded(handed({ deathlist: deaths, transactionlist: 'none' }));
+
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByText('Chandran')).not.toBeInTheDocument();
+    held.resolve(json(profileReply({ deathlist: deaths, transactionlist: transactions })));
+    await settled();
+    expect(within(card('Recent Deceased Member')).getByText('Chandran')).toBeInTheDocument();
+    expect(within(card('Recent Transations')).getByText('₹ 500.00')).toBeInTheDocument();
   });
 });

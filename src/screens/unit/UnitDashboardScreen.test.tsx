@@ -79,6 +79,19 @@ describe('UnitDashboardScreen', () => {
     expect(request!.headers.Authorization).toBeUndefined();
   });
 
+  it("builds the Home tab's figures from its own reply while the tab's request still runs", async () => {
+    const tabsOwn = deferred<HttpReply>();
+    serve(json(unitProfileReply({ membercount: 25 })), tabsOwn.promise);
+    show();
+
+    await waitFor(() => expect(figure('Members')).toHaveTextContent('25'));
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument();
+    await waitFor(() => expect(server.sent(PROFILE)).toHaveLength(2));
+
+    tabsOwn.resolve(json(unitProfileReply({ membercount: 30 })));
+    await waitFor(() => expect(figure('Members')).toHaveTextContent('30'));
+  });
+
   it('the Reports tab is a second home screen with its own request and figures', async () => {
     const user = userEvent.setup();
     let calls = 0;

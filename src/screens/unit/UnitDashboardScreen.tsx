@@ -3,7 +3,8 @@ import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
-import { unitProfileRequest } from '../../api/unitApi';
+import type { KeptReply } from '../../api/cachedRequest';
+import { unitProfileRequest, type UnitProfileReply } from '../../api/unitApi';
 import { logger } from '../../logger';
 import { UnitModel } from '../../models/UnitModel';
 import { TabView, type TabItem } from '../../navigation/TabView';
@@ -13,6 +14,7 @@ import { RetryOffer } from '../../ui/RetryOffer';
 import { Toast } from '../../ui/Toast';
 import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
+import { timedRequest } from '../shared/timedRequest';
 import { batchMessage } from './batchMessage';
 import { collectionStore } from './collectionStore';
 
@@ -32,13 +34,18 @@ const sameUnit = (a: UnitModel, b: UnitModel) =>
 export function UnitDashboardScreen({ unitId }: { unitId: number; index: number }) {
   const { busy, runCached } = useStandardFetch();
   // `generation` counts the records shown: a different one is a new set of tabs.
-  const [shown, setShown] = useState<{ unit: UnitModel; generation: number } | null>(null);
+  const [shown, setShown] = useState<{
+    unit: UnitModel;
+    profile: KeptReply<UnitProfileReply>;
+    generation: number;
+  } | null>(null);
   const [failed, setFailed] = useState(false);
 
   const getUnitDetails = useCallback(async () => {
     setFailed(false);
+    const { request, replyOf } = timedRequest(unitProfileRequest(unitId));
     await runCached(
-      unitProfileRequest(unitId),
+      request,
       (outcome) => {
         if (outcome.kind !== 'ok') {
           setFailed(true);
@@ -61,11 +68,12 @@ export function UnitDashboardScreen({ unitId }: { unitId: number; index: number 
         }
         // The tabs are built in slices, so the spinner keeps turning while they are.
         const unit = decoded.value;
+        const profile = replyOf(outcome.value);
         startTransition(() =>
           setShown((before) =>
             before !== null && sameUnit(before.unit, unit)
               ? before
-              : { unit, generation: (before?.generation ?? 0) + 1 },
+              : { unit, profile, generation: (before?.generation ?? 0) + 1 },
           ),
         );
         return true;
@@ -78,7 +86,11 @@ export function UnitDashboardScreen({ unitId }: { unitId: number; index: number 
     void getUnitDetails();
   }, [getUnitDetails]);
 
-  if (shown !== null) return <UnitTabs key={shown.generation} unit={shown.unit} unitId={unitId} />;
+  if (shown !== null) {
+    return (
+      <UnitTabs key={shown.generation} unit={shown.unit} profile={shown.profile} unitId={unitId} />
+    );
+  }
   if (failed && !busy) {
     // The menu stays in reach, so the administrator can log out instead of retrying for ever.
     return (
@@ -97,7 +109,16 @@ const NEXT_SCREENS: readonly RouteName[] = [
   'NewPaymentScreen',
 ];
 
-function UnitTabs({ unit, unitId }: { unit: UnitModel; unitId: number }) {
+function UnitTabs({
+  unit,
+  profile,
+  unitId,
+}: {
+  unit: UnitModel;
+  /** The reply the unit came from: the Home tab shows its figures from it at once. */
+  profile: KeptReply<UnitProfileReply>;
+  unitId: number;
+}) {
   useEffect(() => preloadWhenIdle(NEXT_SCREENS), []);
   // While the unit is logged in, its entries waiting for the connection go when it comes back.
   useEffect(() => {
@@ -111,7 +132,7 @@ function UnitTabs({ unit, unitId }: { unit: UnitModel; unitId: number }) {
     {
       title: 'Home',
       icon: <HomeOutlinedIcon />,
-      route: route('UnitHomeScreen', { unit, unitId }),
+      route: route('UnitHomeScreen', { unit, unitId, profile }),
     },
     {
       title: 'Members',

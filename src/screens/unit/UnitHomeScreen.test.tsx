@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectToast } from '../../testing/shownToasts';
 import type { HttpReply } from '../../api/http';
+import { UnitProfileReply } from '../../api/unitApi';
 import { UnitModel } from '../../models/UnitModel';
 import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
@@ -214,5 +215,40 @@ describe('UnitHomeScreen with the last good unit profile kept', () => {
     await settled();
     expect(figures()).toMatchObject({ Members: '0', Deceased: '0' });
     expect(screen.queryByText(OFFLINE_LINE)).not.toBeInTheDocument();
+  });
+});
+
+describe('UnitHomeScreen built from the reply the dashboard was built from', () => {
+  const receivedAt = new Date(2024, 4, 6, 8, 30).getTime();
+  const showHanded = (reply: unknown) =>
+    renderScreen(
+      <UnitHomeScreen
+        unit={loadedUnit}
+        unitId={7}
+        profile={{ value: UnitProfileReply.fromJson(reply), receivedAt }}
+      />,
+      'UnitHomeScreen',
+    );
+
+  it('shows its figures at once, sends its own request and takes its reply', async () => {
+    const held = deferred<HttpReply>();
+    server.on(PROFILE, () => held.promise);
+    showHanded(unitProfileReply({ membercount: 25, deathcount: 3 }));
+
+    expect(figures()).toMatchObject({ Members: '25', Deceased: '3' });
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument();
+    await waitFor(() => expect(server.sent(PROFILE)).toHaveLength(1));
+
+    held.resolve(json(unitProfileReply({ membercount: 26, deathcount: 4 })));
+    await waitFor(() => expect(figures()).toMatchObject({ Members: '26', Deceased: '4' }));
+  });
+
+  it('keeps those figures when its own request gets no reply, marked offline at their time', async () => {
+    server.on(PROFILE, () => 'noReply');
+    showHanded(unitProfileReply({ membercount: 25, deathcount: 3 }));
+
+    const line = await screen.findByText(OFFLINE_LINE);
+    expect(line.textContent?.match(OFFLINE_LINE)?.slice(1)).toEqual(['06-05-2024', '08:30']);
+    expect(figures()).toMatchObject({ Members: '25', Deceased: '3' });
   });
 });

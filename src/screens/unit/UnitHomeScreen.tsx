@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { unitProfileRequest, type UnitCounts } from '../../api/unitApi';
+import { styled } from '@mui/material/styles';
+import type { KeptReply } from '../../api/cachedRequest';
+import { unitProfileRequest, type UnitCounts, type UnitProfileReply } from '../../api/unitApi';
 import { logger } from '../../logger';
 import type { UnitModel } from '../../models/UnitModel';
 import { useNavigator } from '../../navigation/useNavigation';
@@ -29,29 +30,36 @@ const SUSPENDED = 11;
 
 const exo = fontStack(FONT_EXO);
 
-/** Every tile of the screen: pale aqua, raised on a lavender shadow. */
-const tileSurface = {
-  borderRadius: 2,
-  bgcolor: palette.paleAqua,
-  boxShadow: `0 2px 6px ${palette.lavender}`,
-} as const;
-
 /**
  * The unit's Home tab, and its Reports tab as a second instance: the unit card, the unit's
  * figures, the way into collection entry and the recent deceased header.
  */
-export function UnitHomeScreen(props: { unit: UnitModel; unitId: number }) {
+export function UnitHomeScreen(props: {
+  unit: UnitModel;
+  unitId: number;
+  profile?: KeptReply<UnitProfileReply>;
+}) {
   const { unitId } = props;
   // Taken once: a later record of the dashboard does not reach this screen.
   const [unit] = useState(props.unit);
   const navigator = useNavigator();
   const { busy, runCached, refreshing, offlineSince } = useStandardFetch();
-  const [counts, setCounts] = useState<UnitCounts>({ membercount: 0, deathcount: 0 });
+  // The dashboard's reply, when its figures read: they show in the first build, not after a
+  // spinner, and the tab's own request then runs as it does over a kept reply.
+  const [handed] = useState(() => {
+    if (props.profile === undefined) return null;
+    const counts = props.profile.value.counts;
+    return counts.ok ? { reply: props.profile, counts: counts.value } : null;
+  });
+  const [counts, setCounts] = useState<UnitCounts>(
+    () => handed?.counts ?? { membercount: 0, deathcount: 0 },
+  );
 
   const getUnitDetails = useCallback(
-    () =>
-      runCached(
-        unitProfileRequest(unitId),
+    (shownFirst: KeptReply<UnitProfileReply> | null = null) => {
+      const request = unitProfileRequest(unitId);
+      return runCached(
+        shownFirst === null ? request : { ...request, kept: () => Promise.resolve(shownFirst) },
         (outcome) => {
           if (outcome.kind === 'status') throw new Error('Failed to fetch data');
           if (outcome.kind !== 'ok') return;
@@ -63,18 +71,55 @@ export function UnitHomeScreen(props: { unit: UnitModel; unitId: number }) {
           setCounts(decoded.value);
           return true;
         },
-        { name: 'getUnitDetails' },
-      ),
+        { name: 'getUnitDetails', busy: shownFirst === null },
+      );
+    },
     [runCached, unitId],
   );
 
   useEffect(() => {
-    void getUnitDetails();
-  }, [getUnitDetails]);
+    void getUnitDetails(handed?.reply ?? null);
+  }, [getUnitDetails, handed]);
+
+  // The thin bar and the offline line come and go above the cards without building them again.
+  const body = useMemo(() => {
+    const openNewPayment = () => void navigator.push(route('NewPaymentScreen', { unit, unitId }));
+    return (
+      <Body>
+        {busy ? (
+          <ProgressCentered sx={BUSY_SX} />
+        ) : (
+          <Cards>
+            <UnitCard unit={unit} />
+            <HomeCard label="Figures">
+              <Figures>
+                <FigureTile title="Members" image="m.png" figure={counts.membercount} />
+                <FigureTile title="Deceased" image="d.png" figure={counts.deathcount} />
+                <FigureTile title="Payment Dues" image="p.png" figure={PAYMENT_DUES} />
+                <FigureTile title="Suspended" image="s.png" figure={SUSPENDED} />
+              </Figures>
+            </HomeCard>
+            <WaitingEntriesLine unitId={unitId} />
+            <HomeCard>
+              <CardTitle component="h2">Payments</CardTitle>
+              <PaymentTiles>
+                <PaymentTile label="New Payment" image="646970-200.png" onClick={openNewPayment} />
+                <PaymentTile label="Vew History " image="history.png" />
+              </PaymentTiles>
+            </HomeCard>
+            <HomeCard>
+              <HeadingRow>
+                <CardTitle component="h2">Recent Deceased Member</CardTitle>
+                <HeadingLink size="small">View All</HeadingLink>
+              </HeadingRow>
+            </HomeCard>
+          </Cards>
+        )}
+      </Body>
+    );
+  }, [busy, counts, navigator, unit, unitId]);
 
   if (unit.unitid === null) return <ProgressCentered />;
-
-  const openNewPayment = () => void navigator.push(route('NewPaymentScreen', { unit, unitId }));
 
   return (
     <UnitScaffold
@@ -83,70 +128,116 @@ export function UnitHomeScreen(props: { unit: UnitModel; unitId: number }) {
       offlineSince={offlineSince}
       refreshing={refreshing}
     >
-      <Box sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', px: 1.5, py: 1 }}>
-        {busy ? (
-          <ProgressCentered sx={{ minHeight: 240 }} />
-        ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 }}>
-            <UnitCard unit={unit} />
-            <HomeCard label="Figures">
-              <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-                <FigureTile title="Members" image="m.png" figure={counts.membercount} />
-                <FigureTile title="Deceased" image="d.png" figure={counts.deathcount} />
-                <FigureTile title="Payment Dues" image="p.png" figure={PAYMENT_DUES} />
-                <FigureTile title="Suspended" image="s.png" figure={SUSPENDED} />
-              </Box>
-            </HomeCard>
-            <WaitingEntriesLine unitId={unitId} />
-            <HomeCard>
-              <CardTitle>Payments</CardTitle>
-              <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
-                <PaymentTile label="New Payment" image="646970-200.png" onClick={openNewPayment} />
-                <PaymentTile label="Vew History " image="history.png" />
-              </Box>
-            </HomeCard>
-            <HomeCard>
-              <Box
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'space-between',
-                  gap: 1,
-                }}
-              >
-                <CardTitle>Recent Deceased Member</CardTitle>
-                <Button size="small" sx={{ color: palette.navy, fontWeight: 600, minWidth: 0 }}>
-                  View All
-                </Button>
-              </Box>
-            </HomeCard>
-          </Box>
-        )}
-      </Box>
+      {body}
     </UnitScaffold>
   );
 }
 
+const BUSY_SX = { minHeight: 240 } as const;
+
+// Styles made once for the whole screen: the unit home is built on every login.
+const Body = styled('div')({
+  flex: '1 1 0',
+  minHeight: 0,
+  overflowY: 'auto',
+  padding: '8px 12px',
+});
+
+const Cards = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 12,
+  paddingBottom: 16,
+});
+
+const Figures = styled('div')({ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 });
+
+const PaymentTiles = styled('div')({ display: 'flex', gap: 12, marginTop: 8 });
+
+const HeadingRow = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 8,
+});
+
+const HeadingLink = styled(Button)({ color: palette.navy, fontWeight: 600, minWidth: 0 });
+
+const HomeCardRoot = styled(Card)({
+  background: cardGradient,
+  borderRadius: 8,
+  padding: 12,
+  flexShrink: 0,
+});
+
 function HomeCard({ label, children }: { label?: string; children: ReactNode }) {
   return (
-    <Card
+    <HomeCardRoot
       elevation={4}
       aria-label={label}
       role={label === undefined ? undefined : 'region'}
-      sx={{ background: cardGradient, borderRadius: 2, p: 1.5, flexShrink: 0 }}
     >
       {children}
-    </Card>
+    </HomeCardRoot>
   );
 }
 
-function CardTitle({ children }: { children: ReactNode }) {
-  return (
-    <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color: palette.darkBrown }}>
-      {children}
-    </Typography>
-  );
-}
+// Cast so that the styled copies still take `component`, as Typography and ButtonBase do.
+const CardTitle = styled(Typography)({
+  fontWeight: 700,
+  fontSize: 16,
+  color: palette.darkBrown,
+}) as typeof Typography;
+
+const UnitRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 12 });
+
+const Brand = styled('div')({
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 8,
+});
+
+const BrandName = styled(Typography)({
+  fontFamily: fontStack(FONT_PROMPT),
+  fontSize: 18,
+  color: palette.navy,
+});
+
+const Logo = styled(Avatar)({ width: 64, height: 64, backgroundColor: palette.white });
+
+const UnitLines = styled('div')({
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 6,
+});
+
+const UnitLine = styled('div')({
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'baseline',
+  gap: 8,
+});
+
+const UnitLabel = styled(Typography)({
+  whiteSpace: 'pre',
+  fontSize: 14,
+  fontWeight: 600,
+  color: palette.navy,
+}) as typeof Typography;
+
+const UnitValue = styled(Typography)({
+  fontFamily: exo,
+  fontSize: 14,
+  color: palette.deepBrown,
+  textAlign: 'end',
+  minWidth: 0,
+  overflowWrap: 'anywhere',
+}) as typeof Typography;
 
 function UnitCard({ unit }: { unit: UnitModel }) {
   const rows: ReadonlyArray<[string, string | null]> = [
@@ -156,105 +247,96 @@ function UnitCard({ unit }: { unit: UnitModel }) {
   ];
   return (
     <HomeCard label="Unit">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 1,
-          }}
-        >
-          <Typography
-            sx={{ fontFamily: fontStack(FONT_PROMPT), fontSize: 18, color: palette.navy }}
-          >
-            Tavira Trust
-          </Typography>
-          <Avatar src={LOGO} alt="" sx={{ width: 64, height: 64, bgcolor: palette.white }} />
-        </Box>
+      <UnitRow>
+        <Brand>
+          <BrandName>Tavira Trust</BrandName>
+          <Logo src={LOGO} alt="" />
+        </Brand>
         <Divider orientation="vertical" flexItem />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+        <UnitLines>
           {rows.map(([label, value]) => (
-            <Box
-              key={label}
-              sx={{
-                display: 'flex',
-                justifyContent: 'space-between',
-                alignItems: 'baseline',
-                gap: 1,
-              }}
-            >
-              <Typography
-                component="span"
-                sx={{ whiteSpace: 'pre', fontSize: 14, fontWeight: 600, color: palette.navy }}
-              >
-                {label}
-              </Typography>
-              <Typography
-                component="span"
-                sx={{
-                  fontFamily: exo,
-                  fontSize: 14,
-                  color: palette.deepBrown,
-                  textAlign: 'end',
-                  minWidth: 0,
-                  overflowWrap: 'anywhere',
-                }}
-              >
-                {textOrNull(value)}
-              </Typography>
-            </Box>
+            <UnitLine key={label}>
+              <UnitLabel component="span">{label}</UnitLabel>
+              <UnitValue component="span">{textOrNull(value)}</UnitValue>
+            </UnitLine>
           ))}
-        </Box>
-      </Box>
+        </UnitLines>
+      </UnitRow>
     </HomeCard>
   );
 }
+
+const Tinted = styled('div')({
+  backgroundColor: TILE_TINT,
+  maskSize: 'contain',
+  maskRepeat: 'no-repeat',
+  maskPosition: 'center',
+  WebkitMaskSize: 'contain',
+  WebkitMaskRepeat: 'no-repeat',
+  WebkitMaskPosition: 'center',
+});
 
 /** A picture filled with one colour through its own shape, as a tinted icon. */
 function TintedImage({ image, size }: { image: string; size: number }) {
   const url = `url("${IMG}${image}")`;
   return (
-    <Box
+    <Tinted
       aria-hidden
       data-image={`${IMG}${image}`}
-      sx={{
-        width: size,
-        height: size,
-        bgcolor: TILE_TINT,
-        maskImage: url,
-        maskSize: 'contain',
-        maskRepeat: 'no-repeat',
-        maskPosition: 'center',
-        WebkitMaskImage: url,
-        WebkitMaskSize: 'contain',
-        WebkitMaskRepeat: 'no-repeat',
-        WebkitMaskPosition: 'center',
-      }}
+      style={{ width: size, height: size, maskImage: url, WebkitMaskImage: url }}
     />
   );
 }
 
+/** Every tile of the screen: pale aqua, raised on a lavender shadow. */
+const tileSurface = {
+  borderRadius: 8,
+  backgroundColor: palette.paleAqua,
+  boxShadow: `0 2px 6px ${palette.lavender}`,
+  flexDirection: 'column',
+  gap: 4,
+  paddingTop: 12,
+  paddingBottom: 12,
+} as const;
+
+const FigureTileRoot = styled(ButtonBase)(tileSurface) as typeof ButtonBase;
+
+const FigureName = styled(Typography)({
+  order: 2,
+  fontSize: 13,
+  fontWeight: 600,
+  color: palette.navy,
+});
+
+const Figure = styled(Typography)({
+  order: 1,
+  fontFamily: exo,
+  fontWeight: 800,
+  fontSize: 22,
+  color: palette.deepBrown,
+});
+
 // Raised and rippling on touch, as the fund's tiles are; they lead nowhere.
 function FigureTile({ title, image, figure }: { title: string; image: string; figure: number }) {
   return (
-    <ButtonBase component="div" sx={{ ...tileSurface, flexDirection: 'column', gap: 0.5, py: 1.5 }}>
+    <FigureTileRoot component="div">
       <TintedImage image={image} size={40} />
       {/* Its name is its text, read title first ("Members 20"); drawn figure first. */}
-      <Typography sx={{ order: 2, fontSize: 13, fontWeight: 600, color: palette.navy }}>
-        {title}
-      </Typography>
-      <Typography
-        data-testid="figure"
-        sx={{ order: 1, fontFamily: exo, fontWeight: 800, fontSize: 22, color: palette.deepBrown }}
-      >
-        {String(figure)}
-      </Typography>
-    </ButtonBase>
+      <FigureName>{title}</FigureName>
+      <Figure data-testid="figure">{String(figure)}</Figure>
+    </FigureTileRoot>
   );
 }
+
+const PaymentTileRoot = styled(ButtonBase)({ ...tileSurface, flex: 1 });
+
+const PaymentImage = styled('img')({ width: 48, height: 48, objectFit: 'contain' });
+
+const PaymentLabel = styled(Typography)({
+  fontWeight: 700,
+  whiteSpace: 'pre',
+  color: palette.navy,
+}) as typeof Typography;
 
 function PaymentTile({
   label,
@@ -266,19 +348,9 @@ function PaymentTile({
   onClick?: () => void;
 }) {
   return (
-    <ButtonBase
-      onClick={onClick}
-      sx={{ ...tileSurface, flex: 1, flexDirection: 'column', gap: 0.5, py: 1.5 }}
-    >
-      <Box
-        component="img"
-        src={`${IMG}${image}`}
-        alt=""
-        sx={{ width: 48, height: 48, objectFit: 'contain' }}
-      />
-      <Typography component="span" sx={{ fontWeight: 700, whiteSpace: 'pre', color: palette.navy }}>
-        {label}
-      </Typography>
-    </ButtonBase>
+    <PaymentTileRoot onClick={onClick}>
+      <PaymentImage src={`${IMG}${image}`} alt="" />
+      <PaymentLabel component="span">{label}</PaymentLabel>
+    </PaymentTileRoot>
   );
 }
