@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
 import MenuIcon from '@mui/icons-material/Menu';
 import { focusIsLost } from '../navigation/focusWithin';
 import { useNavigation } from '../navigation/useNavigation';
@@ -36,6 +36,29 @@ export interface MenuScaffoldProps {
   /** The body; give it `flex: 1` and its own scrolling (or use PullToRefresh). */
   children?: ReactNode;
 }
+
+// The frame's boxes, made once: every tab's first screen is built in one.
+const Frame = styled('div', { shouldForwardProp: (prop) => prop !== 'background' })<{
+  background?: string;
+}>(({ background }) => ({
+  position: 'relative',
+  // Keeps the menu's and the app bar's layers inside this screen, under later pages.
+  isolation: 'isolate',
+  flex: '1 1 0',
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+  backgroundColor: background,
+}));
+const Content = styled('div')({ display: 'contents' });
+const Body = styled('main')({
+  flex: '1 1 0',
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+});
+const MenuButton = styled(IconButton)({ color: palette.white });
 
 /**
  * A screen with the brand app bar and a side menu: the leading menu button opens the menu;
@@ -85,50 +108,32 @@ export function MenuScaffold({
   }, [open, container]);
 
   return (
-    <Box
-      ref={setContainer}
-      sx={{
-        position: 'relative',
-        // Keeps the menu's and the app bar's layers inside this screen, under later pages.
-        isolation: 'isolate',
-        flex: '1 1 0',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        bgcolor: background,
-      }}
-    >
+    <Frame ref={setContainer} background={background}>
       {/* Its own box leaves the layout as it is; inert while the menu covers the screen. */}
-      <Box ref={content} inert={open} sx={{ display: 'contents' }}>
+      <Content ref={content} inert={open}>
         <BrandAppBar
           title={title}
           bold={bold}
           leading={
-            <IconButton
+            <MenuButton
               ref={menuButton}
               edge="start"
               aria-label="Open navigation menu"
               onClick={() => setOpen(true)}
-              sx={{ color: palette.white }}
             >
               <MenuIcon />
-            </IconButton>
+            </MenuButton>
           }
         />
-        <Box
-          component="main"
-          // Kept data shows while fresh data loads: a screen reader waits for the new.
-          aria-busy={refreshing}
-          sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        >
+        {/* Kept data shows while fresh data loads: a screen reader waits for the new. */}
+        <Body aria-busy={refreshing}>
           {belowAppBar}
           {offlineSince !== null && <OfflineLine loadedAt={offlineSince} />}
           {refreshing && <RefreshBar />}
           {children}
-        </Box>
-      </Box>
+        </Body>
+      </Content>
       {menu({ open, onClose: () => setOpen(false), container })}
-    </Box>
+    </Frame>
   );
 }

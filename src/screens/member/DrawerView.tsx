@@ -1,14 +1,13 @@
 import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import HelpIcon from '@mui/icons-material/Help';
 import HomeIcon from '@mui/icons-material/Home';
 import LogoutIcon from '@mui/icons-material/Logout';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import type { MemberModel } from '../../models/MemberModel';
 import type { MenuSlot } from '../MenuScaffold';
-import { SideMenu, menuHeaderFade, type SideMenuEntry } from '../SideMenu';
+import { MenuHeaderLine, SideMenu, type SideMenuEntry } from '../SideMenu';
 import { config } from '../../config';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
 import type { AppRoute } from '../../navigation/routes';
@@ -85,32 +84,39 @@ export function DrawerView({ member: given, token, open, onClose, container }: D
   );
 }
 
+// Made once, not styled again each time the menu opens.
+const Header = styled('div')(({ theme }) => ({
+  background: brandGradient,
+  color: palette.white,
+  paddingLeft: theme.spacing(2),
+  paddingRight: theme.spacing(2),
+  paddingTop: 'calc(env(safe-area-inset-top) + 24px)',
+  paddingBottom: theme.spacing(2),
+  minHeight: 160,
+  boxSizing: 'border-box',
+}));
+const PhotoButton = styled(ButtonBase)(({ theme }) => ({
+  borderRadius: '50%',
+  marginBottom: theme.spacing(1.5),
+}));
+const Photo = styled(Avatar)({ width: 72, height: 72, backgroundColor: palette.white });
+const Name = styled(MenuHeaderLine)({ fontWeight: 700, fontSize: 16 });
+const Code = styled(MenuHeaderLine)({ fontSize: 14 });
+
 function DrawerHeader({ member, onPhoto }: { member: MemberModel; onPhoto: () => void }) {
   const loaded = member.membership_id !== null;
   const photo = memberPhoto(loaded ? member.image : null);
   return (
-    <Box
-      sx={{
-        background: brandGradient,
-        color: palette.white,
-        px: 2,
-        pt: 'calc(env(safe-area-inset-top) + 24px)',
-        pb: 2,
-        minHeight: 160,
-        boxSizing: 'border-box',
-      }}
-    >
-      <ButtonBase onClick={onPhoto} aria-label="Open profile" sx={{ borderRadius: '50%', mb: 1.5 }}>
-        <Avatar src={photo} alt="" sx={{ width: 72, height: 72, bgcolor: palette.white }} />
-      </ButtonBase>
+    <Header>
+      <PhotoButton onClick={onPhoto} aria-label="Open profile">
+        <Photo src={photo} alt="" />
+      </PhotoButton>
       {loaded && (
         <>
-          <Typography sx={{ ...menuHeaderFade, fontWeight: 700, fontSize: 16 }}>
-            {textOrNull(member.applicant_name)}
-          </Typography>
-          <Typography sx={{ ...menuHeaderFade, fontSize: 14 }}>{member.membership_id}</Typography>
+          <Name>{textOrNull(member.applicant_name)}</Name>
+          <Code>{member.membership_id}</Code>
         </>
       )}
-    </Box>
+    </Header>
   );
 }
