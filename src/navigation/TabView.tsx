@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { keyframes, styled } from '@mui/material/styles';
 import BottomNavigation, { type BottomNavigationProps } from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -49,20 +49,23 @@ const Bar = styled(BottomNavigation, {
   boxSizing: 'content-box',
   flexShrink: 0,
 })) as ComponentType<BottomNavigationProps<'nav'> & { keyboardOpen: boolean }>;
-const BarItem = styled(BottomNavigationAction)(({ theme }) => ({
-  minWidth: 0,
-  paddingLeft: theme.spacing(0.5),
-  paddingRight: theme.spacing(0.5),
-  color: palette.navy,
-  transition: `color ${EASE}, padding-top ${EASE}`,
-  '& .MuiBottomNavigationAction-label': {
-    transition: `font-size ${EASE}, opacity ${EASE}`,
-    whiteSpace: 'nowrap',
-    fontSize: 11,
-  },
-  '&.Mui-selected': { color: palette.barkBrown },
-  '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 700 },
-}));
+// Memoized: the bar draws again when a side menu opens (inert), its items need not.
+const BarItem = memo(
+  styled(BottomNavigationAction)(({ theme }) => ({
+    minWidth: 0,
+    paddingLeft: theme.spacing(0.5),
+    paddingRight: theme.spacing(0.5),
+    color: palette.navy,
+    transition: `color ${EASE}, padding-top ${EASE}`,
+    '& .MuiBottomNavigationAction-label': {
+      transition: `font-size ${EASE}, opacity ${EASE}`,
+      whiteSpace: 'nowrap',
+      fontSize: 11,
+    },
+    '&.Mui-selected': { color: palette.barkBrown },
+    '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 700 },
+  })),
+);
 
 /**
  * The dashboards' bottom tab bar. A tab's screens are built when the tab is first shown and
@@ -93,29 +96,39 @@ export function TabView({ items }: { items: readonly TabItem[] }) {
     };
   }, [route, host]);
 
+  // A menu opening or the keyboard changes the bar alone; the pages and items stay as built.
+  const pages = useMemo(
+    () =>
+      host.tabs.map((tab, index) =>
+        opened.has(index) ? (
+          <Detachable key={index} attached={index === selected}>
+            <Panel role="tabpanel">
+              <NavigatorView navigator={tab} visible={index === selected} />
+            </Panel>
+          </Detachable>
+        ) : null,
+      ),
+    [host, opened, selected],
+  );
+  const barItems = useMemo(
+    () =>
+      items.map((item, index) => (
+        <BarItem
+          key={item.title}
+          label={item.title}
+          icon={item.icon}
+          value={index}
+          onClick={() => host.select(index)}
+        />
+      )),
+    [items, host],
+  );
+
   return (
     <Host>
-      <Pages>
-        {host.tabs.map((tab, index) =>
-          opened.has(index) ? (
-            <Detachable key={index} attached={index === selected}>
-              <Panel role="tabpanel">
-                <NavigatorView navigator={tab} visible={index === selected} />
-              </Panel>
-            </Detachable>
-          ) : null,
-        )}
-      </Pages>
+      <Pages>{pages}</Pages>
       <Bar component="nav" inert={menuOpen} showLabels value={selected} keyboardOpen={keyboardOpen}>
-        {items.map((item, index) => (
-          <BarItem
-            key={item.title}
-            label={item.title}
-            icon={item.icon}
-            value={index}
-            onClick={() => host.select(index)}
-          />
-        ))}
+        {barItems}
       </Bar>
     </Host>
   );

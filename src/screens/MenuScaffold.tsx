@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -78,6 +78,9 @@ export function MenuScaffold({
 }: MenuScaffoldProps) {
   const [container, setContainer] = useState<HTMLElement | null>(null);
   const [open, setOpen] = useState(false);
+  // The menu is built when first opened, not with every screen, and kept for its closing slide.
+  const [menuBuilt, setMenuBuilt] = useState(false);
+  if (open && !menuBuilt) setMenuBuilt(true);
   const { navigator, route } = useNavigation();
   const menuButton = useRef<HTMLButtonElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -107,24 +110,32 @@ export function MenuScaffold({
     if (inMenu || focusIsLost()) menuButton.current?.focus({ preventScroll: true });
   }, [open, container]);
 
+  // Opening the menu draws the menu, not the app bar again.
+  const appBar = useMemo(
+    () => (
+      <BrandAppBar
+        title={title}
+        bold={bold}
+        leading={
+          <MenuButton
+            ref={menuButton}
+            edge="start"
+            aria-label="Open navigation menu"
+            onClick={() => setOpen(true)}
+          >
+            <MenuIcon />
+          </MenuButton>
+        }
+      />
+    ),
+    [title, bold],
+  );
+
   return (
     <Frame ref={setContainer} background={background}>
       {/* Its own box leaves the layout as it is; inert while the menu covers the screen. */}
       <Content ref={content} inert={open}>
-        <BrandAppBar
-          title={title}
-          bold={bold}
-          leading={
-            <MenuButton
-              ref={menuButton}
-              edge="start"
-              aria-label="Open navigation menu"
-              onClick={() => setOpen(true)}
-            >
-              <MenuIcon />
-            </MenuButton>
-          }
-        />
+        {appBar}
         {/* Kept data shows while fresh data loads: a screen reader waits for the new. */}
         <Body aria-busy={refreshing}>
           {belowAppBar}
@@ -133,7 +144,7 @@ export function MenuScaffold({
           {children}
         </Body>
       </Content>
-      {menu({ open, onClose: () => setOpen(false), container })}
+      {menuBuilt && menu({ open, onClose: () => setOpen(false), container })}
     </Frame>
   );
 }

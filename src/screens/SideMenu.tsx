@@ -87,7 +87,11 @@ export function SideMenu({
       slots={{ transition: SlideFromLeft }}
       slotProps={{
         backdrop: { sx: { position: 'fixed' }, slots: { transition: FadeInOut } },
-        transition: { onEntering: (node: HTMLElement) => void focusFirstControl(node) },
+        // Built open at its first use: it still slides in.
+        transition: {
+          appear: true,
+          onEntering: (node: HTMLElement) => void focusFirstControl(node),
+        },
         paper: {
           component: 'nav',
           'aria-label': label,
