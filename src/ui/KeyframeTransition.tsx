@@ -22,6 +22,13 @@ export interface KeyframeTransitionProps {
   onExiting?: (node: HTMLElement) => void;
   onExited?: (node: HTMLElement) => void;
   ref?: Ref<HTMLElement>;
+  /** Handed on by MUI's slots; the timings here are the animations' own. */
+  timeout?: unknown;
+  direction?: unknown;
+  container?: unknown;
+  ownerState?: unknown;
+  /** Anything else (a scrim's click and aria-hidden) goes to the child, as MUI's do. */
+  [prop: string]: unknown;
 }
 
 export interface KeyframeMotion {
@@ -56,6 +63,11 @@ export function keyframeTransition({ enterClass, exitClass, enterMs, exitMs }: K
     onExiting,
     onExited,
     ref,
+    timeout: _timeout,
+    direction: _direction,
+    container: _container,
+    ownerState: _ownerState,
+    ...passed
   }: KeyframeTransitionProps) {
     const [phase, setPhase] = useState<Phase>(() =>
       shown ? (appear ? 'entering' : 'entered') : 'exited',
@@ -108,6 +120,7 @@ export function keyframeTransition({ enterClass, exitClass, enterMs, exitMs }: K
     const motion = phase === 'entering' ? enterClass : phase === 'exiting' ? exitClass : '';
     const className = [children.props.className, motion].filter(Boolean).join(' ');
     return cloneElement(children, {
+      ...passed,
       ref: handleRef,
       className: className || undefined,
     });
