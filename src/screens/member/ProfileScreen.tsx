@@ -239,17 +239,15 @@ const Address = styled(Text)({
   overflowWrap: 'anywhere',
 });
 // The look of MUI's static AppBar without elevation, in plain markup.
-const Header = styled('header')(({ theme }) => ({
+const Header = styled('header')({
   display: 'flex',
   flexDirection: 'column',
   width: '100%',
   boxSizing: 'border-box',
   flexShrink: 0,
-  position: 'static',
-  zIndex: theme.zIndex.appBar,
   background: brandGradient,
   color: palette.white,
-}));
+});
 const HeaderRow = styled('div')(({ theme }) => ({
   display: 'flex',
   alignItems: 'flex-start',
