@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import Avatar from '@mui/material/Avatar';
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
@@ -16,9 +17,18 @@ import { loginStore } from '../../platform/kept/loginStore';
 import { openUrl, whatsappChatUrl } from '../../platform/urlLauncher';
 import { textOrNull } from '../../ui/formats';
 import { brandGradient, palette } from '../../ui/palette';
-import { route } from '../routeTable';
+import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { memberPhoto } from '../shared/memberPhoto';
 import { useLatestMember } from './latestMember';
+
+// The screens the menu opens, fetched once it has been opened and the page is idle.
+const MENU_SCREENS: readonly RouteName[] = [
+  'ProfileScreen',
+  'ChangePasswordScreen',
+  'TermsAndConditions',
+  'RefundAndCancellationPolicy',
+  'PrivacyPolicy',
+];
 
 export interface DrawerViewProps extends MenuSlot {
   member: MemberModel;
@@ -31,6 +41,7 @@ export function DrawerView({ member: given, token, open, onClose, container }: D
   const root = useRootNavigator();
   // A newer record read elsewhere in the dashboard (a new photo) shows here too.
   const member = useLatestMember(given);
+  useEffect(() => preloadWhenIdle(MENU_SCREENS), []);
 
   // The menu stays open underneath, so back from the opened screen shows it again.
   const push = (opened: AppRoute) => void navigator.push(opened);
