@@ -117,7 +117,8 @@ export function keyframeTransition({ enterClass, exitClass, enterMs, exitMs }: K
       return () => window.clearTimeout(timer);
     }, [shown]);
 
-    const motion = phase === 'entering' ? enterClass : phase === 'exiting' ? exitClass : '';
+    // A hidden child stays where the leaving animation took it, as MUI's keep it off-screen.
+    const motion = phase === 'entering' ? enterClass : phase === 'entered' ? '' : exitClass;
     const className = [children.props.className, motion].filter(Boolean).join(' ');
     return cloneElement(children, {
       ...passed,
