@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
@@ -28,7 +28,8 @@ function resolve(from: string, specifier: string): string {
 /**
  * Every relative import of each file, resolved to a file of `sources`: static imports and
  * re-exports, `import type`, and `import()` with a literal path. Paths that name no source
- * (a JSON file, a typo) are listed apart so that nothing is silently left out.
+ * (a JSON file, a typo) are listed apart so that nothing is silently left out; a stylesheet
+ * that is there imports nothing and is no source.
  */
 function importGraph(sources: Sources) {
   const edges = new Map<string, string[]>();
@@ -42,7 +43,8 @@ function importGraph(sources: Sources) {
         (candidate) => sources.has(candidate),
       );
       if (target) targets.push(target);
-      else if (!/\.json$/.test(base)) unresolved.push(`${file} -> ${fileName}`);
+      else if (!/\.json$/.test(base) && !(/\.css$/.test(base) && existsSync(`${srcDir}${base}`)))
+        unresolved.push(`${file} -> ${fileName}`);
     }
     edges.set(file, targets);
   }

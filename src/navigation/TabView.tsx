@@ -1,7 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
-import BottomNavigation from '@mui/material/BottomNavigation';
+import { memo, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { keyframes, styled } from '@mui/material/styles';
+import BottomNavigation, { type BottomNavigationProps } from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { palette } from '../ui/palette';
 import { useKeyboardHeight } from '../ui/useKeyboardHeight';
@@ -23,6 +22,50 @@ const EASE = '200ms ease';
 
 // Runs each time a tab's screens come back into the page.
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+// The tab host's boxes and bar, made once rather than styled from `sx` at every render.
+const Host = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+});
+const Pages = styled('div')({ position: 'relative', flex: 1, overflow: 'hidden' });
+const Panel = styled('div')({ position: 'absolute', inset: 0, animation: `${fadeIn} ${EASE}` });
+const Bar = styled(BottomNavigation, {
+  shouldForwardProp: (prop) => prop !== 'keyboardOpen',
+})<{ keyboardOpen: boolean }>(({ keyboardOpen }) => ({
+  height: keyboardOpen ? 0 : 64,
+  overflow: 'hidden',
+  backgroundColor: palette.parchment,
+  borderTopLeftRadius: 16,
+  borderTopRightRadius: 16,
+  boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.12)',
+  // Above the tab's screens, so a side menu's window-wide scrim leaves the bar undimmed;
+  // the menu makes it inert, and a tap on it falls through to the scrim.
+  position: 'relative',
+  zIndex: 1,
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  boxSizing: 'content-box',
+  flexShrink: 0,
+})) as ComponentType<BottomNavigationProps<'nav'> & { keyboardOpen: boolean }>;
+// Memoized: the bar draws again when a side menu opens (inert), its items need not.
+const BarItem = memo(
+  styled(BottomNavigationAction)(({ theme }) => ({
+    minWidth: 0,
+    paddingLeft: theme.spacing(0.5),
+    paddingRight: theme.spacing(0.5),
+    color: palette.navy,
+    transition: `color ${EASE}, padding-top ${EASE}`,
+    '& .MuiBottomNavigationAction-label': {
+      transition: `font-size ${EASE}, opacity ${EASE}`,
+      whiteSpace: 'nowrap',
+      fontSize: 11,
+    },
+    '&.Mui-selected': { color: palette.barkBrown },
+    '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 700 },
+  })),
+);
 
 /**
  * The dashboards' bottom tab bar. A tab's screens are built when the tab is first shown and
@@ -53,70 +96,40 @@ export function TabView({ items }: { items: readonly TabItem[] }) {
     };
   }, [route, host]);
 
+  // A menu opening or the keyboard changes the bar alone; the pages and items stay as built.
+  const pages = useMemo(
+    () =>
+      host.tabs.map((tab, index) =>
+        opened.has(index) ? (
+          <Detachable key={index} attached={index === selected}>
+            <Panel role="tabpanel">
+              <NavigatorView navigator={tab} visible={index === selected} />
+            </Panel>
+          </Detachable>
+        ) : null,
+      ),
+    [host, opened, selected],
+  );
+  const barItems = useMemo(
+    () =>
+      items.map((item, index) => (
+        <BarItem
+          key={item.title}
+          label={item.title}
+          icon={item.icon}
+          value={index}
+          onClick={() => host.select(index)}
+        />
+      )),
+    [items, host],
+  );
+
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-        {host.tabs.map((tab, index) =>
-          opened.has(index) ? (
-            <Detachable key={index} attached={index === selected}>
-              <Box
-                role="tabpanel"
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  animation: `${fadeIn} ${EASE}`,
-                }}
-              >
-                <NavigatorView navigator={tab} visible={index === selected} />
-              </Box>
-            </Detachable>
-          ) : null,
-        )}
-      </Box>
-      <BottomNavigation
-        component="nav"
-        inert={menuOpen}
-        showLabels
-        value={selected}
-        sx={{
-          height: keyboardOpen ? 0 : 64,
-          overflow: 'hidden',
-          bgcolor: palette.parchment,
-          borderTopLeftRadius: 16,
-          borderTopRightRadius: 16,
-          boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.12)',
-          // Above the tab's screens, so a side menu's window-wide scrim leaves the bar undimmed;
-          // the menu makes it inert, and a tap on it falls through to the scrim.
-          position: 'relative',
-          zIndex: 1,
-          pb: 'env(safe-area-inset-bottom)',
-          boxSizing: 'content-box',
-          flexShrink: 0,
-        }}
-      >
-        {items.map((item, index) => (
-          <BottomNavigationAction
-            key={item.title}
-            label={item.title}
-            icon={item.icon}
-            value={index}
-            onClick={() => host.select(index)}
-            sx={{
-              minWidth: 0,
-              px: 0.5,
-              color: palette.navy,
-              transition: `color ${EASE}, padding-top ${EASE}`,
-              '& .MuiBottomNavigationAction-label': {
-                transition: `font-size ${EASE}, opacity ${EASE}`,
-                whiteSpace: 'nowrap',
-                fontSize: 11,
-              },
-              '&.Mui-selected': { color: palette.barkBrown },
-              '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 700 },
-            }}
-          />
-        ))}
-      </BottomNavigation>
-    </Box>
+    <Host>
+      <Pages>{pages}</Pages>
+      <Bar component="nav" inert={menuOpen} showLabels value={selected} keyboardOpen={keyboardOpen}>
+        {barItems}
+      </Bar>
+    </Host>
   );
 }

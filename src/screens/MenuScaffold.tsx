@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
 import MenuIcon from '@mui/icons-material/Menu';
 import { focusIsLost } from '../navigation/focusWithin';
 import { useNavigation } from '../navigation/useNavigation';
@@ -37,6 +37,29 @@ export interface MenuScaffoldProps {
   children?: ReactNode;
 }
 
+// The frame's boxes, made once: every tab's first screen is built in one.
+const Frame = styled('div', { shouldForwardProp: (prop) => prop !== 'background' })<{
+  background?: string;
+}>(({ background }) => ({
+  position: 'relative',
+  // Keeps the menu's and the app bar's layers inside this screen, under later pages.
+  isolation: 'isolate',
+  flex: '1 1 0',
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+  backgroundColor: background,
+}));
+const Content = styled('div')({ display: 'contents' });
+const Body = styled('main')({
+  flex: '1 1 0',
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+});
+const MenuButton = styled(IconButton)({ color: palette.white });
+
 /**
  * A screen with the brand app bar and a side menu: the leading menu button opens the menu;
  * back, Escape, a tap beside it or a switch to another tab closes it. While it is open the
@@ -55,6 +78,9 @@ export function MenuScaffold({
 }: MenuScaffoldProps) {
   const [container, setContainer] = useState<HTMLElement | null>(null);
   const [open, setOpen] = useState(false);
+  // The menu is built when first opened, not with every screen, and kept for its closing slide.
+  const [menuBuilt, setMenuBuilt] = useState(false);
+  if (open && !menuBuilt) setMenuBuilt(true);
   const { navigator, route } = useNavigation();
   const menuButton = useRef<HTMLButtonElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -84,51 +110,41 @@ export function MenuScaffold({
     if (inMenu || focusIsLost()) menuButton.current?.focus({ preventScroll: true });
   }, [open, container]);
 
+  // Opening the menu draws the menu, not the app bar again.
+  const appBar = useMemo(
+    () => (
+      <BrandAppBar
+        title={title}
+        bold={bold}
+        leading={
+          <MenuButton
+            ref={menuButton}
+            edge="start"
+            aria-label="Open navigation menu"
+            onClick={() => setOpen(true)}
+          >
+            <MenuIcon />
+          </MenuButton>
+        }
+      />
+    ),
+    [title, bold],
+  );
+
   return (
-    <Box
-      ref={setContainer}
-      sx={{
-        position: 'relative',
-        // Keeps the menu's and the app bar's layers inside this screen, under later pages.
-        isolation: 'isolate',
-        flex: '1 1 0',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        bgcolor: background,
-      }}
-    >
+    <Frame ref={setContainer} background={background}>
       {/* Its own box leaves the layout as it is; inert while the menu covers the screen. */}
-      <Box ref={content} inert={open} sx={{ display: 'contents' }}>
-        <BrandAppBar
-          title={title}
-          bold={bold}
-          leading={
-            <IconButton
-              ref={menuButton}
-              edge="start"
-              aria-label="Open navigation menu"
-              onClick={() => setOpen(true)}
-              sx={{ color: palette.white }}
-            >
-              <MenuIcon />
-            </IconButton>
-          }
-        />
-        <Box
-          component="main"
-          // Kept data shows while fresh data loads: a screen reader waits for the new.
-          aria-busy={refreshing}
-          sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        >
+      <Content ref={content} inert={open}>
+        {appBar}
+        {/* Kept data shows while fresh data loads: a screen reader waits for the new. */}
+        <Body aria-busy={refreshing}>
           {belowAppBar}
           {offlineSince !== null && <OfflineLine loadedAt={offlineSince} />}
           {refreshing && <RefreshBar />}
           {children}
-        </Box>
-      </Box>
-      {menu({ open, onClose: () => setOpen(false), container })}
-    </Box>
+        </Body>
+      </Content>
+      {menuBuilt && menu({ open, onClose: () => setOpen(false), container })}
+    </Frame>
   );
 }

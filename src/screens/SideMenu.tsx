@@ -3,10 +3,10 @@ import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
+import { styled } from '@mui/material/styles';
 import { focusFirstControl, keepTabInside } from '../navigation/focusWithin';
 import { useRootNavigator } from '../navigation/useNavigation';
+import { FadeInOut, SlideFromLeft } from '../ui/KeyframeTransition';
 import { palette } from '../ui/palette';
 import type { MenuSlot } from './MenuScaffold';
 
@@ -19,12 +19,38 @@ export interface SideMenuEntry {
 }
 
 /** A long name in a menu header fades out at the edge; a short one never reaches the faded part. */
-export const menuHeaderFade = {
+const menuHeaderFade = {
   color: palette.white,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   maskImage: 'linear-gradient(to right, #000 85%, transparent)',
 } as const;
+
+/** A line of a menu header (a name, a code), in the body type, fading out at the edge. */
+export const MenuHeaderLine = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  ...menuHeaderFade,
+}));
+
+// Made once: the entries' icon box and bold label, the markup of ListItemIcon and ListItemText
+// without their per-render styling and typography lookups.
+const EntryIcon = styled('span')({
+  display: 'inline-flex',
+  flexShrink: 0,
+  minWidth: 48,
+  color: palette.darkBrown,
+});
+const EntryLabel = styled('span')(({ theme }) => ({
+  ...theme.typography.body1,
+  display: 'block',
+  flex: '1 1 auto',
+  minWidth: 0,
+  marginTop: 4,
+  marginBottom: 4,
+  fontWeight: 700,
+}));
+const Entries = styled(List)({ paddingTop: 8, paddingBottom: 8 });
 
 /**
  * The side menu both areas share: a header, then one bold line per entry. It takes the focus
@@ -57,9 +83,15 @@ export function SideMenu({
       disableAutoFocus
       disableRestoreFocus
       sx={{ position: 'absolute' }}
+      // Keyframe animations on fixed classes: opening reads no layout in the tap's task.
+      slots={{ transition: SlideFromLeft }}
       slotProps={{
-        backdrop: { sx: { position: 'fixed' } },
-        transition: { onEntering: (node: HTMLElement) => void focusFirstControl(node) },
+        backdrop: { sx: { position: 'fixed' }, slots: { transition: FadeInOut } },
+        // Built open at its first use: it still slides in.
+        transition: {
+          appear: true,
+          onEntering: (node: HTMLElement) => void focusFirstControl(node),
+        },
         paper: {
           component: 'nav',
           'aria-label': label,
@@ -70,21 +102,16 @@ export function SideMenu({
       }}
     >
       {header}
-      <List sx={{ py: 1 }}>
+      <Entries>
         {entries.map((entry) => (
           <ListItem key={entry.label} disablePadding>
             <ListItemButton onClick={entry.action}>
-              <ListItemIcon sx={{ color: palette.darkBrown, minWidth: 48 }}>
-                {entry.icon}
-              </ListItemIcon>
-              <ListItemText
-                primary={entry.label}
-                slotProps={{ primary: { sx: { fontWeight: 700 } } }}
-              />
+              <EntryIcon>{entry.icon}</EntryIcon>
+              <EntryLabel>{entry.label}</EntryLabel>
             </ListItemButton>
           </ListItem>
         ))}
-      </List>
+      </Entries>
     </Drawer>
   );
 }

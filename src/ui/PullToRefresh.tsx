@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { styled, type SxProps, type Theme } from '@mui/material/styles';
 import { logger } from '../logger';
 
 /** Vertical movement before a press at the top becomes a pull (smaller is a tap). */
@@ -47,6 +46,25 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
     typeof (value as { then?: unknown }).then === 'function'
   );
 }
+
+// Made once: every tab's list sits in these two boxes.
+const Frame = styled('div')({
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  flex: '1 1 0',
+  minHeight: 0,
+  height: '100%',
+  width: '100%',
+  overflow: 'hidden',
+});
+const Scroller = styled('div')({
+  flex: '1 1 auto',
+  minHeight: 0,
+  overflowY: 'auto',
+  // Keeps the browser's own pull-to-reload and overscroll out of the list's gestures.
+  overscrollBehaviorY: 'contain',
+});
 
 /**
  * A scrolling page body with pull-to-refresh by touch or mouse, and mouse drag-scrolling.
@@ -211,18 +229,7 @@ export function PullToRefresh({
   const showIndicator = refreshing || distance > 0;
 
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        flex: '1 1 0',
-        minHeight: 0,
-        height: '100%',
-        width: '100%',
-        overflow: 'hidden',
-      }}
-    >
+    <Frame>
       {showIndicator && (
         <Paper
           data-testid="pull-indicator"
@@ -251,26 +258,17 @@ export function PullToRefresh({
           />
         </Paper>
       )}
-      <Box
+      <Scroller
         ref={setScrollElement}
         className={className}
         role={role}
         aria-label={ariaLabel}
         // A list of cards holds no control of its own: the keyboard scrolls it from here.
         tabIndex={0}
-        sx={[
-          {
-            flex: '1 1 auto',
-            minHeight: 0,
-            overflowY: 'auto',
-            // Keeps the browser's own pull-to-reload and overscroll out of the list's gestures.
-            overscrollBehaviorY: 'contain',
-          },
-          ...(Array.isArray(sx) ? sx : [sx]),
-        ]}
+        sx={sx}
       >
         {children}
-      </Box>
-    </Box>
+      </Scroller>
+    </Frame>
   );
 }

@@ -1,14 +1,14 @@
+import { useEffect } from 'react';
 import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import HelpIcon from '@mui/icons-material/Help';
 import HomeIcon from '@mui/icons-material/Home';
 import LogoutIcon from '@mui/icons-material/Logout';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import type { MemberModel } from '../../models/MemberModel';
 import type { MenuSlot } from '../MenuScaffold';
-import { SideMenu, menuHeaderFade, type SideMenuEntry } from '../SideMenu';
+import { MenuHeaderLine, SideMenu, type SideMenuEntry } from '../SideMenu';
 import { config } from '../../config';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
 import type { AppRoute } from '../../navigation/routes';
@@ -17,9 +17,18 @@ import { loginStore } from '../../platform/kept/loginStore';
 import { openUrl, whatsappChatUrl } from '../../platform/urlLauncher';
 import { textOrNull } from '../../ui/formats';
 import { brandGradient, palette } from '../../ui/palette';
-import { route } from '../routeTable';
+import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { memberPhoto } from '../shared/memberPhoto';
 import { useLatestMember } from './latestMember';
+
+// The screens the menu opens, fetched once it has been opened and the page is idle.
+const MENU_SCREENS: readonly RouteName[] = [
+  'ProfileScreen',
+  'ChangePasswordScreen',
+  'TermsAndConditions',
+  'RefundAndCancellationPolicy',
+  'PrivacyPolicy',
+];
 
 export interface DrawerViewProps extends MenuSlot {
   member: MemberModel;
@@ -32,6 +41,7 @@ export function DrawerView({ member: given, token, open, onClose, container }: D
   const root = useRootNavigator();
   // A newer record read elsewhere in the dashboard (a new photo) shows here too.
   const member = useLatestMember(given);
+  useEffect(() => preloadWhenIdle(MENU_SCREENS), []);
 
   // The menu stays open underneath, so back from the opened screen shows it again.
   const push = (opened: AppRoute) => void navigator.push(opened);
@@ -85,32 +95,39 @@ export function DrawerView({ member: given, token, open, onClose, container }: D
   );
 }
 
+// Made once, not styled again each time the menu opens.
+const Header = styled('div')(({ theme }) => ({
+  background: brandGradient,
+  color: palette.white,
+  paddingLeft: theme.spacing(2),
+  paddingRight: theme.spacing(2),
+  paddingTop: 'calc(env(safe-area-inset-top) + 24px)',
+  paddingBottom: theme.spacing(2),
+  minHeight: 160,
+  boxSizing: 'border-box',
+}));
+const PhotoButton = styled(ButtonBase)(({ theme }) => ({
+  borderRadius: '50%',
+  marginBottom: theme.spacing(1.5),
+}));
+const Photo = styled(Avatar)({ width: 72, height: 72, backgroundColor: palette.white });
+const Name = styled(MenuHeaderLine)({ fontWeight: 700, fontSize: 16 });
+const Code = styled(MenuHeaderLine)({ fontSize: 14 });
+
 function DrawerHeader({ member, onPhoto }: { member: MemberModel; onPhoto: () => void }) {
   const loaded = member.membership_id !== null;
   const photo = memberPhoto(loaded ? member.image : null);
   return (
-    <Box
-      sx={{
-        background: brandGradient,
-        color: palette.white,
-        px: 2,
-        pt: 'calc(env(safe-area-inset-top) + 24px)',
-        pb: 2,
-        minHeight: 160,
-        boxSizing: 'border-box',
-      }}
-    >
-      <ButtonBase onClick={onPhoto} aria-label="Open profile" sx={{ borderRadius: '50%', mb: 1.5 }}>
-        <Avatar src={photo} alt="" sx={{ width: 72, height: 72, bgcolor: palette.white }} />
-      </ButtonBase>
+    <Header>
+      <PhotoButton onClick={onPhoto} aria-label="Open profile">
+        <Photo src={photo} alt="" />
+      </PhotoButton>
       {loaded && (
         <>
-          <Typography sx={{ ...menuHeaderFade, fontWeight: 700, fontSize: 16 }}>
-            {textOrNull(member.applicant_name)}
-          </Typography>
-          <Typography sx={{ ...menuHeaderFade, fontSize: 14 }}>{member.membership_id}</Typography>
+          <Name>{textOrNull(member.applicant_name)}</Name>
+          <Code>{member.membership_id}</Code>
         </>
       )}
-    </Box>
+    </Header>
   );
 }

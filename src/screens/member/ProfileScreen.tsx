@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { lightGreen } from '@mui/material/colors';
+import { styled } from '@mui/material/styles';
 import HomeIcon from '@mui/icons-material/Home';
 import KeyboardBackspace from '@mui/icons-material/KeyboardBackspace';
 import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
@@ -172,51 +170,19 @@ export function ProfileScreen({ member: given, token }: { member: MemberModel; t
   const picture = member.image !== null ? photoUrl(member.image) : (picked?.previewUrl ?? null);
 
   return (
-    <Box
-      component="main"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
-    >
+    <Page>
       <ProfileHeader
         member={member}
         picture={picture}
         onBack={openHome}
         onPhoto={_showAlertDialog}
       />
-      <Card
-        elevation={6}
-        sx={{
-          mx: 2,
-          mt: -6,
-          p: 2,
-          position: 'relative',
-          zIndex: 1,
-          borderRadius: 2,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          flexShrink: 0,
-        }}
-      >
-        <HomeIcon sx={{ color: palette.darkBrown }} />
-        <Typography
-          aria-label="Address"
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            textAlign: 'center',
-            color: palette.darkBrown,
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {textOrNull(member.address)}
-        </Typography>
-      </Card>
+      <AddressCard elevation={6}>
+        <AddressIcon />
+        <Address aria-label="Address">{textOrNull(member.address)}</Address>
+      </AddressCard>
       <ContributionCard member={member} />
-    </Box>
+    </Page>
   );
 }
 
@@ -235,6 +201,134 @@ function loadedRecord(outcome: ApiOutcome<ProfileReply>): MemberModel | null {
 
 const HEADER_MIN_HEIGHT = 260;
 
+// The screen's parts, made once: plain markup in the body type instead of Typography and Box
+// styled from `sx` each time the profile opens.
+const Text = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  color: palette.darkBrown,
+  whiteSpace: 'pre-wrap',
+}));
+const Page = styled('main')({
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  overflowY: 'auto',
+});
+const AddressCard = styled(Card)(({ theme }) => ({
+  margin: theme.spacing(-6, 2, 0),
+  padding: theme.spacing(2),
+  position: 'relative',
+  zIndex: 1,
+  borderRadius: 8,
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1.5),
+  flexShrink: 0,
+}));
+const AddressIcon = styled(HomeIcon)({ color: palette.darkBrown });
+const Address = styled(Text)({
+  flex: 1,
+  minWidth: 0,
+  textAlign: 'center',
+  whiteSpace: 'normal',
+  display: '-webkit-box',
+  WebkitLineClamp: 3,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+});
+// The look of MUI's static AppBar without elevation, in plain markup.
+const Header = styled('header')({
+  display: 'flex',
+  flexDirection: 'column',
+  width: '100%',
+  boxSizing: 'border-box',
+  flexShrink: 0,
+  background: brandGradient,
+  color: palette.white,
+});
+const HeaderRow = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'flex-start',
+  gap: theme.spacing(1),
+  paddingLeft: theme.spacing(1),
+  paddingRight: theme.spacing(1),
+  paddingTop: 'calc(env(safe-area-inset-top) + 8px)',
+  // Room for the address card, which overlaps the header's bottom.
+  paddingBottom: theme.spacing(8),
+  minHeight: HEADER_MIN_HEIGHT,
+  boxSizing: 'border-box',
+}));
+const BackButton = styled(IconButton)({ color: palette.white });
+const Who = styled('div')(({ theme }) => ({ flex: 1, minWidth: 0, paddingTop: theme.spacing(1) }));
+const HeaderLine = styled(Text)({ color: palette.white, overflowWrap: 'anywhere' });
+const Name = styled('h1')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  color: palette.white,
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+  fontSize: 22,
+  fontWeight: 700,
+}));
+const MembershipId = styled(HeaderLine)(({ theme }) => ({ marginTop: theme.spacing(2) }));
+const PhotoColumn = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: theme.spacing(1),
+  paddingTop: theme.spacing(1),
+  paddingRight: theme.spacing(1),
+  maxWidth: 120,
+}));
+const PhotoRing = styled(ButtonBase)({
+  width: 100,
+  height: 116,
+  borderRadius: '50%',
+  border: `4px solid ${palette.darkBrown}`,
+  overflow: 'hidden',
+  backgroundColor: palette.white,
+  flexShrink: 0,
+});
+const NoPhoto = styled(PersonAddAlt1)({ fontSize: 48, color: palette.darkBrown });
+const PhotoImage = styled('img')({
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  display: 'block',
+});
+const Status = styled(Text)({
+  color: lightGreen[500],
+  fontWeight: 700,
+  textAlign: 'center',
+  whiteSpace: 'normal',
+  overflowWrap: 'anywhere',
+});
+const Contribution = styled(Card)(({ theme }) => ({
+  margin: theme.spacing(2),
+  padding: theme.spacing(2),
+  borderRadius: 8,
+  flexShrink: 0,
+}));
+const TrustName = styled('h2')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontWeight: 700,
+  fontSize: 18,
+  color: palette.darkBrown,
+}));
+const Rows = styled('div')(({ theme }) => ({
+  display: 'grid',
+  gridTemplateColumns: 'auto 1fr',
+  columnGap: theme.spacing(2),
+  rowGap: theme.spacing(0.5),
+  marginTop: theme.spacing(1.5),
+}));
+const Gap = styled('div')({ gridColumn: '1 / -1', height: '1.5em' });
+const RowLabel = styled(Text)({ fontWeight: 600 });
+const RowValue = styled(Text)({ textAlign: 'end', overflowWrap: 'anywhere' });
+
 function ProfileHeader({
   member,
   picture,
@@ -246,123 +340,52 @@ function ProfileHeader({
   onBack: () => void;
   onPhoto: () => void;
 }) {
-  const line = { color: palette.white, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' } as const;
   return (
-    <AppBar
-      position="static"
-      elevation={0}
-      sx={{ background: brandGradient, color: palette.white, flexShrink: 0 }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'flex-start',
-          gap: 1,
-          px: 1,
-          pt: 'calc(env(safe-area-inset-top) + 8px)',
-          // Room for the address card, which overlaps the header's bottom.
-          pb: 8,
-          minHeight: HEADER_MIN_HEIGHT,
-          boxSizing: 'border-box',
-        }}
-      >
-        <IconButton aria-label="Back" onClick={onBack} sx={{ color: palette.white }}>
+    <Header>
+      <HeaderRow>
+        <BackButton aria-label="Back" onClick={onBack}>
           <KeyboardBackspace />
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0, pt: 1 }}>
-          <Typography component="h1" sx={{ ...line, fontSize: 22, fontWeight: 700 }}>
-            {textOrNull(member.applicant_name)}
-          </Typography>
-          <Typography sx={line}>{`+91 ${textOrNull(member.phone)}`}</Typography>
-          <Typography sx={line}>{`${textOrNull(member.name)} Unit`}</Typography>
-          <Typography sx={{ ...line, mt: 2 }}>{textOrNull(member.membership_id)}</Typography>
-        </Box>
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 1,
-            pt: 1,
-            pr: 1,
-            maxWidth: 120,
-          }}
-        >
-          <ButtonBase
-            aria-label="Change profile photo"
-            onClick={onPhoto}
-            sx={{
-              width: 100,
-              height: 116,
-              borderRadius: '50%',
-              border: `4px solid ${palette.darkBrown}`,
-              overflow: 'hidden',
-              bgcolor: palette.white,
-              flexShrink: 0,
-            }}
-          >
+        </BackButton>
+        <Who>
+          <Name>{textOrNull(member.applicant_name)}</Name>
+          <HeaderLine>{`+91 ${textOrNull(member.phone)}`}</HeaderLine>
+          <HeaderLine>{`${textOrNull(member.name)} Unit`}</HeaderLine>
+          <MembershipId>{textOrNull(member.membership_id)}</MembershipId>
+        </Who>
+        <PhotoColumn>
+          <PhotoRing aria-label="Change profile photo" onClick={onPhoto}>
             {picture === null ? (
-              <PersonAddAlt1
-                titleAccess="No photo"
-                sx={{ fontSize: 48, color: palette.darkBrown }}
-              />
+              <NoPhoto titleAccess="No photo" />
             ) : (
-              <Box
-                component="img"
-                src={picture}
-                alt="Profile photo"
-                sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-              />
+              <PhotoImage src={picture} alt="Profile photo" />
             )}
-          </ButtonBase>
-          <Typography
-            sx={{
-              color: lightGreen[500],
-              fontWeight: 700,
-              textAlign: 'center',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {textOrNull(member.status)}
-          </Typography>
-        </Box>
-      </Box>
-    </AppBar>
+          </PhotoRing>
+          <Status>{textOrNull(member.status)}</Status>
+        </PhotoColumn>
+      </HeaderRow>
+    </Header>
   );
 }
 
 function ContributionCard({ member }: { member: MemberModel }) {
   return (
-    <Card elevation={6} sx={{ mx: 2, mt: 2, mb: 2, p: 2, borderRadius: 2, flexShrink: 0 }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: palette.darkBrown }}>
-        Tavira Trust
-      </Typography>
-      <Box
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: 'auto 1fr',
-          columnGap: 2,
-          rowGap: 0.5,
-          mt: 1.5,
-        }}
-      >
+    <Contribution elevation={6}>
+      <TrustName>Tavira Trust</TrustName>
+      <Rows>
         <Row label="Total Contrribution :">{formatMoney(member.totalpaid)}</Row>
-        <Box aria-hidden sx={{ gridColumn: '1 / -1', height: '1.5em' }} />
+        <Gap aria-hidden />
         <Row label="Nominee Name :">{textOrNull(member.nominees_name)}</Row>
         <Row label="Relattionship with Nominee :">{textOrNull(member.relation)}</Row>
-      </Box>
-    </Card>
+      </Rows>
+    </Contribution>
   );
 }
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
-  const text = { color: palette.darkBrown, whiteSpace: 'pre-wrap' } as const;
   return (
     <>
-      <Typography sx={{ ...text, fontWeight: 600 }}>{label}</Typography>
-      <Typography sx={{ ...text, textAlign: 'end', overflowWrap: 'anywhere' }}>
-        {children}
-      </Typography>
+      <RowLabel>{label}</RowLabel>
+      <RowValue>{children}</RowValue>
     </>
   );
 }

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
+import InputAdornment from '@mui/material/InputAdornment';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CurrencyRupee from '@mui/icons-material/CurrencyRupee';
 import type { MemberModel } from '../../models/MemberModel';
@@ -14,7 +15,7 @@ import { hideKeyboard } from '../../platform/keyboard';
 import { FONT_PLAY, FONT_YATRA_ONE, fontStack } from '../../ui/fonts';
 import { textOrNull } from '../../ui/formats';
 import { palette, payHeaderGradient } from '../../ui/palette';
-import { ThemeHelper } from '../../ui/ThemeHelper';
+import { INPUT_ERROR_COLOR } from '../../ui/ThemeHelper';
 import { Toast } from '../../ui/Toast';
 import { preloadWhenIdle, route } from '../routeTable';
 import { PaymentHelper, logError } from './PaymentHelper';
@@ -116,71 +117,94 @@ export function PayContributionScreen({
   };
 
   return (
-    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: palette.white }}>
-      <Box component="header" sx={{ background: payHeaderGradient, color: palette.white, pb: 10 }}>
+    <Page>
+      <Header>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={goHome}>
             <ArrowBack />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1, flexGrow: 1, color: palette.white }}>
-            Pay Contribution
-          </Typography>
+          <Title>Pay Contribution</Title>
         </Toolbar>
-      </Box>
-      <Box
-        sx={{
-          mx: 2,
-          mt: -7,
-          mb: 3,
-          p: 3,
-          bgcolor: palette.white,
-          borderRadius: '28px',
-          boxShadow: '0 6px 20px rgba(0, 0, 0, 0.15)',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2.5,
-        }}
-      >
-        <Typography
-          component="label"
-          htmlFor={AMOUNT_FIELD_ID}
-          sx={{ fontFamily: fontStack(FONT_YATRA_ONE), fontSize: 22, color: palette.navy }}
-        >
-          Amount
-        </Typography>
+      </Header>
+      <Sheet>
+        <AmountLabel htmlFor={AMOUNT_FIELD_ID}>Amount</AmountLabel>
         <AmountField value={amount} onChange={onAmountChange} />
         {paysForAnother(payerModel, contributorModel) && (
-          <Typography sx={{ color: palette.navy, textAlign: 'center', overflowWrap: 'anywhere' }}>
+          <PayingFor>
             {`Paying for ${textOrNull(contributorModel.applicant_name)} (${textOrNull(contributorModel.membership_id)})`}
-          </Typography>
+          </PayingFor>
         )}
-        <Button
-          variant="contained"
-          fullWidth
-          onClick={onProceed}
-          aria-busy={busy}
-          sx={{
-            py: 1.5,
-            borderRadius: '12px',
-            background: payHeaderGradient,
-            fontFamily: fontStack(FONT_PLAY),
-            fontSize: 18,
-          }}
-        >
+        <ProceedButton variant="contained" fullWidth onClick={onProceed} aria-busy={busy}>
           Proceed to Payment
-          {busy && (
-            <CircularProgress
-              size={20}
-              aria-hidden
-              data-testid="payment-under-way"
-              sx={{ color: palette.white, ml: 1.5 }}
-            />
-          )}
-        </Button>
-      </Box>
-    </Box>
+          {busy && <UnderWay size={20} aria-hidden data-testid="payment-under-way" />}
+        </ProceedButton>
+      </Sheet>
+    </Page>
   );
 }
+
+// The screen's parts, made once: plain markup in place of Box and Typography styled from `sx`,
+// and the outlined field without TextField, which brings its select menu's code along.
+const Page = styled('main')({ flex: 1, overflowY: 'auto', backgroundColor: palette.white });
+const Header = styled('header')(({ theme }) => ({
+  background: payHeaderGradient,
+  color: palette.white,
+  paddingBottom: theme.spacing(10),
+}));
+const Title = styled('h1')(({ theme }) => ({
+  ...theme.typography.h6,
+  margin: 0,
+  marginLeft: theme.spacing(1),
+  flexGrow: 1,
+  color: palette.white,
+}));
+const Sheet = styled('div')(({ theme }) => ({
+  margin: theme.spacing(-7, 2, 3),
+  padding: theme.spacing(3),
+  backgroundColor: palette.white,
+  borderRadius: '28px',
+  boxShadow: '0 6px 20px rgba(0, 0, 0, 0.15)',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: theme.spacing(2.5),
+}));
+const AmountLabel = styled('label')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontFamily: fontStack(FONT_YATRA_ONE),
+  fontSize: 22,
+  color: palette.navy,
+}));
+const PayingFor = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  color: palette.navy,
+  textAlign: 'center',
+  overflowWrap: 'anywhere',
+}));
+const ProceedButton = styled(Button)(({ theme }) => ({
+  paddingTop: theme.spacing(1.5),
+  paddingBottom: theme.spacing(1.5),
+  borderRadius: '12px',
+  background: payHeaderGradient,
+  fontFamily: fontStack(FONT_PLAY),
+  fontSize: 18,
+}));
+const UnderWay = styled(CircularProgress)(({ theme }) => ({
+  color: palette.white,
+  marginLeft: theme.spacing(1.5),
+}));
+// The app's input look (white fill, rounded outline, red on error), as on every other field.
+const AmountControl = styled(FormControl)({
+  '& .MuiOutlinedInput-root': { backgroundColor: '#FFFFFF', borderRadius: '10px' },
+  '& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline': {
+    borderColor: INPUT_ERROR_COLOR,
+  },
+});
+const amountInput = {
+  inputMode: 'numeric',
+  style: { textAlign: 'center', fontSize: 28 },
+} as const;
 
 function AmountField({
   value,
@@ -189,22 +213,22 @@ function AmountField({
   value: string;
   onChange: (event: ChangeEvent<HTMLInputElement>) => void;
 }) {
-  const decoration = ThemeHelper.textInputDecoration(<CurrencyRupee />);
   return (
-    <TextField
-      {...decoration}
-      id={AMOUNT_FIELD_ID}
-      fullWidth
-      value={value}
-      onChange={onChange}
-      autoComplete="off"
-      slotProps={{
-        ...decoration.slotProps,
-        htmlInput: {
-          inputMode: 'numeric',
-          style: { textAlign: 'center', fontSize: 28 },
-        },
-      }}
-    />
+    <AmountControl variant="outlined" fullWidth>
+      <OutlinedInput
+        id={AMOUNT_FIELD_ID}
+        fullWidth
+        placeholder=""
+        value={value}
+        onChange={onChange}
+        autoComplete="off"
+        startAdornment={
+          <InputAdornment position="start">
+            <CurrencyRupee />
+          </InputAdornment>
+        }
+        inputProps={amountInput}
+      />
+    </AmountControl>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { lightBlue, orange } from '@mui/material/colors';
+import { styled } from '@mui/material/styles';
 
 /** Header cells are light blue, entry and total cells light orange. */
 export const HEADER_CELL_COLOUR = lightBlue[100];
@@ -23,6 +23,46 @@ export interface CollectionCellProps {
   note?: ReactNode;
 }
 
+// Made once: every row of the table draws two cells.
+const Cell = styled('div', {
+  shouldForwardProp: (prop) => prop !== 'side' && prop !== 'header' && prop !== 'bold',
+})<{ side: 'left' | 'right'; header: boolean; bold: boolean }>(({ theme, side, header, bold }) => ({
+  flex: `0 0 ${WIDTH[side]}`,
+  boxSizing: 'border-box',
+  // A note makes the row taller; both cells of a row stretch to the same height.
+  minHeight: 'max(5.5vh, 44px)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: side === 'left' ? 'flex-start' : 'center',
+  gap: theme.spacing(0.5),
+  paddingLeft: theme.spacing(1.5),
+  paddingRight: theme.spacing(1.5),
+  minWidth: 0,
+  backgroundColor: header ? HEADER_CELL_COLOUR : ENTRY_CELL_COLOUR,
+  border: `1px solid ${theme.palette.common.white}`,
+  fontWeight: bold ? 700 : 400,
+  fontSize: 15,
+}));
+const Line = styled('span')({
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+});
+const Stack = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  minWidth: 0,
+  paddingTop: theme.spacing(0.5),
+  paddingBottom: theme.spacing(0.5),
+}));
+const Note = styled('small')({
+  fontSize: 12,
+  fontWeight: 400,
+  lineHeight: 1.3,
+  overflowWrap: 'anywhere',
+});
+
 /**
  * One cell of the collection table. The variants differ only in colour, width and content; all
  * have the same height, a share of the screen's, so the table scales with the phone.
@@ -35,50 +75,19 @@ export function CollectionCell({
   action,
   note,
 }: CollectionCellProps) {
-  const line = (
-    <Box
-      component="span"
-      sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-    >
-      {text}
-    </Box>
-  );
+  const line = <Line>{text}</Line>;
   return (
-    <Box
-      role={header ? 'columnheader' : 'cell'}
-      sx={{
-        flex: `0 0 ${WIDTH[side]}`,
-        boxSizing: 'border-box',
-        // A note makes the row taller; both cells of a row stretch to the same height.
-        minHeight: 'max(5.5vh, 44px)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: side === 'left' ? 'flex-start' : 'center',
-        gap: 0.5,
-        px: 1.5,
-        minWidth: 0,
-        bgcolor: header ? HEADER_CELL_COLOUR : ENTRY_CELL_COLOUR,
-        border: '1px solid',
-        borderColor: 'common.white',
-        fontWeight: bold ? 700 : 400,
-        fontSize: 15,
-      }}
-    >
+    <Cell role={header ? 'columnheader' : 'cell'} side={side} header={header} bold={bold}>
       {note === undefined ? (
         line
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, py: 0.5 }}>
+        <Stack>
           {line}
-          <Box
-            component="small"
-            sx={{ fontSize: 12, fontWeight: 400, lineHeight: 1.3, overflowWrap: 'anywhere' }}
-          >
-            {note}
-          </Box>
-        </Box>
+          <Note>{note}</Note>
+        </Stack>
       )}
       {action}
-    </Box>
+    </Cell>
   );
 }
 

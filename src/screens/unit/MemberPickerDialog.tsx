@@ -1,11 +1,11 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { styled } from '@mui/material/styles';
 import ClearIcon from '@mui/icons-material/Clear';
 import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
@@ -30,6 +30,19 @@ function observeFixedRect(_instance: Virtualizer<HTMLDivElement, Element>, cb: (
   cb(LIST_RECT);
   return () => {};
 }
+
+// The dialog's parts, made once; the fields are outlined inputs as TextField draws them,
+// without TextField, which brings its select menu's code and work along.
+const Content = styled(DialogContent)(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  gap: theme.spacing(1.5),
+}));
+const BoldButton = styled(Button)({ fontWeight: 700 });
+const Lines = styled('div')({ flexShrink: 0, overflowY: 'auto' });
+const bold = { fontWeight: 700 } as const;
+const searchInput = { 'aria-label': 'Search Member', style: bold } as const;
+const amountInput = { 'aria-label': 'Amount', inputMode: 'numeric', style: bold } as const;
 
 /**
  * The member picker of the collection entry: a search over the unit's members, an amount, and
@@ -66,7 +79,6 @@ export function MemberPickerDialog({
     close();
   };
 
-  const bold = { fontWeight: 700 } as const;
   const clearButton = (label: string, onClear: () => void) => (
     <InputAdornment position="end">
       <IconButton aria-label={label} edge="end" size="small" onClick={onClear}>
@@ -78,36 +90,34 @@ export function MemberPickerDialog({
   return (
     <>
       <RouteDialogTitle>Select Member </RouteDialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Content>
         <MemberLines members={matches} onPick={pick} />
-        <TextField
-          value={searchText}
-          onChange={(event) => setSearchText(event.target.value)}
-          placeholder="Search Member"
-          autoComplete="off"
-          fullWidth
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search Member', style: bold },
-            input: { endAdornment: clearButton('Clear search', () => setSearchText('')) },
-          }}
-        />
-        <TextField
-          value={amountText}
-          onChange={(event) => setAmountText(event.target.value)}
-          placeholder="Amount"
-          autoComplete="off"
-          fullWidth
-          slotProps={{
-            htmlInput: { 'aria-label': 'Amount', inputMode: 'numeric', style: bold },
-            input: { endAdornment: clearButton('Clear amount', () => setAmountText('')) },
-          }}
-        />
-      </DialogContent>
+        <FormControl fullWidth>
+          <OutlinedInput
+            value={searchText}
+            onChange={(event) => setSearchText(event.target.value)}
+            placeholder="Search Member"
+            autoComplete="off"
+            fullWidth
+            inputProps={searchInput}
+            endAdornment={clearButton('Clear search', () => setSearchText(''))}
+          />
+        </FormControl>
+        <FormControl fullWidth>
+          <OutlinedInput
+            value={amountText}
+            onChange={(event) => setAmountText(event.target.value)}
+            placeholder="Amount"
+            autoComplete="off"
+            fullWidth
+            inputProps={amountInput}
+            endAdornment={clearButton('Clear amount', () => setAmountText(''))}
+          />
+        </FormControl>
+      </Content>
       <DialogActions>
         <Button onClick={close}>Cancel</Button>
-        <Button onClick={addToPaymentList} sx={bold}>
-          Add to Payment List
-        </Button>
+        <BoldButton onClick={addToPaymentList}>Add to Payment List</BoldButton>
       </DialogActions>
     </>
   );
@@ -137,15 +147,12 @@ function MemberLines({
   }, [scroller, members]);
 
   return (
-    <Box
+    <Lines
       ref={setScroller}
       role="list"
       aria-label="Members"
-      sx={{
-        height: Math.min(members.length, VISIBLE_LINES) * (LINE_PX + GAP_PX),
-        flexShrink: 0,
-        overflowY: 'auto',
-      }}
+      // The height follows the matches: a plain style, not a generated class per height.
+      style={{ height: Math.min(members.length, VISIBLE_LINES) * (LINE_PX + GAP_PX) }}
     >
       {/* Positions go in plain style attributes: one generated class per offset would pile up. */}
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
@@ -166,7 +173,7 @@ function MemberLines({
           </div>
         ))}
       </div>
-    </Box>
+    </Lines>
   );
 }
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { red } from '@mui/material/colors';
+import { styled } from '@mui/material/styles';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { fetchUnitMembers } from '../../api/unitApi';
 import type { UnitModel } from '../../models/UnitModel';
@@ -41,7 +41,43 @@ export function refusedLabel(message: string | null): string {
   return message === null ? 'Refused' : `Refused: ${message}`;
 }
 
-const rowSx = { display: 'flex' } as const;
+// The screen's boxes, made once rather than styled from `sx` at each render.
+const Row = styled('div')({ display: 'flex' });
+const Body = styled('div')(({ theme }) => ({
+  flex: '1 1 0',
+  minHeight: 0,
+  overflowY: 'auto',
+  paddingLeft: theme.spacing(1.5),
+  paddingRight: theme.spacing(1.5),
+  paddingBottom: theme.spacing(3),
+}));
+const ClearRow = styled('div')(({ theme }) => ({
+  display: 'flex',
+  justifyContent: 'flex-end',
+  paddingTop: theme.spacing(0.5),
+  paddingBottom: theme.spacing(0.5),
+}));
+const ClearButton = styled(Button)({ color: red[500] });
+const Sheet = styled('div')(({ theme }) => ({
+  border: `1px solid ${theme.palette.grey[500]}`,
+  backgroundColor: theme.palette.common.white,
+  padding: theme.spacing(1),
+}));
+const AddRow = styled('div')(({ theme }) => ({
+  display: 'flex',
+  justifyContent: 'flex-end',
+  paddingTop: theme.spacing(0.5),
+}));
+const Total = styled('div')(({ theme }) => ({ marginTop: theme.spacing(2) }));
+const PayRow = styled('div')(({ theme }) => ({
+  display: 'flex',
+  justifyContent: 'center',
+  marginTop: theme.spacing(3),
+}));
+const PayButton = styled(Button)({ minWidth: 180, fontWeight: 700 });
+const NotConfirmed = styled('span')({ color: palette.darkBrown });
+const Refused = styled('span')({ color: red[900] });
+const Waiting = styled('span')({ color: palette.navy });
 
 /**
  * The collection entry: the pending entries of cash the unit collected, their total, the member
@@ -126,49 +162,44 @@ export function NewPaymentScreen({
 
   return (
     <UnitScaffold unit={unit} title="New Payment" background={palette.mistGrey}>
-      <Box sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', px: 1.5, pb: 3 }}>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', py: 0.5 }}>
-          <Button
-            data-fund-colour="red-action"
-            sx={{ color: red[500] }}
-            onClick={() => void store.clear(unitId)}
-          >
+      <Body>
+        <ClearRow>
+          <ClearButton data-fund-colour="red-action" onClick={() => void store.clear(unitId)}>
             Clear All Selection
-          </Button>
-        </Box>
-        <Box sx={{ border: '1px solid', borderColor: 'grey.500', bgcolor: 'common.white', p: 1 }}>
-          <Box role="table" aria-label="Payment List">
-            <Box role="row" sx={rowSx}>
+          </ClearButton>
+        </ClearRow>
+        <Sheet>
+          <div role="table" aria-label="Payment List">
+            <Row role="row">
               {boxContainerLeft1('Member Name')}
               {boxContainerRight1('Amount')}
-            </Box>
+            </Row>
             {entries.map((entry) => (
               <EntryRow key={entry.id} entry={entry} onDelete={() => deleteEntry(entry)} />
             ))}
-          </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', pt: 0.5 }}>
+          </div>
+          <AddRow>
             <Button onClick={() => void additembyReq()}>Add Member</Button>
-          </Box>
-        </Box>
-        <Box role="table" aria-label="Total" sx={{ mt: 2 }}>
-          <Box role="row" sx={rowSx}>
+          </AddRow>
+        </Sheet>
+        <Total role="table" aria-label="Total">
+          <Row role="row">
             {boxContainerLeft('Total Amount', true)}
             {boxContainerRight(String(totalOf(entries)), { bold: true })}
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
-          <Button
+          </Row>
+        </Total>
+        <PayRow>
+          <PayButton
             variant="contained"
             disabled={paying}
             aria-busy={paying}
             startIcon={paying ? <CircularProgress size={18} aria-label="Paying" /> : undefined}
             onClick={() => void payAmount()}
-            sx={{ minWidth: 180, fontWeight: 700 }}
           >
             Pay Amount
-          </Button>
-        </Box>
-      </Box>
+          </PayButton>
+        </PayRow>
+      </Body>
     </UnitScaffold>
   );
 }
@@ -179,23 +210,11 @@ function stateLabel(state: EntryState) {
     case 'new':
       return undefined;
     case 'notConfirmed':
-      return (
-        <Box component="span" sx={{ color: palette.darkBrown }}>
-          {NOT_CONFIRMED_LABEL}
-        </Box>
-      );
+      return <NotConfirmed>{NOT_CONFIRMED_LABEL}</NotConfirmed>;
     case 'refused':
-      return (
-        <Box component="span" sx={{ color: red[900] }}>
-          {refusedLabel(state.message)}
-        </Box>
-      );
+      return <Refused>{refusedLabel(state.message)}</Refused>;
     case 'waiting':
-      return (
-        <Box component="span" sx={{ color: palette.navy }}>
-          {WAITING_LABEL}
-        </Box>
-      );
+      return <Waiting>{WAITING_LABEL}</Waiting>;
   }
 }
 
@@ -207,9 +226,9 @@ function EntryRow({ entry, onDelete }: { entry: PendingEntry; onDelete: () => vo
     </IconButton>
   );
   return (
-    <Box role="row" sx={rowSx}>
+    <Row role="row">
       {boxContainerLeft(name, false, stateLabel(entry.state))}
       {boxContainerRight(String(amount), { action: deleteButton })}
-    </Box>
+    </Row>
   );
 }

@@ -105,6 +105,7 @@ describe('UnitDrawerView', () => {
   it.each([
     ['the back key', (view: ReturnType<typeof showHost>) => view.back()],
     ['Escape', () => userEvent.keyboard('{Escape}')],
+    ['a tap on the scrim', () => userEvent.click(document.querySelector('.MuiBackdrop-root')!)],
   ])('closes with %s before the screen itself goes', async (_what, close) => {
     const user = userEvent.setup();
     const view = showHost();

@@ -1,10 +1,9 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import ChangeCircleIcon from '@mui/icons-material/ChangeCircle';
 import LogoutIcon from '@mui/icons-material/Logout';
 import type { UnitModel } from '../../models/UnitModel';
 import type { MenuSlot } from '../MenuScaffold';
-import { SideMenu, menuHeaderFade, type SideMenuEntry } from '../SideMenu';
+import { MenuHeaderLine, SideMenu, type SideMenuEntry } from '../SideMenu';
 import { useRootNavigator } from '../../navigation/useNavigation';
 import { loginStore } from '../../platform/kept/loginStore';
 import { textOrNull } from '../../ui/formats';
@@ -46,34 +45,33 @@ export function UnitDrawerView({ unit, open, onClose, container }: UnitDrawerVie
   );
 }
 
+// Made once, not styled again each time the menu opens.
+const Header = styled('div')(({ theme }) => ({
+  background: brandGradient,
+  color: palette.white,
+  paddingLeft: theme.spacing(2),
+  paddingRight: theme.spacing(2),
+  paddingTop: 'calc(env(safe-area-inset-top) + 24px)',
+  paddingBottom: theme.spacing(2),
+  minHeight: 120,
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+}));
+const Name = styled(MenuHeaderLine)({ fontWeight: 700, fontSize: 18 });
+const Code = styled(MenuHeaderLine)({ fontSize: 14 });
+
 function UnitDrawerHeader({ unit }: { unit: UnitModel }) {
   const loaded = unit.unitid !== null;
   return (
-    <Box
-      data-testid="unit-menu-header"
-      sx={{
-        background: brandGradient,
-        color: palette.white,
-        px: 2,
-        pt: 'calc(env(safe-area-inset-top) + 24px)',
-        pb: 2,
-        minHeight: 120,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-      }}
-    >
+    <Header data-testid="unit-menu-header">
       {loaded && (
         <>
-          <Typography sx={{ ...menuHeaderFade, fontWeight: 700, fontSize: 18 }}>
-            {textOrNull(unit.unitname)}
-          </Typography>
-          <Typography sx={{ ...menuHeaderFade, fontSize: 14 }}>
-            {textOrNull(unit.unitcode)}
-          </Typography>
+          <Name>{textOrNull(unit.unitname)}</Name>
+          <Code>{textOrNull(unit.unitcode)}</Code>
         </>
       )}
-    </Box>
+    </Header>
   );
 }
