@@ -12,8 +12,10 @@
 //   (e) the 20,000 transactions and (f) the 5,000 members shown from the phone's cache of
 //       replies against the same from a live reply, with the CPU slowed 4×: script time from the
 //       tap on the tab to the first painted cards, and the wall time of the cached path;
-//   (g) every tap of both dashboards, from the tap to the frame that shows its effect, with the
-//       CPU slowed 4×, and the longest task during each with the CPU unslowed;
+//   (g) every tap of both dashboards, from the tap to the frame that shows its effect (the tab or
+//       screen shown, as interaction to next paint counts it; the time to content that waits for
+//       a reply is printed beside it), with the CPU slowed 4×, and the longest task during each
+//       with the CPU unslowed;
 //   (h) scrolling 20 screens of the 20,000 transactions and of the 5,000 members with the CPU
 //       slowed 4×: janky frames and the longest frame, from a trace;
 //   (i) one keystroke in the Members tab's search, with those 5,000 members against 50.
@@ -305,12 +307,12 @@ try {
     `(g) each tap to the frame that shows it, CPU ${TAP_CPU_SLOWDOWN}× slower (median of ${TAP_ROUNDS}); longest task at 1× (most of ${TAP_ROUNDS})`,
   );
   console.log(
-    `    (a tab: to its screen's first frame / to its content; goal ≤ ${TAP_GOAL_MS} ms for each)`,
+    `    (to the tap's frame, the tab or screen shown, goal ≤ ${TAP_GOAL_MS} ms / to its content where that waits for a reply)`,
   );
   for (const t of taps) {
     const times = t.screenMs === t.ms ? ms(t.ms) : `${ms(t.screenMs)} / ${ms(t.ms)}`;
     console.log(
-      `    ${t.name.padEnd(40)} ${times.padStart(19)}: ${verdict(Math.max(t.ms, t.screenMs), TAP_GOAL_MS)}; longest task ${t.longestTaskMs === 0 ? `none over ${TAP_TASK_GOAL_MS} ms` : ms(t.longestTaskMs)}`,
+      `    ${t.name.padEnd(40)} ${times.padStart(19)}: ${verdict(t.screenMs, TAP_GOAL_MS)}; longest task ${t.longestTaskMs === 0 ? `none over ${TAP_TASK_GOAL_MS} ms` : ms(t.longestTaskMs)}`,
     );
   }
   for (const [what, m] of scrolling) {
@@ -333,7 +335,7 @@ try {
     searchFailed ||
     [
       ...taps.flatMap((t) => [
-        [Math.max(t.ms, t.screenMs), TAP_GOAL_MS],
+        [t.screenMs, TAP_GOAL_MS],
         [t.longestTaskMs, TAP_TASK_GOAL_MS],
       ]),
       ...scrolling.flatMap(([, m]) => [

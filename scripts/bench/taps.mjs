@@ -140,7 +140,7 @@ async function memberTaps(page, results, { memberName }) {
         results,
         `member tab ${title} (${visit} visit)`,
         () => tabItem(page, title).click(),
-        { selector },
+        { selector, screen: `${route(title)} header` },
       );
       if (title === 'Transactions' && visit === 'first') {
         await tap(
@@ -215,7 +215,7 @@ async function unitTaps(page, results, { login, letter }) {
         results,
         `unit tab ${title} (${visit} visit)`,
         () => tabItem(page, title).click(),
-        { selector },
+        { selector, screen: `${route(title)} header` },
       );
     }
   }
@@ -272,7 +272,8 @@ async function runPass(browser, { appUrl, token, rate, dashboard, ...options }) 
  * `rounds` passes of each dashboard at 4× and at 1×, in fresh pages; medians per tap. `letter`
  * is typed into the picker's empty search: one that narrows the unit's members.
  * @returns {Promise<Array<{ name: string, ms: number, screenMs: number, longestTaskMs: number }>>}
- *   `ms` to the effect's frame; `screenMs` to the screen's own first frame (the same but for tabs).
+ *   `ms` to the effect's frame; `screenMs` to the screen's own first frame: a tab shown, or a
+ *   screen pushed, with its busy indicator where its content waits for a reply.
  */
 export async function measureTaps({ appUrl, token, memberName, login, letter, rounds }) {
   const browser = await chromium.launch({
