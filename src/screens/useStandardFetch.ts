@@ -134,8 +134,9 @@ export function useStandardFetch(): StandardFetch {
     ) => {
       const showBusy = options.busy ?? true;
       const { showFirst } = options;
-      // Whose first records are on screen, if any.
+      // Whose first records are on screen, if any; none once the outcome is being handled.
       let firstShown: 'kept' | 'reply' | null = null;
+      let ended = false;
       const dropFirst = () => {
         if (firstShown === null) return;
         firstShown = null;
@@ -155,7 +156,8 @@ export function useStandardFetch(): StandardFetch {
         showFirst === undefined
           ? undefined
           : (from: 'kept' | 'reply') => (value: T) => {
-              if (firstShown !== null || !mounted.current || loadedAtNow.current !== null) return;
+              if (ended || firstShown !== null || !mounted.current) return;
+              if (loadedAtNow.current !== null) return;
               try {
                 showFirst(value);
               } catch (error) {
@@ -200,6 +202,7 @@ export function useStandardFetch(): StandardFetch {
       // A reply that failed before the cache was read still lets what was kept show; an expired
       // login does not, its replies are being removed.
       if (replyFirst && outcome.kind !== 'ok' && outcome.kind !== 'expired') showKept(await kept);
+      ended = true;
       if (!mounted.current) return;
       if (showBusy) setBusy(false);
       setRefreshing(false);
