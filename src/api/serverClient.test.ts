@@ -263,7 +263,6 @@ describe('a long reply read in steps', () => {
     const goodBody = JSON.stringify({ data: ['a', longText] });
     /** readNames, awaiting `between` once: what the sliced decoder of a list does. */
     const inSlices = (decode: (value: unknown) => string[]) => ({
-      listKey: 'data',
       readFirst,
       decodeInSlices: async (value: unknown, between: () => Promise<void>) => {
         await between();

@@ -1,6 +1,5 @@
 import { DecodeError } from '../models/DecodeError';
 import { parseJson } from '../models/parseJson';
-import { parseListInSlices } from '../models/parseListInSlices';
 import { logger } from '../logger';
 import type { ApiOutcome } from './ApiOutcome';
 import { field } from './decodePart';
@@ -18,13 +17,10 @@ export type ReplyDecoder<T> = (value: unknown) => T;
 
 /**
  * How a long list reply is read a part at a time. `readFirst` reads its first records from the
- * beginning of the text, null when it cannot (it never throws); the text is then parsed a slice
- * of its list at a time, and `decodeInSlices`, the reply's decoder with the same outcome, awaits
- * `between` now and then.
+ * beginning of the text, null when it cannot (it never throws); `decodeInSlices` is the reply's
+ * decoder, with the same outcome, awaiting `between` now and then.
  */
 export interface LongListReader<T> {
-  /** The reply's key whose list is long. */
-  readonly listKey: string;
   readonly readFirst: (body: string) => T | null;
   readonly decodeInSlices: (value: unknown, between: () => Promise<void>) => Promise<T>;
 }
@@ -192,13 +188,7 @@ export async function decodeReplyInSteps<T>(
   }
   firstPart.show(head);
   await afterNextPaint();
-  let parsed: unknown;
-  try {
-    parsed = await parseListInSlices(reply.body, firstPart.listKey, nextTask);
-  } catch (error) {
-    return notJson(what, error);
-  }
-  const read = usableValue(parsed);
+  const read = readReply(what, reply);
   if (read.kind !== 'value') return read;
   await nextTask();
   try {
@@ -230,18 +220,11 @@ function readReply(
   try {
     value = parseJson(reply.body);
   } catch (error) {
-    return notJson(what, error);
+    logger.debug('api', `${what}: reply is not JSON`, describe(error));
+    return { kind: 'unreadable', error: asSyntaxError(error) };
   }
-  return usableValue(value);
-}
-
-function notJson(what: string, error: unknown): ApiOutcome<never> {
-  logger.debug('api', `${what}: reply is not JSON`, describe(error));
-  return { kind: 'unreadable', error: asSyntaxError(error) };
-}
-
-function usableValue(value: unknown): { kind: 'value'; value: unknown } | ApiOutcome<never> {
-  return isUsable(value) ? { kind: 'value', value } : { kind: 'empty' };
+  if (!isUsable(value)) return { kind: 'empty' };
+  return { kind: 'value', value };
 }
 
 function decodeValue<T>(what: string, value: unknown, decode: ReplyDecoder<T>): ApiOutcome<T> {

@@ -21,7 +21,6 @@ const FIRST_PART_RECORDS = 30;
  * "All" page shows, so the first records are the cards the page begins with.
  */
 export const longTransactionHistory: LongListReader<TransactionModel[]> = {
-  listKey: 'data',
   readFirst: (text) => decodeListHead(text, 'data', FIRST_PART_RECORDS, TransactionModel.fromJson),
   decodeInSlices: (value, between) => {
     const reply = asObject(value, 'transaction history reply');

@@ -88,7 +88,6 @@ const FIRST_PART_MEMBERS = 30;
 
 /** The unit members reply a part at a time; the list shows them in reply order. */
 export const longUnitMembers: LongListReader<MemberModel[]> = {
-  listKey: 'data',
   readFirst: (text) => decodeListHead(text, 'data', FIRST_PART_MEMBERS, MemberModel.fromJson),
   decodeInSlices: (value, between) => {
     const reply = asObject(value, 'unit members reply');
