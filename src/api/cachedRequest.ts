@@ -1,28 +1,19 @@
 import { logger } from '../logger';
 import { replyCache, type ReplyOwner } from '../platform/kept/replyCache';
+import { afterNextPaint } from './afterNextPaint';
 import type { ApiOutcome } from './ApiOutcome';
 import { encodeForm } from './formBody';
 import {
   decodeReplyInSteps,
   exchangeForm,
   type FormFields,
+  type FirstPart,
   type FormOptions,
+  type LongListReader,
   type ReplyDecoder,
 } from './serverClient';
 
 const LOG = 'cache';
-
-/**
- * Resolves once the frame after now has been painted: copying a long reply into the store takes
- * tens of milliseconds on a slow phone, which must not hold back the frame that shows it.
- */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const later = () => setTimeout(resolve, 0);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
-    else later();
-  });
-}
 
 /** The records of a kept reply, and when the server sent it (ms). */
 export interface KeptReply<T> {
@@ -35,31 +26,47 @@ export interface KeptReply<T> {
  * request: `send` remembers what it received, `keep` keeps it once the screen took it.
  */
 export interface CachedRequest<T> {
-  /** Sends the request. Never throws: every end is an outcome. */
-  send(): Promise<ApiOutcome<T>>;
+  /**
+   * Sends the request. Never throws: every end is an outcome. `showFirst` is given the first
+   * records of a long good reply while the rest is read, for a request that has a first part.
+   */
+  send(showFirst?: (value: T) => void): Promise<ApiOutcome<T>>;
   /** Keeps what `send` received as the last good reply, if it was an `ok` one. Never throws. */
   keep(): Promise<void>;
   /**
    * The last good reply kept for this request of this owner, read by the request's own reader
    * as a reply from the server would be; null when none is kept or it does not read. Never throws.
+   * `showFirst` as for `send`.
    */
-  kept(): Promise<KeptReply<T> | null>;
+  kept(showFirst?: (value: T) => void): Promise<KeptReply<T> | null>;
 }
 
-/** A form request of the fund's server whose good replies are kept for `owner`. */
+/**
+ * A form request of the fund's server whose good replies are kept for `owner`. With `longList`,
+ * a long reply's first records can be shown while the rest is read (see `FirstPart`).
+ */
 export function cachedRequest<T>(
   owner: ReplyOwner,
   endpoint: string,
   fields: FormFields,
   decode: ReplyDecoder<T>,
   options: FormOptions = {},
+  longList?: LongListReader<T>,
 ): CachedRequest<T> {
   const request = encodeForm(fields);
   let received: { text: string; receivedAt: number } | null = null;
+  const firstPart = (show: ((value: T) => void) | undefined): FirstPart<T> | undefined =>
+    longList === undefined || show === undefined ? undefined : { ...longList, show };
 
   return {
-    async send() {
-      const { outcome, usableBody } = await exchangeForm(endpoint, fields, decode, options);
+    async send(showFirst) {
+      const { outcome, usableBody } = await exchangeForm(
+        endpoint,
+        fields,
+        decode,
+        options,
+        firstPart(showFirst),
+      );
       received = usableBody === null ? null : { text: usableBody, receivedAt: Date.now() };
       return outcome;
     },
@@ -75,7 +82,7 @@ export function cachedRequest<T>(
       }
     },
 
-    async kept() {
+    async kept(showFirst) {
       try {
         const found = await replyCache.read(owner, endpoint, request);
         if (found === null) return null;
@@ -84,6 +91,7 @@ export function cachedRequest<T>(
           `kept ${endpoint}`,
           { status: 200, body: found.text },
           decode,
+          firstPart(showFirst),
         );
         if (outcome.kind !== 'ok') {
           logger.warn(LOG, `${endpoint}: kept reply is ${outcome.kind}; not shown`);

@@ -258,6 +258,81 @@ describe('a long reply read in steps', () => {
     );
   });
 
+  describe('with a first part', () => {
+    const readFirst = (body: string) => (body.startsWith('{"data":["a"') ? ['a'] : null);
+    const goodBody = JSON.stringify({ data: ['a', longText] });
+    /** readNames, awaiting `between` once: what the sliced decoder of a list does. */
+    const inSlices = (decode: (value: unknown) => string[]) => ({
+      readFirst,
+      decodeInSlices: async (value: unknown, between: () => Promise<void>) => {
+        await between();
+        return decode(value);
+      },
+    });
+
+    it('shows the first records, then gives the whole reply decoded in slices', async () => {
+      const seen: string[] = [];
+      const whole = (value: unknown) => {
+        seen.push('whole');
+        return readNames(value);
+      };
+      const oneStep = vi.fn(readNames);
+      const outcome = await decodeReplyInSteps('names', { status: 200, body: goodBody }, oneStep, {
+        ...inSlices(whole),
+        show: (value) => seen.push(`first ${value.join()}`),
+      });
+      expect(seen).toEqual(['first a', 'whole']);
+      expect(oneStep).not.toHaveBeenCalled();
+      expect(outcome).toEqual({ kind: 'ok', value: ['a', longText] });
+    });
+
+    it.each([
+      ['a long reply whose end is not JSON', { status: 200, body: `{"data":["a",${longText}` }],
+      [
+        'a long reply the reader refuses',
+        { status: 200, body: `{"data":["a"],"x":"${longText}"}` },
+      ],
+    ])('shows the first records of %s, then its own outcome', async (_what, reply) => {
+      const show = vi.fn();
+      const refuseShort = (value: unknown) => {
+        const names = readNames(value);
+        if (names.length < 2) throw new DecodeError('reply', 'data', 'too short');
+        return names;
+      };
+      const outcome = await decodeReplyInSteps('names', reply, refuseShort, {
+        ...inSlices(refuseShort),
+        show,
+      });
+      expect(show).toHaveBeenCalledWith(['a']);
+      expect(outcome).toEqual(decodeReply('names', reply, refuseShort));
+    });
+
+    it('lets a fault of the sliced decoder that is not a decode error through', async () => {
+      const bug = new TypeError('bug');
+      const reply = { status: 200, body: goodBody };
+      const broken = () => {
+        throw bug;
+      };
+      await expect(
+        decodeReplyInSteps('names', reply, readNames, { ...inSlices(broken), show: () => {} }),
+      ).rejects.toBe(bug);
+    });
+
+    it.each([
+      ['a short reply', { status: 200, body: '{"data":["a","b"]}' }],
+      ['a status other than 200', { status: 500, body: goodBody }],
+      ['a reply without a head', { status: 200, body: JSON.stringify({ data: ['b', longText] }) }],
+    ])('shows nothing first for %s', async (_what, reply) => {
+      const show = vi.fn();
+      const outcome = await decodeReplyInSteps('names', reply, readNames, {
+        ...inSlices(readNames),
+        show,
+      });
+      expect(show).not.toHaveBeenCalled();
+      expect(outcome).toEqual(decodeReply('names', reply, readNames));
+    });
+  });
+
   it('parses and decodes a long reply each in a later task, a short one at once', async () => {
     vi.useFakeTimers();
     try {

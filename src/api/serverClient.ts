@@ -4,6 +4,7 @@ import { logger } from '../logger';
 import type { ApiOutcome } from './ApiOutcome';
 import { field } from './decodePart';
 import { FORM_CONTENT_TYPE, encodeForm } from './formBody';
+import { afterNextPaint } from './afterNextPaint';
 import { httpPost, type HttpReply } from './http';
 import { isUsable } from './isUsable';
 import { runExpiredLogin } from './expiredLogin';
@@ -13,6 +14,24 @@ export type FormFields = ReadonlyArray<readonly [string, string]>;
 
 /** Turns a usable reply into its records; throws DecodeError when the reply lacks its shape. */
 export type ReplyDecoder<T> = (value: unknown) => T;
+
+/**
+ * How a long list reply is read a part at a time. `readFirst` reads its first records from the
+ * beginning of the text, null when it cannot (it never throws); `decodeInSlices` is the reply's
+ * decoder, with the same outcome, awaiting `between` now and then.
+ */
+export interface LongListReader<T> {
+  readonly readFirst: (body: string) => T | null;
+  readonly decodeInSlices: (value: unknown, between: () => Promise<void>) => Promise<T>;
+}
+
+/**
+ * A long list reply's reader and where its first records go: shown while the whole reply is
+ * read, whose outcome is still the only one that counts.
+ */
+export interface FirstPart<T> extends LongListReader<T> {
+  readonly show: (value: T) => void;
+}
 
 export interface FormOptions {
   /** The member token, sent as the Bearer credential; unit and login requests send none. */
@@ -46,11 +65,13 @@ export async function exchangeForm<T>(
   fields: FormFields,
   decode: ReplyDecoder<T>,
   options: FormOptions = {},
+  firstPart?: FirstPart<T>,
 ): Promise<Exchange<T>> {
   const headers: Record<string, string> = {};
   if (fields.length > 0) headers['Content-Type'] = FORM_CONTENT_TYPE;
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-  return send(endpoint, headers, fields.length > 0 ? encodeForm(fields) : null, decode, options);
+  const body = fields.length > 0 ? encodeForm(fields) : null;
+  return send(endpoint, headers, body, decode, options, firstPart);
 }
 
 export interface MultipartOptions {
@@ -113,6 +134,7 @@ async function send<T>(
   body: string | FormData | null,
   decode: ReplyDecoder<T>,
   options: FormOptions & MultipartOptions,
+  firstPart?: FirstPart<T>,
 ): Promise<Exchange<T>> {
   const sent = await transmit(endpoint, headers, body, options);
   if (sent.kind === 'noReply') return { outcome: sent, usableBody: null };
@@ -121,7 +143,7 @@ async function send<T>(
     await runExpiredLogin();
     return { outcome: { kind: 'expired' }, usableBody: null };
   }
-  const outcome = await decodeReplyInSteps(endpoint, reply, decode);
+  const outcome = await decodeReplyInSteps(endpoint, reply, decode, firstPart);
   return { outcome, usableBody: outcome.kind === 'ok' ? reply.body : null };
 }
 
@@ -145,19 +167,37 @@ export const LONG_REPLY_CHARS = 200_000;
 /**
  * `decodeReply`, with a long reply's parsing and decoding each in a task of its own, after the
  * task that received it: on a slow phone each takes tens of milliseconds, and together they
- * would hold the page past a frame and a tap.
+ * would hold the page past a frame and a tap. With `firstPart`, a long good reply's first
+ * records are shown first, and the rest is read once the frame showing them is painted.
  */
 export async function decodeReplyInSteps<T>(
   what: string,
   reply: HttpReply,
   decode: ReplyDecoder<T>,
+  firstPart?: FirstPart<T>,
 ): Promise<ApiOutcome<T>> {
   if (reply.body.length < LONG_REPLY_CHARS) return decodeReply(what, reply, decode);
-  await nextTask();
+  const head =
+    firstPart !== undefined && reply.status === 200 ? firstPart.readFirst(reply.body) : null;
+  if (firstPart === undefined || head === null) {
+    await nextTask();
+    const read = readReply(what, reply);
+    if (read.kind !== 'value') return read;
+    await nextTask();
+    return decodeValue(what, read.value, decode);
+  }
+  firstPart.show(head);
+  await afterNextPaint();
   const read = readReply(what, reply);
   if (read.kind !== 'value') return read;
   await nextTask();
-  return decodeValue(what, read.value, decode);
+  try {
+    return { kind: 'ok', value: await firstPart.decodeInSlices(read.value, nextTask) };
+  } catch (error) {
+    if (!(error instanceof DecodeError)) throw error;
+    logger.debug('api', `${what}: reply not decoded`, error);
+    return { kind: 'unreadable', error };
+  }
 }
 
 function nextTask(): Promise<void> {

@@ -1,14 +1,15 @@
 import { DeceasedMemberModel } from '../models/DeceasedMemberModel';
 import { MemberModel } from '../models/MemberModel';
 import { UnitModel } from '../models/UnitModel';
-import { decodeList } from '../models/decodeList';
+import { decodeList, decodeListInSlices } from '../models/decodeList';
+import { decodeListHead } from '../models/listHead';
 import { asObject, requiredBoolean, requiredInteger, type JsonFields } from '../models/jsonFields';
 import { parseJson } from '../models/parseJson';
 import type { ApiOutcome, Decoded } from './ApiOutcome';
 import { cachedRequest, type CachedRequest } from './cachedRequest';
 import { decodePart, field } from './decodePart';
 import type { HttpReply } from './http';
-import { decodeReply, postForm, transmitMultipart } from './serverClient';
+import { decodeReply, postForm, transmitMultipart, type LongListReader } from './serverClient';
 
 const PROFILE = 'unit profile reply';
 
@@ -82,10 +83,22 @@ export function unitProfileRequest(unitId: number): CachedRequest<UnitProfileRep
   return cachedRequest({ unitId }, 'unitprofile', fields, UnitProfileReply.fromJson);
 }
 
+/** More members than a phone's first screenful of cards. */
+const FIRST_PART_MEMBERS = 30;
+
+/** The unit members reply a part at a time; the list shows them in reply order. */
+export const longUnitMembers: LongListReader<MemberModel[]> = {
+  readFirst: (text) => decodeListHead(text, 'data', FIRST_PART_MEMBERS, MemberModel.fromJson),
+  decodeInSlices: (value, between) => {
+    const reply = asObject(value, 'unit members reply');
+    return decodeListInSlices(field(reply, 'data'), MemberModel.fromJson, 'data', between);
+  },
+};
+
 /** The unit members request, its good replies kept for the unit. */
 export function unitMembersRequest(unitId: number): CachedRequest<MemberModel[]> {
   const fields = [['unitid', String(unitId)]] as const;
-  return cachedRequest({ unitId }, 'unitmemberslist', fields, readUnitMembers);
+  return cachedRequest({ unitId }, 'unitmemberslist', fields, readUnitMembers, {}, longUnitMembers);
 }
 
 /** How the fund answered the save of one collected payment. */

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemberModel } from './MemberModel';
 import { decodeErrorOf } from '../testing/describeRecordContract';
-import { decodeList } from './decodeList';
+import { LIST_SLICE, decodeList, decodeListInSlices } from './decodeList';
 import { parseJson } from './parseJson';
 
 describe('decodeList', () => {
@@ -47,5 +47,32 @@ describe('decodeList', () => {
         'data',
       ),
     ).toThrow(bug);
+  });
+});
+
+describe('decodeListInSlices', () => {
+  const ids = (count: number, bad?: number) =>
+    Array.from({ length: count }, (_, i) =>
+      i === bad ? { totalpaid: 1500.5 } : { membership_id: `M${i}` },
+    );
+
+  it('decodes what decodeList does, waiting between slices, never before the first', async () => {
+    const value = ids(2 * LIST_SLICE + 1);
+    const between = vi.fn(() => Promise.resolve());
+    const list = await decodeListInSlices(value, MemberModel.fromJson, 'data', between);
+    expect(list).toEqual(decodeList(value, MemberModel.fromJson, 'data'));
+    expect(between).toHaveBeenCalledTimes(2);
+    expect(await decodeListInSlices(ids(3), MemberModel.fromJson, 'data', between)).toHaveLength(3);
+    expect(between).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['not an array', { 0: {} }],
+    ['a bad record in a later slice', ids(LIST_SLICE + 2, LIST_SLICE + 1)],
+    ['an element that is not an object in a later slice', [...ids(LIST_SLICE), 'x']],
+  ])('fails as a whole, with the error of decodeList, for %s', async (_what, value) => {
+    const expected = decodeErrorOf(() => decodeList(value, MemberModel.fromJson, 'data'));
+    const slices = decodeListInSlices(value, MemberModel.fromJson, 'data', () => Promise.resolve());
+    await expect(slices).rejects.toEqual(expected);
   });
 });

@@ -28,10 +28,19 @@ export type RunFetch = <T>(
  */
 export type CachedHandler<T> = (outcome: ApiOutcome<T>) => boolean | void;
 
+export interface CachedFetchOptions<T> extends FetchOptions {
+  /**
+   * While nothing is shown yet, given the first records of a long reply (kept or received) as
+   * soon as they are read, and null when they are to go: the whole reply is then handled as
+   * always, or did not read. Never counts as a shown reply.
+   */
+  showFirst?: (value: T | null) => void;
+}
+
 export type RunCachedFetch = <T>(
   request: CachedRequest<T>,
   handle: CachedHandler<T>,
-  options?: FetchOptions,
+  options?: CachedFetchOptions<T>,
 ) => Promise<void>;
 
 export interface StandardFetch {
@@ -118,9 +127,23 @@ export function useStandardFetch(): StandardFetch {
   );
 
   const runCached = useCallback<RunCachedFetch>(
-    async <T>(request: CachedRequest<T>, handle: CachedHandler<T>, options: FetchOptions = {}) => {
+    async <T>(
+      request: CachedRequest<T>,
+      handle: CachedHandler<T>,
+      options: CachedFetchOptions<T> = {},
+    ) => {
       const showBusy = options.busy ?? true;
+      const { showFirst } = options;
+      // Whose first records are on screen, if any; none once the outcome is being handled.
+      let firstShown: 'kept' | 'reply' | null = null;
+      let ended = false;
+      const dropFirst = () => {
+        if (firstShown === null) return;
+        firstShown = null;
+        showFirst?.(null);
+      };
       const take = (outcome: ApiOutcome<T>): boolean => {
+        dropFirst();
         try {
           return handle(outcome) === true;
         } catch (error) {
@@ -128,13 +151,30 @@ export function useStandardFetch(): StandardFetch {
           return false;
         }
       };
+      // Only in place of the busy indicator: a shown list is never cut to its first records.
+      const first =
+        showFirst === undefined
+          ? undefined
+          : (from: 'kept' | 'reply') => (value: T) => {
+              if (ended || firstShown !== null || !mounted.current) return;
+              if (loadedAtNow.current !== null) return;
+              try {
+                showFirst(value);
+              } catch (error) {
+                logHandlerError(options.name, error);
+                return;
+              }
+              firstShown = from;
+              if (showBusy) setBusy(false);
+              if (from === 'kept') setRefreshing(true);
+            };
 
-      const sent = request.send().catch((error: unknown): ApiOutcome<T> => {
+      const sent = request.send(first?.('reply')).catch((error: unknown): ApiOutcome<T> => {
         return { kind: 'noReply', error };
       });
       // Once the screen shows something, its own data is at least as new as the kept reply.
       const kept: Promise<KeptReply<T> | null> =
-        loadedAtNow.current === null ? request.kept() : Promise.resolve(null);
+        loadedAtNow.current === null ? request.kept(first?.('kept')) : Promise.resolve(null);
       if (showBusy) setBusy(true);
 
       let shownKept = false;
@@ -148,11 +188,21 @@ export function useStandardFetch(): StandardFetch {
       };
 
       const replyFirst = await Promise.race([sent.then(() => true), kept.then(() => false)]);
-      if (!replyFirst) showKept(await kept);
+      if (!replyFirst) {
+        const reply = await kept;
+        // The kept reply's first records showed, but the whole of it does not read.
+        if (reply === null && firstShown === 'kept' && mounted.current) {
+          dropFirst();
+          if (showBusy) setBusy(true);
+          setRefreshing(false);
+        }
+        showKept(reply);
+      }
       const outcome = await sent;
       // A reply that failed before the cache was read still lets what was kept show; an expired
       // login does not, its replies are being removed.
       if (replyFirst && outcome.kind !== 'ok' && outcome.kind !== 'expired') showKept(await kept);
+      ended = true;
       if (!mounted.current) return;
       if (showBusy) setBusy(false);
       setRefreshing(false);

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectToast } from '../../testing/shownToasts';
 import type { HttpReply } from '../../api/http';
+import { afterNextPaint } from '../../api/afterNextPaint';
 import { setExpiredLoginHandler } from '../../api/expiredLogin';
 import { MemberModel } from '../../models/MemberModel';
 import { page } from '../../navigation/routes';
@@ -19,6 +20,11 @@ import { OFFLINE_LINE } from '../../testing/offlineLine';
 import { keepReply, keptReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
 import { REFRESH_BAR_LABEL } from '../../ui/RefreshBar';
 import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
+
+// The frame waited for after a long reply's first part, which a test may hold.
+vi.mock(import('../../api/afterNextPaint'), async (original) => ({
+  afterNextPaint: vi.fn((await original()).afterNextPaint),
+}));
 
 const HISTORY = '/api/transactionhistoryapi';
 const CARD_PX = 80;
@@ -669,5 +675,69 @@ describe('TransactionScreen with the last good history kept', () => {
     await waitFor(() => expect(view.routeNames()).toEqual(['LoginScreen']));
     await loginStore.repliesForgotten();
     expect(await keptReply(me, 'transactionhistoryapi', REQUEST)).toBeNull();
+  });
+});
+
+describe('TransactionScreen with a history read a part at a time', () => {
+  useTimeZone('Asia/Kolkata');
+  const me = { memberToken: 'tok-7' };
+  const REQUEST = [['joindate', '2021-04-01']] as const;
+  // Long enough to be read a part at a time; oldest first, as the server sends it.
+  const days = Array.from({ length: 1500 }, (_, i) =>
+    tx(i % 3 === 0 ? 0 : 1, new Date(Date.UTC(2020, 0, 1 + i)).toISOString().slice(0, 10)),
+  );
+  // Out of the server's order at the end: the whole list sorted shows it first, the first part
+  // cannot.
+  const earliest = tx(1, '2019-06-01', { amount: 777 });
+  const articles = () => screen.queryAllByRole('article');
+
+  /** Holds the rest of the reading back until the test lets the frame after the first part go. */
+  function holdTheRest() {
+    const frame = deferred<void>();
+    vi.mocked(afterNextPaint).mockImplementationOnce(() => frame.promise);
+    return () => frame.resolve();
+  }
+
+  it('shows its first cards while the rest is read, then the whole of it in order', async () => {
+    serve(history([...days, earliest]));
+    const release = holdTheRest();
+    show();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    expect(cards()[0]!.textContent).not.toContain('777');
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument();
+    release();
+    await waitFor(() => expect(cards()[0]!.textContent).toContain('777'));
+    await selectTab('Payments');
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+  });
+
+  it('whose last record does not read ends as a history that does not read, its first cards gone', async () => {
+    const toast = vi.spyOn(Toast, 'show');
+    serve(history([...days, { amount: 5 }]));
+    const release = holdTheRest();
+    show();
+    await waitFor(() => expect(articles().length).toBeGreaterThan(0));
+    release();
+    expect(await screen.findByText('No Transactions Available')).toBeInTheDocument();
+    expect(articles()).toHaveLength(0);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('kept, whose last record does not read: its first cards go, the spinner is back until the reply', async () => {
+    await logIn(me);
+    await keepReply(me, 'transactionhistoryapi', REQUEST, { data: [...days, { amount: 5 }] }, 1);
+    const held = deferred<HttpReply>();
+    server.on(HISTORY, () => held.promise);
+    const release = holdTheRest();
+    show();
+    await waitFor(() => expect(articles().length).toBeGreaterThan(0));
+    expect(screen.getByRole('progressbar', { name: REFRESH_BAR_LABEL })).toBeInTheDocument();
+    release();
+    await waitFor(() => expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible());
+    expect(articles()).toHaveLength(0);
+    expect(screen.queryByRole('progressbar', { name: REFRESH_BAR_LABEL })).not.toBeInTheDocument();
+
+    held.resolve(history([tx(1, '2024-03-01')]));
+    await waitFor(() => expect(cards()).toHaveLength(1));
   });
 });

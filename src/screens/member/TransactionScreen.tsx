@@ -37,6 +37,8 @@ export function TransactionScreen({ member, token }: { member: MemberModel; toke
   const { busy, hasData, setHasData, runCached, refreshing, unreached, offlineSince } =
     useStandardFetch();
   const [pages, setPages] = useState<TransactionPages>(NO_TRANSACTIONS);
+  // A long history's first records, shown while the rest of it is read.
+  const [firstPages, setFirstPages] = useState<TransactionPages | null>(null);
   const [selected, setSelected] = useState(0);
   const ids = useId();
   const joindate = textOrNull(member.joindate);
@@ -64,7 +66,10 @@ export function TransactionScreen({ member, token }: { member: MemberModel; toke
               return;
           }
         },
-        { name: 'getTransaction' },
+        {
+          name: 'getTransaction',
+          showFirst: (first) => setFirstPages(first === null ? null : transactionPages(first)),
+        },
       ),
     [runCached, setHasData, token, joindate],
   );
@@ -75,7 +80,8 @@ export function TransactionScreen({ member, token }: { member: MemberModel; toke
 
   let body: ReactNode;
   if (busy) body = <ProgressCentered />;
-  else if (hasData) {
+  else if (hasData || firstPages !== null) {
+    const shown = firstPages ?? pages;
     body = (
       <SwipePages
         selected={selected}
@@ -83,7 +89,7 @@ export function TransactionScreen({ member, token }: { member: MemberModel; toke
         pages={TABS.map((tab, index) => ({
           id: `${ids}-panel-${index}`,
           tabId: `${ids}-tab-${index}`,
-          content: <TransactionList transactions={pages[tab.list]} onRefresh={getTransaction} />,
+          content: <TransactionList transactions={shown[tab.list]} onRefresh={getTransaction} />,
         }))}
       />
     );

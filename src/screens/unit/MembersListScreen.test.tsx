@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterNextPaint } from '../../api/afterNextPaint';
 import { expectToast } from '../../testing/shownToasts';
 import type { HttpReply } from '../../api/http';
 import { photoUrl } from '../../api/serverUrls';
@@ -16,6 +17,11 @@ import { loadedUnit, unitMemberJson } from '../../testing/unit/unitTestData';
 import { keepReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
 import { OFFLINE_LINE } from '../../testing/offlineLine';
 import { pullToRefresh } from '../../testing/member/profileFixtures';
+
+// The frame waited for after a long reply's first part, which a test may hold.
+vi.mock(import('../../api/afterNextPaint'), async (original) => ({
+  afterNextPaint: vi.fn((await original()).afterNextPaint),
+}));
 
 const MEMBERS = '/api/unitmemberslist';
 const NO_CONNECTION = 'Unable to connect, Please check your connection';
@@ -273,4 +279,31 @@ describe('MembersListScreen with the last good member list kept', () => {
     pullToRefresh(text);
     await waitFor(() => expect(cards()).toHaveLength(3));
   });
+});
+
+describe('MembersListScreen with a long list read a part at a time', () => {
+  const many = Array.from({ length: 2000 }, (_, i) =>
+    unitMemberJson(`Member ${i + 1}`, `VD${String(i + 1).padStart(5, '0')}`),
+  );
+
+  it.each([
+    ['whole', many, '1111 of 2000 members'],
+    ['whose last member does not read', [...many, { mid: 'x' }], 'No Members'],
+  ])(
+    'shows the first members of a %s list at once, then its own outcome',
+    async (_what, data, after) => {
+      const frame = deferred<void>();
+      vi.mocked(afterNextPaint).mockImplementationOnce(() => frame.promise);
+      server.on(MEMBERS, json({ status: true, data }));
+      show();
+      await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+      expect(within(cards()[0]!).getByText('VD00001')).toBeInTheDocument();
+      // Member 1 and Members 10 to 19 of the first thirty.
+      fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'member 1' } });
+      expect(await screen.findByText('11 of 30 members')).toBeInTheDocument();
+      frame.resolve();
+      expect(await screen.findByText(after)).toBeInTheDocument();
+      if (after === 'No Members') expect(cards()).toHaveLength(0);
+    },
+  );
 });

@@ -85,7 +85,10 @@ export function MembersListScreen({ unit, unitId }: { unit: UnitModel; unitId: n
   const navigator = useNavigator();
   const { busy, hasData, setHasData, runCached, refreshing, unreached, offlineSince } =
     useStandardFetch();
-  const [members, setMembers] = useState<readonly MemberModel[]>([]);
+  const [wholeList, setMembers] = useState<readonly MemberModel[]>([]);
+  // A long list's first members, shown while the rest of it is read.
+  const [firstMembers, setFirstMembers] = useState<readonly MemberModel[] | null>(null);
+  const members = firstMembers ?? wholeList;
   const [searchText, setSearchText] = useState('');
   const searching = searchQuery(searchText) !== '';
   const index = useSearchIndex(members);
@@ -109,7 +112,7 @@ export function MembersListScreen({ unit, unitId }: { unit: UnitModel; unitId: n
           setHasData(true);
           return true;
         },
-        { name: 'getMembersDetails' },
+        { name: 'getMembersDetails', showFirst: setFirstMembers },
       ),
     [runCached, setHasData, unitId],
   );
@@ -127,7 +130,7 @@ export function MembersListScreen({ unit, unitId }: { unit: UnitModel; unitId: n
   const offline = hasData ? offlineSince : null;
   let body: ReactNode;
   if (busy) body = <ProgressCentered />;
-  else if (hasData) {
+  else if (hasData || firstMembers !== null) {
     body = (
       <>
         <MemberSearch
