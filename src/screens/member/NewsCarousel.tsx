@@ -13,8 +13,8 @@ export const AUTOPLAY_DELAY_MS = 5000;
 /** A page this many pages away from the centre is this much smaller. */
 export const ENLARGE_FACTOR = 0.3;
 export const DESCRIPTION_LINES = 7;
-/** Each page's share of the carousel's width. */
-const PAGE_SHARE = 0.8;
+/** Each page's share of the carousel's width, in percent. */
+const PAGE_PERCENT = 80;
 
 /**
  * Embla moves with a damped spring, not a timed curve, and its `duration` is a stiffness, not
@@ -66,7 +66,7 @@ export function NewsCarousel({ items, autoplay, onOpen }: NewsCarouselProps) {
     const offsets = startOffsets(count);
     // Fewer than three pages do not wrap around; Embla places them from its first task on.
     if (track.current && count >= 3) {
-      track.current.style.transform = `translateX(${(1 - PAGE_SHARE) * 50}%)`;
+      track.current.style.transform = `translateX(${(100 - PAGE_PERCENT) / 2}%)`;
     }
     offsets.forEach((offset, index) => {
       const slide = slides.current[index];
@@ -187,7 +187,7 @@ const Viewport = styled('div')({ overflow: 'hidden', height: CAROUSEL_HEIGHT_PX,
 
 const Track = styled('div')({ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' });
 
-const Slide = styled('div')({ flex: `0 0 ${PAGE_SHARE * 100}%`, minWidth: 0, height: '100%' });
+const Slide = styled('div')({ flex: `0 0 ${PAGE_PERCENT}%`, minWidth: 0, height: '100%' });
 
 const Scaled = styled('div')({ height: '100%', padding: 4, boxSizing: 'border-box' });
 
