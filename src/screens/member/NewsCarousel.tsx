@@ -1,8 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { styled } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
@@ -16,6 +13,8 @@ export const AUTOPLAY_DELAY_MS = 5000;
 /** A page this many pages away from the centre is this much smaller. */
 export const ENLARGE_FACTOR = 0.3;
 export const DESCRIPTION_LINES = 7;
+/** Each page's share of the carousel's width, in percent. */
+const PAGE_PERCENT = 80;
 
 /**
  * Embla moves with a damped spring, not a timed curve, and its `duration` is a stiffness, not
@@ -53,16 +52,52 @@ export function NewsCarousel({ items, autoplay, onOpen }: NewsCarouselProps) {
   ]);
   const [viewportRef, emblaApi] = useEmblaCarousel(OPTIONS, plugins);
   const [selected, setSelected] = useState(0);
+  const viewport = useRef<HTMLDivElement | null>(null);
+  const track = useRef<HTMLDivElement | null>(null);
+  const slides = useRef<Array<HTMLElement | null>>([]);
   const scaled = useRef<Array<HTMLElement | null>>([]);
+  const started = useRef(false);
+  const count = items.length;
+
+  // Until Embla starts, the pages stand where its first placement puts them, drawn from their
+  // known shares of the width: Embla reads the layout as it starts, which the tap's frame skips.
+  useLayoutEffect(() => {
+    if (count === 0 || started.current) return;
+    const offsets = startOffsets(count);
+    // Fewer than three pages do not wrap around; Embla places them from its first task on.
+    if (track.current && count >= 3) {
+      track.current.style.transform = `translateX(${(100 - PAGE_PERCENT) / 2}%)`;
+    }
+    offsets.forEach((offset, index) => {
+      const slide = slides.current[index];
+      // A page wrapped around to the left moves by whole page widths, past all the others.
+      if (slide) slide.style.transform = offset < index ? `translateX(${-count * 100}%)` : '';
+      scaleNode(scaled.current[index], offset);
+    });
+  }, [count]);
+
+  // Embla starts once the carousel's first frame is on screen, in a task of its own.
+  useEffect(() => {
+    if (count === 0 || started.current) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        // Embla places the track and the pages itself from here on.
+        started.current = true;
+        track.current?.style.removeProperty('transform');
+        for (const slide of slides.current) slide?.style.removeProperty('transform');
+        viewportRef(viewport.current);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [count, viewportRef]);
 
   const applyScale = useCallback((api: EmblaCarouselType) => {
-    for (const [index, offset] of pageOffsets(api).entries()) {
-      const node = scaled.current[index];
-      if (!node) continue;
-      node.style.transform = `scale(${Math.max(0, 1 - ENLARGE_FACTOR * Math.abs(offset))})`;
-      // Shrunk towards the centre page, so that the neighbours still show at the sides.
-      node.style.transformOrigin = offset < 0 ? 'right center' : 'left center';
-    }
+    for (const [index, offset] of pageOffsets(api).entries())
+      scaleNode(scaled.current[index], offset);
   }, []);
 
   useEffect(() => {
@@ -101,92 +136,136 @@ export function NewsCarousel({ items, autoplay, onOpen }: NewsCarouselProps) {
     };
   }, [emblaApi, autoplay]);
 
-  if (items.length === 0) return null;
+  if (count === 0) return null;
   return (
-    <Box
-      ref={viewportRef}
-      role="region"
-      aria-roledescription="carousel"
-      aria-label="Top News"
-      sx={{ overflow: 'hidden', height: CAROUSEL_HEIGHT_PX, flexShrink: 0 }}
-    >
-      <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+    <Viewport ref={viewport} role="region" aria-roledescription="carousel" aria-label="Top News">
+      <Track ref={track}>
         {items.map((item, index) => (
-          <Box
+          <Slide
             key={index}
+            ref={(node: HTMLDivElement | null) => {
+              slides.current[index] = node;
+            }}
             role="group"
             aria-roledescription="slide"
-            aria-label={`${index + 1} of ${items.length}`}
+            aria-label={`${index + 1} of ${count}`}
             aria-current={index === selected ? 'true' : undefined}
-            sx={{ flex: '0 0 80%', minWidth: 0, height: '100%' }}
           >
-            <Box
-              ref={(node: HTMLElement | null) => {
+            <Scaled
+              ref={(node: HTMLDivElement | null) => {
                 scaled.current[index] = node;
               }}
-              sx={{ height: '100%', p: 0.5, boxSizing: 'border-box' }}
             >
               <CarouselPage item={item} onOpen={() => onOpen(item)} />
-            </Box>
-          </Box>
+            </Scaled>
+          </Slide>
         ))}
-      </Box>
-    </Box>
+      </Track>
+    </Viewport>
   );
 }
 
+function scaleNode(node: HTMLElement | null | undefined, offset: number) {
+  if (!node) return;
+  node.style.transform = `scale(${Math.max(0, 1 - ENLARGE_FACTOR * Math.abs(offset))})`;
+  // Shrunk towards the centre page, so that the neighbours still show at the sides.
+  node.style.transformOrigin = offset < 0 ? 'right center' : 'left center';
+}
+
+/**
+ * Each page's distance from the centre at the start, the first page centred: the pages after
+ * it to its right, and the last one wrapped around to its left once there are three or more.
+ */
+export function startOffsets(count: number): number[] {
+  return Array.from({ length: count }, (_, index) =>
+    count >= 3 && index === count - 1 ? -1 : index,
+  );
+}
+
+// Styles made once: the carousel's frame and pages are plain elements.
+const Viewport = styled('div')({ overflow: 'hidden', height: CAROUSEL_HEIGHT_PX, flexShrink: 0 });
+
+const Track = styled('div')({ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' });
+
+const Slide = styled('div')({ flex: `0 0 ${PAGE_PERCENT}%`, minWidth: 0, height: '100%' });
+
+const Scaled = styled('div')({ height: '100%', padding: 4, boxSizing: 'border-box' });
+
+const PageCard = styled('div')({
+  background: cardGradient,
+  borderRadius: 8,
+  height: '100%',
+  overflow: 'hidden',
+  boxShadow:
+    '0px 3px 3px -2px rgba(0,0,0,0.2),0px 3px 4px 0px rgba(0,0,0,0.14),0px 1px 8px 0px rgba(0,0,0,0.12)',
+});
+
+const PageButton = styled('button')({
+  boxSizing: 'border-box',
+  width: '100%',
+  height: '100%',
+  margin: 0,
+  padding: 10,
+  border: 'none',
+  borderRadius: 0,
+  background: 'none',
+  font: 'inherit',
+  color: 'inherit',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  alignItems: 'stretch',
+  gap: 8,
+  textAlign: 'left',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&:active, &:focus-visible': { background: 'rgba(0, 0, 0, 0.06)', outline: 'none' },
+});
+
+const pageText = {
+  margin: 0,
+  fontSize: 12,
+  fontWeight: 800,
+  lineHeight: 1.5,
+  letterSpacing: '0.00938em',
+  color: palette.darkBrown,
+  textAlign: 'left',
+} as const;
+
+const ShortLine = styled('p')({
+  ...pageText,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+});
+
+const PageRow = styled('div')({ display: 'flex', gap: 8, minHeight: 0, flex: '0 1 auto' });
+
+const Description = styled('p')({
+  ...pageText,
+  flex: '1 1 0',
+  minWidth: 0,
+  display: '-webkit-box',
+  WebkitLineClamp: DESCRIPTION_LINES,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+});
+
+const PagePicture = styled(NewsImage)({ flex: '1 1 0', minWidth: 0, height: 118, borderRadius: 4 });
+
 function CarouselPage({ item, onOpen }: { item: NewsModel; onOpen: () => void }) {
-  const text = {
-    fontSize: 12,
-    fontWeight: 800,
-    color: palette.darkBrown,
-    textAlign: 'left',
-  } as const;
   return (
-    <Card elevation={3} sx={{ background: cardGradient, borderRadius: 2, height: '100%' }}>
-      <ButtonBase
-        onClick={onOpen}
-        sx={{
-          width: '100%',
-          height: '100%',
-          p: 1.25,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'stretch',
-          gap: 1,
-        }}
-      >
-        <Typography
-          sx={{ ...text, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-        >
-          {item.shortdescription ?? ''}
-        </Typography>
-        <Box sx={{ display: 'flex', gap: 1, minHeight: 0, flex: '0 1 auto' }}>
-          <Typography
-            data-testid="carousel-description"
-            sx={{
-              ...text,
-              flex: '1 1 0',
-              minWidth: 0,
-              display: '-webkit-box',
-              WebkitLineClamp: DESCRIPTION_LINES,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {item.description ?? ''}
-          </Typography>
-          <NewsImage
-            image={item.image}
-            fit="cover"
-            sx={{ flex: '1 1 0', minWidth: 0, height: 118, borderRadius: 1 }}
-          />
-        </Box>
-      </ButtonBase>
-    </Card>
+    <PageCard>
+      <PageButton type="button" onClick={onOpen}>
+        <ShortLine>{item.shortdescription ?? ''}</ShortLine>
+        <PageRow>
+          <Description data-testid="carousel-description">{item.description ?? ''}</Description>
+          <PagePicture image={item.image} fit="cover" />
+        </PageRow>
+      </PageButton>
+    </PageCard>
   );
 }
 

@@ -63,9 +63,16 @@ const settled = () =>
   waitFor(() =>
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument(),
   );
-/** Lets the carousel's own effects run once its pages are drawn, so its timers are set. */
+/**
+ * Lets the carousel start once its pages are drawn (after their first frame, in a task of its
+ * own) and its own effects run, so its timers are set.
+ */
 const carouselReady = async () => {
   await waitFor(() => expect(pages().length).toBeGreaterThan(0));
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  await act(async () => {
+    vi.advanceTimersByTime(0);
+  });
   await act(async () => {});
 };
 const advance = (ms: number) =>

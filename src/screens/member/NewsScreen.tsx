@@ -1,6 +1,4 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { newsRequest } from '../../api/newsApi';
 import type { MemberModel } from '../../models/MemberModel';
@@ -86,11 +84,9 @@ export function NewsScreen({ member, token }: { member: MemberModel; token: stri
     );
   } else {
     body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: palette.darkBrown }}>
-          {unreached ? COULD_NOT_LOAD_MESSAGE : 'No News Available'}
-        </Typography>
-      </Box>
+      <Empty>
+        <EmptyText>{unreached ? COULD_NOT_LOAD_MESSAGE : 'No News Available'}</EmptyText>
+      </Empty>
     );
   }
 
@@ -113,6 +109,23 @@ const Page = styled('div')({
   flexDirection: 'column',
   gap: 10,
   padding: '12px 0',
+});
+
+const Empty = styled('div')({
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+const EmptyText = styled('p')({
+  margin: 0,
+  fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
+  fontWeight: 400,
+  fontSize: '1rem',
+  lineHeight: 1.5,
+  letterSpacing: '0.00938em',
+  color: palette.darkBrown,
 });
 
 const Heading = styled('h2')({

@@ -1,6 +1,4 @@
 import type { ComponentType } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import type { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
 import { ProgressCentered } from '../../ui/ProgressCentered';
@@ -8,8 +6,28 @@ import { palette } from '../../ui/palette';
 import { COULD_NOT_LOAD_MESSAGE } from './noDataMessage';
 import { useGrowingCount } from './useGrowingCount';
 
+/** Cards in the first frame: a phone's screenful of these tall cards is five. */
+export const DECEASED_FIRST_COUNT = 6;
+
 // Made once: the list's frame is built with the tab's first frame.
 const List = styled('div')({ display: 'flex', flexDirection: 'column', gap: 10, padding: 10 });
+
+const Empty = styled('div')({
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+const EmptyText = styled('p')({
+  margin: 0,
+  fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
+  fontWeight: 400,
+  fontSize: '1rem',
+  lineHeight: 1.5,
+  letterSpacing: '0.00938em',
+  color: palette.darkBrown,
+});
 
 interface Props {
   busy: boolean;
@@ -23,15 +41,13 @@ interface Props {
 
 /** The body of a deceased members list (the member's and the unit's): spinner, cards or the empty text. */
 export function DeceasedListBody({ busy, hasData, list, Card, unreached = false }: Props) {
-  const count = useGrowingCount(list.length);
+  const count = useGrowingCount(list.length, DECEASED_FIRST_COUNT);
   if (busy) return <ProgressCentered />;
   if (!hasData) {
     return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: palette.darkBrown }}>
-          {unreached ? COULD_NOT_LOAD_MESSAGE : 'No Deceased Members'}
-        </Typography>
-      </Box>
+      <Empty>
+        <EmptyText>{unreached ? COULD_NOT_LOAD_MESSAGE : 'No Deceased Members'}</EmptyText>
+      </Empty>
     );
   }
   return (

@@ -30,6 +30,21 @@ describe('useGrowingCount', () => {
     ]);
   });
 
+  it.each([
+    ['a smaller first count', 6, 6 + LATER_FRAME_COUNT],
+    ['a first count past the list', 50, 40],
+  ])('starts from %s when one is given', async (_what, first, total) => {
+    const seen: number[] = [];
+    const { result } = renderHook(() => {
+      const count = useGrowingCount(total, first);
+      seen.push(count);
+      return count;
+    });
+    expect(seen[0]).toBe(Math.min(first, total));
+    await waitFor(() => expect(result.current).toBe(total));
+    expect([...new Set(seen)]).toEqual(first < total ? [first, total] : [total]);
+  });
+
   it('keeps what it has built when the list is replaced by a longer one', async () => {
     const { result, rerender } = renderHook(({ total }) => useGrowingCount(total), {
       initialProps: { total: 40 },

@@ -6,11 +6,12 @@ export const FIRST_FRAME_COUNT = 12;
 export const LATER_FRAME_COUNT = 24;
 
 /**
- * How many of a list's `total` items to build now: a screenful at first, then more in each
- * following frame until all are built, so a long list's first frame costs what a short one's does.
+ * How many of a list's `total` items to build now: a screenful (`first`) at first, then more in
+ * each following frame until all are built, so a long list's first frame costs what a short one's
+ * does.
  */
-export function useGrowingCount(total: number): number {
-  const [built, setBuilt] = useState(FIRST_FRAME_COUNT);
+export function useGrowingCount(total: number, first: number = FIRST_FRAME_COUNT): number {
+  const [built, setBuilt] = useState(first);
   const shown = Math.min(total, built);
   useEffect(() => {
     if (shown >= total) return;

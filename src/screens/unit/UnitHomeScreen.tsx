@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import type { KeptReply } from '../../api/cachedRequest';
 import { unitProfileRequest, type UnitCounts, type UnitProfileReply } from '../../api/unitApi';
@@ -101,7 +100,7 @@ export function UnitHomeScreen(props: {
             </HomeCard>
             <WaitingEntriesLine unitId={unitId} />
             <HomeCard>
-              <CardTitle component="h2">Payments</CardTitle>
+              <CardTitle>Payments</CardTitle>
               <PaymentTiles>
                 <PaymentTile label="New Payment" image="646970-200.png" onClick={openNewPayment} />
                 <PaymentTile label="Vew History " image="history.png" />
@@ -109,7 +108,7 @@ export function UnitHomeScreen(props: {
             </HomeCard>
             <HomeCard>
               <HeadingRow>
-                <CardTitle component="h2">Recent Deceased Member</CardTitle>
+                <CardTitle>Recent Deceased Member</CardTitle>
                 <HeadingLink size="small">View All</HeadingLink>
               </HeadingRow>
             </HomeCard>
@@ -182,12 +181,22 @@ function HomeCard({ label, children }: { label?: string; children: ReactNode }) 
   );
 }
 
-// Cast so that the styled copies still take `component`, as Typography and ButtonBase do.
-const CardTitle = styled(Typography)({
+/** The body text's look, written out once so that the screen's texts are plain elements. */
+const bodyText = {
+  margin: 0,
+  fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
+  fontWeight: 400,
+  fontSize: '1rem',
+  lineHeight: 1.5,
+  letterSpacing: '0.00938em',
+} as const;
+
+const CardTitle = styled('h2')({
+  ...bodyText,
   fontWeight: 700,
   fontSize: 16,
   color: palette.darkBrown,
-}) as typeof Typography;
+});
 
 const UnitRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 12 });
 
@@ -200,7 +209,8 @@ const Brand = styled('div')({
   gap: 8,
 });
 
-const BrandName = styled(Typography)({
+const BrandName = styled('p')({
+  ...bodyText,
   fontFamily: fontStack(FONT_PROMPT),
   fontSize: 18,
   color: palette.navy,
@@ -223,21 +233,23 @@ const UnitLine = styled('div')({
   gap: 8,
 });
 
-const UnitLabel = styled(Typography)({
+const UnitLabel = styled('span')({
+  ...bodyText,
   whiteSpace: 'pre',
   fontSize: 14,
   fontWeight: 600,
   color: palette.navy,
-}) as typeof Typography;
+});
 
-const UnitValue = styled(Typography)({
+const UnitValue = styled('span')({
+  ...bodyText,
   fontFamily: exo,
   fontSize: 14,
   color: palette.deepBrown,
   textAlign: 'end',
   minWidth: 0,
   overflowWrap: 'anywhere',
-}) as typeof Typography;
+});
 
 function UnitCard({ unit }: { unit: UnitModel }) {
   const rows: ReadonlyArray<[string, string | null]> = [
@@ -256,8 +268,8 @@ function UnitCard({ unit }: { unit: UnitModel }) {
         <UnitLines>
           {rows.map(([label, value]) => (
             <UnitLine key={label}>
-              <UnitLabel component="span">{label}</UnitLabel>
-              <UnitValue component="span">{textOrNull(value)}</UnitValue>
+              <UnitLabel>{label}</UnitLabel>
+              <UnitValue>{textOrNull(value)}</UnitValue>
             </UnitLine>
           ))}
         </UnitLines>
@@ -301,14 +313,16 @@ const tileSurface = {
 
 const FigureTileRoot = styled(ButtonBase)(tileSurface) as typeof ButtonBase;
 
-const FigureName = styled(Typography)({
+const FigureName = styled('p')({
+  ...bodyText,
   order: 2,
   fontSize: 13,
   fontWeight: 600,
   color: palette.navy,
 });
 
-const Figure = styled(Typography)({
+const Figure = styled('p')({
+  ...bodyText,
   order: 1,
   fontFamily: exo,
   fontWeight: 800,
@@ -332,11 +346,12 @@ const PaymentTileRoot = styled(ButtonBase)({ ...tileSurface, flex: 1 });
 
 const PaymentImage = styled('img')({ width: 48, height: 48, objectFit: 'contain' });
 
-const PaymentLabel = styled(Typography)({
+const PaymentLabel = styled('span')({
+  ...bodyText,
   fontWeight: 700,
   whiteSpace: 'pre',
   color: palette.navy,
-}) as typeof Typography;
+});
 
 function PaymentTile({
   label,
@@ -350,7 +365,7 @@ function PaymentTile({
   return (
     <PaymentTileRoot onClick={onClick}>
       <PaymentImage src={`${IMG}${image}`} alt="" />
-      <PaymentLabel component="span">{label}</PaymentLabel>
+      <PaymentLabel>{label}</PaymentLabel>
     </PaymentTileRoot>
   );
 }
