@@ -68,6 +68,46 @@ describe('covered routes', () => {
   });
 });
 
+describe('a route change', () => {
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+  it('is drawn after the task that made it, the screen under it drawn and usable meanwhile', async () => {
+    const user = userEvent.setup();
+    const nav = mount(<Counter name="home" />);
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    // As in the app: the change comes from outside React, not from inside a test's act.
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      void nav.push(page(<p>next</p>));
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(screen.queryByText('next')).toBeNull();
+      expect(screen.getByText('home 0')).toBeInTheDocument();
+      expect(await screen.findByText('next')).toBeInTheDocument();
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+    act(() => void nav.pop());
+    await user.click(screen.getByText('home 0'));
+    expect(screen.getByText('home 1')).toBeInTheDocument();
+  });
+
+  it('drawn late still shows what the stack holds when it is drawn', async () => {
+    const nav = mount(<p>login</p>);
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      void nav.push(dialog(<p>confirm</p>, { dismissible: false }));
+      void nav.pushAndRemoveAll(page(<p>home</p>));
+      expect(await screen.findByText('home')).toBeInTheDocument();
+      expect(screen.queryByText('login')).toBeNull();
+      expect(screen.queryByText('confirm')).toBeNull();
+      expect(screen.getByText('home').closest('[inert]')).toBeNull();
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+  });
+});
+
 describe('tab view', () => {
   const tabs = (builds: string[]) =>
     ['Home', 'News', 'Deceased'].map((title) => ({
