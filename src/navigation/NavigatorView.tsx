@@ -36,8 +36,8 @@ export function NavigatorView({ navigator, visible = true }: Props) {
   const outer = useContext(NavigationContext);
   const root = outer?.root ?? navigator;
   const parentVisible = (outer?.visible ?? true) && visible;
-  // Nothing waits on a route change being drawn at once (the back key and the openings work on
-  // the navigator itself), so a new screen is built without holding the page for one long task.
+  // A stack replaced whole (the login's home screen) is built without holding the page for one
+  // long task: the back key and the openings work on the navigator itself, not on what is drawn.
   const routes = useTransitionStore(navigator, () => navigator.routes);
   const topPage = topPageIndex(routes);
   // Escape takes the back key's road from the root, reaching only what covers a screen.
