@@ -98,6 +98,7 @@ export class Navigator<C> implements BackHandler {
   private readonly prepare: (content: C) => Promise<unknown> | null;
   /** The last route still waiting for its code; later openings wait for it, keeping their order. */
   private waiting: Promise<void> | null = null;
+  private changeMayWait = false;
 
   constructor(initial?: RouteOptions<C>, options: NavigatorOptions<C> = {}) {
     if (initial) this.stack = [new Route(initial)];
@@ -106,6 +107,14 @@ export class Navigator<C> implements BackHandler {
 
   get routes(): readonly Route<C>[] {
     return this.stack;
+  }
+
+  /**
+   * True when the last change replaced the whole stack: nothing under it stays to be used, so
+   * its drawing may yield to the browser. Other changes are drawn at once, as callers expect.
+   */
+  get lastChangeMayWait(): boolean {
+    return this.changeMayWait;
   }
 
   get top(): Route<C> | undefined {
@@ -147,11 +156,15 @@ export class Navigator<C> implements BackHandler {
 
   /** Pushes a route and removes every other route, so back on it leaves the navigator. */
   pushAndRemoveAll<R = unknown>(options: RouteOptions<C>): Promise<R | undefined> {
-    return this.open(options, (route) => {
-      const removed = this.stack;
-      this.stack = [route];
-      for (const r of removed) r.complete(undefined);
-    });
+    return this.open(
+      options,
+      (route) => {
+        const removed = this.stack;
+        this.stack = [route];
+        for (const r of removed) r.complete(undefined);
+      },
+      true,
+    );
   }
 
   /**
@@ -162,12 +175,13 @@ export class Navigator<C> implements BackHandler {
   private open<R>(
     options: RouteOptions<C>,
     apply: (route: Route<C>) => void,
+    mayWait = false,
   ): Promise<R | undefined> {
     const route = new Route(options);
     const code = this.prepare(options.content);
     const commit = () => {
       apply(route);
-      this.emit();
+      this.emit(mayWait);
     };
     if (code === null && this.waiting === null) {
       commit();
@@ -252,7 +266,8 @@ export class Navigator<C> implements BackHandler {
     return this.pop();
   }
 
-  private emit(): void {
+  private emit(mayWait = false): void {
+    this.changeMayWait = mayWait;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -68,6 +68,58 @@ describe('covered routes', () => {
   });
 });
 
+describe('a route change', () => {
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+  it('replacing the stack is drawn after the task that made it, the old screen kept meanwhile', async () => {
+    const nav = mount(<Counter name="home" />);
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    // As in the app: the change comes from outside React, not from inside a test's act.
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      void nav.pushAndRemoveAll(page(<p>next</p>));
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(screen.queryByText('next')).toBeNull();
+      expect(screen.getByText('home 0')).toBeInTheDocument();
+      expect(await screen.findByText('next')).toBeInTheDocument();
+      expect(screen.queryByText(/home/)).toBeNull();
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+  });
+
+  it('opening a route over another is drawn in the same task, as its caller may look at once', async () => {
+    const nav = mount(<p>home</p>);
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      void nav.push(page(<p>next</p>));
+      await vi.waitFor(() => expect(screen.getByText('next')).toBeInTheDocument());
+      expect(nav.lastChangeMayWait).toBe(false);
+      void nav.pushAndRemoveAll(page(<p>again</p>));
+      expect(nav.lastChangeMayWait).toBe(true);
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+  });
+
+  it('drawn late still shows what the stack holds when it is drawn', async () => {
+    const nav = mount(<p>login</p>);
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      void nav.push(dialog(<p>confirm</p>, { dismissible: false }));
+      void nav.pushAndRemoveAll(page(<p>home</p>));
+      expect(await screen.findByText('home')).toBeInTheDocument();
+      expect(screen.queryByText('login')).toBeNull();
+      expect(screen.queryByText('confirm')).toBeNull();
+      expect(screen.getByText('home').closest('[inert]')).toBeNull();
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+  });
+});
+
 describe('tab view', () => {
   const tabs = (builds: string[]) =>
     ['Home', 'News', 'Deceased'].map((title) => ({

@@ -18,7 +18,7 @@ import { NavigationContext, type NavigationScope } from './NavigationContext';
 import { DialogTitleIdContext } from './RouteDialogTitle';
 import { focusFirstControl, focusIsLost, keepTabInside } from './focusWithin';
 import { useEscapeKey } from './useEscapeKey';
-import { useStore } from './useStore';
+import { useTransitionStore } from './useTransitionStore';
 import type { AppNavigator, AppRouteHandle } from './routes';
 
 interface Props {
@@ -36,8 +36,10 @@ export function NavigatorView({ navigator, visible = true }: Props) {
   const outer = useContext(NavigationContext);
   const root = outer?.root ?? navigator;
   const parentVisible = (outer?.visible ?? true) && visible;
-  const routes = useStore(navigator, () => navigator.routes);
-  const topPage = navigator.topPageIndex;
+  // A stack replaced whole (the login's home screen) is built without holding the page for one
+  // long task: the back key and the openings work on the navigator itself, not on what is drawn.
+  const routes = useTransitionStore(navigator, () => navigator.routes);
+  const topPage = topPageIndex(routes);
   // Escape takes the back key's road from the root, reaching only what covers a screen.
   useEscapeKey(outer === null, () => navigator.handleBack('overlays'));
 
@@ -57,6 +59,12 @@ export function NavigatorView({ navigator, visible = true }: Props) {
       ))}
     </Box>
   );
+}
+
+/** The highest page of the routes drawn; dialogs above it show over it. */
+function topPageIndex(routes: readonly AppRouteHandle[]): number {
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i]!.kind === 'page') return i;
+  return -1;
 }
 
 /** A page under an open dialog is shown but is not the visible route. */

@@ -121,6 +121,35 @@ describe('keyboard in the browser', () => {
     expect(getKeyboardState()).toEqual({ heightPx: 0, overlapPx: 0 });
   });
 
+  it('reads no size when the focus moves, only in the resize events', async () => {
+    const { subscribeKeyboard } = await import('./keyboard');
+    const next = document.createElement('textarea');
+    document.body.append(next);
+    const listener = vi.fn();
+    const unsubscribe = subscribeKeyboard(listener);
+    field.focus();
+    shrinkViewport(500);
+    let reads = 0;
+    let height = 500;
+    const read = () => {
+      reads++;
+      return height;
+    };
+    Object.defineProperty(window, 'innerHeight', { get: read, configurable: true });
+    Object.defineProperty(viewport, 'height', { get: read, configurable: true });
+    next.focus();
+    next.blur();
+    field.focus();
+    expect(reads).toBe(0);
+    // The sizes taken at the last resize still hold: the keyboard shows again with the field.
+    expect(listener).toHaveBeenLastCalledWith(300, { heightPx: 300, overlapPx: 300 });
+    height = 800;
+    viewport.dispatchEvent(new Event('resize'));
+    expect(reads).toBeGreaterThan(0);
+    expect(listener).toHaveBeenLastCalledWith(0, { heightPx: 0, overlapPx: 0 });
+    unsubscribe();
+  });
+
   it('hideKeyboard takes the focus from the field', async () => {
     const { hideKeyboard } = await import('./keyboard');
     field.focus();

@@ -93,35 +93,53 @@ function isEditable(element: EventTarget | null): boolean {
  * The browser tells nothing about the keyboard itself, so it is measured: the visible area
  * shrinks while a text field has the focus. Measuring against the height seen without a
  * focused field covers both keyboard modes: page resized (overlap 0) or only overlaid.
+ * Sizes are read only in the resize and scroll events, when the browser has them at hand; a
+ * focus change reuses them, since reading them there would force a layout in the middle of a tap.
  */
 function trackBrowser(): () => void {
   const viewport = window.visualViewport;
   if (!viewport) return () => {};
-  let baseline = window.innerHeight;
-  let baselineWidth = window.innerWidth;
+  let innerWidth = window.innerWidth;
+  let innerHeight = window.innerHeight;
+  let visibleHeight = viewport.height;
+  let scale = viewport.scale;
+  let offsetTop = viewport.offsetTop;
+  let baseline = innerHeight;
+  let baselineWidth = innerWidth;
+
+  const measure = () => {
+    innerWidth = window.innerWidth;
+    innerHeight = window.innerHeight;
+    visibleHeight = viewport.height;
+    scale = viewport.scale;
+    offsetTop = viewport.offsetTop;
+  };
 
   const evaluate = (focused: EventTarget | null) => {
     // A rotation changes the full height; the best guess is the height now.
-    if (window.innerWidth !== baselineWidth) {
-      baselineWidth = window.innerWidth;
-      baseline = window.innerHeight;
+    if (innerWidth !== baselineWidth) {
+      baselineWidth = innerWidth;
+      baseline = innerHeight;
     }
     if (!isEditable(focused)) {
-      baseline = window.innerHeight;
+      baseline = innerHeight;
       publish(CLOSED);
       return;
     }
-    baseline = Math.max(baseline, window.innerHeight);
-    const heightPx = Math.round(baseline - viewport.height * viewport.scale);
+    baseline = Math.max(baseline, innerHeight);
+    const heightPx = Math.round(baseline - visibleHeight * scale);
     if (heightPx <= KEYBOARD_OPEN_THRESHOLD_PX) {
       publish(CLOSED);
       return;
     }
-    const hidden = window.innerHeight - viewport.height - viewport.offsetTop;
+    const hidden = innerHeight - visibleHeight - offsetTop;
     publish({ heightPx, overlapPx: Math.round(Math.min(heightPx, Math.max(0, hidden))) });
   };
 
-  const onChange = () => evaluate(document.activeElement);
+  const onChange = () => {
+    measure();
+    evaluate(document.activeElement);
+  };
   const onFocusIn = (event: FocusEvent) => evaluate(event.target);
   // While focus moves from one field to the next, relatedTarget is the field gaining it.
   const onFocusOut = (event: FocusEvent) => evaluate(event.relatedTarget);
@@ -131,7 +149,7 @@ function trackBrowser(): () => void {
   window.addEventListener('resize', onChange);
   document.addEventListener('focusin', onFocusIn);
   document.addEventListener('focusout', onFocusOut);
-  onChange();
+  evaluate(document.activeElement);
   return () => {
     viewport.removeEventListener('resize', onChange);
     viewport.removeEventListener('scroll', onChange);
