@@ -81,8 +81,11 @@ describe('a route change', () => {
       for (let i = 0; i < 5; i++) await Promise.resolve();
       expect(screen.queryByText('next')).toBeNull();
       expect(screen.getByText('home 0')).toBeInTheDocument();
+      // The screen the navigator has left takes no tap while the next one is built.
+      expect(screen.getByText('home 0').closest('[inert]')).not.toBeNull();
       expect(await screen.findByText('next')).toBeInTheDocument();
       expect(screen.queryByText(/home/)).toBeNull();
+      expect(screen.getByText('next').closest('[inert]')).toBeNull();
     } finally {
       actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
     }

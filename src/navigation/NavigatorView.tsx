@@ -38,7 +38,9 @@ export function NavigatorView({ navigator, visible = true }: Props) {
   const parentVisible = (outer?.visible ?? true) && visible;
   // A stack replaced whole (the login's home screen) is built without holding the page for one
   // long task: the back key and the openings work on the navigator itself, not on what is drawn.
-  const routes = useTransitionStore(navigator, () => navigator.routes);
+  // The screens still drawn meanwhile take no tap: a second Login press must not reach a login
+  // screen the navigator has already left.
+  const { value: routes, waiting } = useTransitionStore(navigator, () => navigator.routes);
   const topPage = topPageIndex(routes);
   // Escape takes the back key's road from the root, reaching only what covers a screen.
   useEscapeKey(outer === null, () => navigator.handleBack('overlays'));
@@ -52,7 +54,7 @@ export function NavigatorView({ navigator, visible = true }: Props) {
           navigator={navigator}
           root={root}
           shown={index >= topPage}
-          covered={index < routes.length - 1}
+          covered={waiting || index < routes.length - 1}
           visible={parentVisible && index >= topPage && isTopmostOfKind(routes, index)}
           onTop={parentVisible && index === routes.length - 1}
         />
