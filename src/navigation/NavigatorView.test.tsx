@@ -97,7 +97,9 @@ describe('a route change', () => {
     actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
     try {
       void nav.push(page(<p>next</p>));
-      await vi.waitFor(() => expect(screen.getByText('next')).toBeInTheDocument());
+      // Drawn before any other task runs: microtasks only, no timer, no scheduler turn.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(screen.getByText('next')).toBeInTheDocument();
       expect(nav.lastChangeMayWait).toBe(false);
       void nav.pushAndRemoveAll(page(<p>again</p>));
       expect(nav.lastChangeMayWait).toBe(true);
