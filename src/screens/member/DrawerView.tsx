@@ -21,10 +21,10 @@ import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { memberPhoto } from '../shared/memberPhoto';
 import { useLatestMember } from './latestMember';
 
-// The screens the menu opens, fetched once it has been opened and the page is idle.
+// The screens the menu opens, fetched once it has been opened and the page is idle; the
+// password change, seldom used, is fetched when first opened.
 const MENU_SCREENS: readonly RouteName[] = [
   'ProfileScreen',
-  'ChangePasswordScreen',
   'TermsAndConditions',
   'RefundAndCancellationPolicy',
   'PrivacyPolicy',
