@@ -14,6 +14,7 @@ import { MemberScaffold } from './MemberScaffold';
 import { NewsCarousel } from './NewsCarousel';
 import { NewsImage } from './NewsImage';
 import { COULD_NOT_LOAD_MESSAGE, NO_DATA_MESSAGE } from '../shared/noDataMessage';
+import { EmptyListText } from '../shared/EmptyListText';
 import { useGrowingCount } from '../shared/useGrowingCount';
 
 /** How many of the latest items the carousel shows. */
@@ -84,9 +85,7 @@ export function NewsScreen({ member, token }: { member: MemberModel; token: stri
     );
   } else {
     body = (
-      <Empty>
-        <EmptyText>{unreached ? COULD_NOT_LOAD_MESSAGE : 'No News Available'}</EmptyText>
-      </Empty>
+      <EmptyListText>{unreached ? COULD_NOT_LOAD_MESSAGE : 'No News Available'}</EmptyListText>
     );
   }
 
@@ -109,23 +108,6 @@ const Page = styled('div')({
   flexDirection: 'column',
   gap: 10,
   padding: '12px 0',
-});
-
-const Empty = styled('div')({
-  height: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-});
-
-const EmptyText = styled('p')({
-  margin: 0,
-  fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
-  fontWeight: 400,
-  fontSize: '1rem',
-  lineHeight: 1.5,
-  letterSpacing: '0.00938em',
-  color: palette.darkBrown,
 });
 
 const Heading = styled('h2')({

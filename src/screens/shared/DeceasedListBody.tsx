@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 import { styled } from '@mui/material/styles';
 import type { DeceasedMemberModel } from '../../models/DeceasedMemberModel';
 import { ProgressCentered } from '../../ui/ProgressCentered';
-import { palette } from '../../ui/palette';
 import { COULD_NOT_LOAD_MESSAGE } from './noDataMessage';
+import { EmptyListText } from './EmptyListText';
 import { useGrowingCount } from './useGrowingCount';
 
 /** Cards in the first frame: a phone's screenful of these tall cards is five. */
@@ -11,23 +11,6 @@ export const DECEASED_FIRST_COUNT = 6;
 
 // Made once: the list's frame is built with the tab's first frame.
 const List = styled('div')({ display: 'flex', flexDirection: 'column', gap: 10, padding: 10 });
-
-const Empty = styled('div')({
-  height: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-});
-
-const EmptyText = styled('p')({
-  margin: 0,
-  fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
-  fontWeight: 400,
-  fontSize: '1rem',
-  lineHeight: 1.5,
-  letterSpacing: '0.00938em',
-  color: palette.darkBrown,
-});
 
 interface Props {
   busy: boolean;
@@ -45,9 +28,7 @@ export function DeceasedListBody({ busy, hasData, list, Card, unreached = false 
   if (busy) return <ProgressCentered />;
   if (!hasData) {
     return (
-      <Empty>
-        <EmptyText>{unreached ? COULD_NOT_LOAD_MESSAGE : 'No Deceased Members'}</EmptyText>
-      </Empty>
+      <EmptyListText>{unreached ? COULD_NOT_LOAD_MESSAGE : 'No Deceased Members'}</EmptyListText>
     );
   }
   return (
