@@ -92,6 +92,18 @@ const ends: {
     asksGateway: true,
   },
   {
+    name: 'the Escape key',
+    end: inCheckout(async (page) => {
+      // The checkout holds the focus, so the key reaches it and not the screen under it.
+      await expect(
+        checkoutOverlay(page).getByRole('button', { name: 'Close payment' }),
+      ).toBeFocused();
+      await page.keyboard.press('Escape');
+    }),
+    toast: CANCELLED,
+    asksGateway: true,
+  },
+  {
     name: 'the browser back button',
     end: inCheckout(async (page) => {
       await page.goBack();

@@ -79,6 +79,58 @@ describe('the browser checkout', () => {
     expect(cancelOpenCheckout()).toBe(false);
   });
 
+  it('holds the focus while it shows and hands it back, the app under it inert meanwhile', async () => {
+    const app = document.createElement('div');
+    const pay = document.createElement('button');
+    const alreadyInert = document.createElement('div');
+    alreadyInert.inert = true;
+    app.append(pay);
+    document.body.append(app, alreadyInert);
+    pay.focus();
+    try {
+      const { answer } = await openCheckout();
+      expect(document.activeElement?.getAttribute('aria-label')).toBe('Close payment');
+      expect([app.inert, alreadyInert.inert]).toEqual([true, true]);
+
+      cancelOpenCheckout();
+      await answer;
+      expect(document.activeElement).toBe(pay);
+      expect([app.inert, alreadyInert.inert]).toEqual([false, true]);
+    } finally {
+      app.remove();
+      alreadyInert.remove();
+    }
+  });
+
+  it.each([
+    { key: 'Escape', closes: true },
+    { key: 'Enter', closes: false },
+  ])(
+    'takes $key as the back key: closes $closes, the app under it untouched',
+    async ({ key, closes }) => {
+      const underneath = vi.fn();
+      const onWindow = (event: KeyboardEvent) => {
+        if (!event.defaultPrevented) underneath(event.key);
+      };
+      window.addEventListener('keydown', onWindow);
+      try {
+        const { answer } = await openCheckout();
+        document.activeElement!.dispatchEvent(
+          new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+        );
+        if (closes) {
+          await expect(answer).resolves.toEqual({ result: 'user_cancelled', payment_response: {} });
+          expect(underneath).not.toHaveBeenCalled();
+        } else {
+          expect(frame()).not.toBeNull();
+          expect(underneath).toHaveBeenCalledWith(key);
+        }
+      } finally {
+        window.removeEventListener('keydown', onWindow);
+      }
+    },
+  );
+
   it('refuses a second checkout while one is open, and keeps the first', async () => {
     const { answer: first } = await openCheckout();
     await expect(

@@ -92,17 +92,36 @@ class EasebuzzWeb extends WebPlugin implements EasebuzzPlugin {
         finish({ result, payment_response });
       };
 
+      // The app under the overlay takes no focus or tap while the checkout is open, as a modal
+      // dialog's page would not; focus goes to the checkout and back where it was once it ends.
+      const returnFocusTo =
+        document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      const madeInert = [...document.body.children].filter(
+        (element): element is HTMLElement => element instanceof HTMLElement && !element.inert,
+      );
+
       const finish = (answer: EasebuzzAnswer) => {
         window.removeEventListener('message', onMessage);
         overlay.remove();
+        for (const element of madeInert) element.inert = false;
+        if (returnFocusTo?.isConnected) returnFocusTo.focus();
         openCheckout = null;
         resolve(answer);
       };
 
       close.addEventListener('click', () => finish(CANCELLED));
+      // Escape is the keyboard's back key here; marked handled so the app's own Escape under
+      // the overlay does not close a menu or dialog the member cannot see.
+      overlay.addEventListener('keydown', (event) => {
+        if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+        event.preventDefault();
+        finish(CANCELLED);
+      });
       window.addEventListener('message', onMessage);
       overlay.append(frame, close);
+      for (const element of madeInert) element.inert = true;
       document.body.append(overlay);
+      close.focus();
       openCheckout = finish;
     });
   }
