@@ -40,9 +40,11 @@ function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
 }
 
 /**
- * Lists the login screen's code in the page's head as module preloads: on a slow network it
- * then downloads beside the entry instead of after the entry has run and asked for it. No other
- * screen's code is listed; each is fetched once the app knows it comes next.
+ * Lists in the page's head, as module preloads, the code the page runs before the login screen:
+ * the entry's start-up steps (each a dynamic import of the entry, evaluated in a task of its own)
+ * and the login screen's code. On a slow network it then all downloads beside the entry instead
+ * of after the entry has run and asked for it. No other screen's code is listed; each is fetched
+ * once the app knows it comes next.
  */
 function preloadFirstScreen(screenModule: string): Plugin {
   return {
@@ -65,8 +67,12 @@ function preloadFirstScreen(screenModule: string): Plugin {
         };
         const screen = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(screenModule));
         if (!screen) throw new Error(`the build has no chunk of ${screenModule}`);
-        const entry = withImports([...chunks.values()].find((c) => c.isEntry));
-        const files = [...withImports(screen)].filter((file) => !entry.has(file));
+        const entryChunk = [...chunks.values()].find((c) => c.isEntry);
+        const entry = withImports(entryChunk);
+        const listed = new Set<string>();
+        for (const step of entryChunk?.dynamicImports ?? []) withImports(chunks.get(step), listed);
+        withImports(screen, listed);
+        const files = [...listed].filter((file) => !entry.has(file));
         return files.map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
