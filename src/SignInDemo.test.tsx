@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
-import { page, type AppNavigator } from './navigation/routes';
+import { dialog, page, type AppNavigator } from './navigation/routes';
 import { useNavigation } from './navigation/useNavigation';
 import { LoginAheadHost, resetLoginAhead } from './loginAhead';
 import { loginStore } from './platform/kept/loginStore';
@@ -269,5 +269,20 @@ describe('the splash', () => {
     expect(again).not.toBe(first);
     expect(again).toBeVisible();
     expect(opened).toEqual(['LoginScreen', 'LoginScreen']);
+  });
+
+  it('gives the focus back to the login screen built ahead when a dialog over it closes', async () => {
+    function Login() {
+      return <button type="button">Login</button>;
+    }
+    standInScreens({ LoginScreen: Login, DashboardScreen });
+    const root = mount();
+    await advance(SPLASH_MS);
+    const login = screen.getByRole('button', { name: 'Login' });
+    act(() => login.focus());
+    await act(async () => void root.push(dialog(<p>Offer</p>, { dismissible: true })));
+    expect(login).not.toHaveFocus();
+    await act(async () => void root.pop());
+    expect(login).toHaveFocus();
   });
 });

@@ -9,7 +9,6 @@ import {
 import { createPortal } from 'react-dom';
 import { NavigationContext, type NavigationScope } from './navigation/NavigationContext';
 import { RouteErrorBoundary } from './navigation/RouteErrorBoundary';
-import { focusIsLost } from './navigation/focusWithin';
 import { page, type AppRoute } from './navigation/routes';
 import { useNavigation } from './navigation/useNavigation';
 import { route } from './screens/routeTable';
@@ -35,6 +34,8 @@ let taken = false;
 let hosts = 0;
 let box: HTMLDivElement | null = null;
 let current: NavigationScope | null = null;
+/** The slot has gone; the build goes with it unless the slot is back first. */
+let leaving = false;
 const listeners = new Set<() => void>();
 
 function emit(): void {
@@ -107,53 +108,38 @@ export function loginAheadRoute(): AppRoute | null {
 /** Forgets the build (the app started over, or a test ended). */
 export function resetLoginAhead(): void {
   taken = false;
+  leaving = false;
   current = null;
   box?.remove();
   set(null);
 }
 
-function showBuild(shown: boolean): void {
-  if (build && build.shown !== shown) set({ ...build, shown });
+function reveal(): void {
+  if (build && !build.shown) set({ ...build, shown: true });
 }
 
 /** The route's content: the place the build shows in, kept in step with the route's navigation. */
 function LoginAheadSlot() {
   const scope = useNavigation();
   const slot = useRef<HTMLDivElement>(null);
-  const lastFocused = useRef<HTMLElement | null>(null);
 
   useLayoutEffect(() => {
     current = scope;
   }, [scope]);
 
   useLayoutEffect(() => {
-    const place = slot.current!;
-    const held = loginAheadBox();
-    place.append(held);
-    showBuild(true);
-    // The screen's events reach React through the host, not this route's layer, so the focus
-    // the layer gives back when the route is on top again is kept here.
-    const onFocus = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
-    };
-    place.addEventListener('focusin', onFocus);
+    slot.current!.append(loginAheadBox());
+    leaving = false;
+    reveal();
     return () => {
-      place.removeEventListener('focusin', onFocus);
-      showBuild(false);
-      // Gone for good unless the same slot comes straight back (a remount in one commit).
+      // The build goes with its route, in one render; a slot that comes straight back (a
+      // remount within one commit) keeps it.
+      leaving = true;
       queueMicrotask(() => {
-        if (build && !build.shown && taken) set(null);
+        if (leaving) set(null);
       });
     };
   }, []);
-
-  useLayoutEffect(() => {
-    const place = slot.current;
-    if (!scope.visible || !place || place.contains(document.activeElement) || !focusIsLost())
-      return;
-    const previous = lastFocused.current;
-    if (previous?.isConnected && place.contains(previous)) previous.focus({ preventScroll: true });
-  }, [scope.visible]);
 
   return <div ref={slot} style={{ display: 'contents' }} />;
 }
