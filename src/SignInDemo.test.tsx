@@ -10,7 +10,7 @@ import { loginStore } from './platform/kept/loginStore';
 import { route } from './screens/routeTable';
 import { standInScreens } from './testing/standInScreens';
 import { SPLASH_MS, SPLASH_SHOWN_MARK, SignInDemo } from './SignInDemo';
-import { warmFonts } from './warmFonts';
+import { fontSamples, layOutSamples } from './warmFonts';
 
 // The next screens show the values they were opened with and note each time their effects run;
 // their code loads as each test says.
@@ -30,7 +30,13 @@ const shows = (name: string) =>
 const LoginScreen = shows('LoginScreen');
 const DashboardScreen = shows('DashboardScreen');
 vi.mock('./platform/kept/loginStore', () => ({ loginStore: { getJwt: vi.fn() } }));
-vi.mock('./warmFonts', () => ({ warmFonts: vi.fn(() => []) }));
+const { SAMPLES } = vi.hoisted(() => ({
+  SAMPLES: new Map([['700 26px Roboto', 'Welcome back!']]),
+}));
+vi.mock('./warmFonts', () => ({
+  fontSamples: vi.fn(() => SAMPLES),
+  layOutSamples: vi.fn(() => []),
+}));
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -68,7 +74,8 @@ beforeEach(() => {
   vi.mocked(LoginScreen.preload).mockReset().mockResolvedValue(LoginScreen);
   vi.mocked(DashboardScreen.preload).mockReset().mockResolvedValue(DashboardScreen);
   vi.mocked(loginStore.getJwt).mockReset().mockResolvedValue(null);
-  vi.mocked(warmFonts).mockClear();
+  vi.mocked(fontSamples).mockClear();
+  vi.mocked(layOutSamples).mockClear();
 });
 
 afterEach(() => {
@@ -204,13 +211,17 @@ describe('the splash', () => {
       vi.mocked(loginStore.getJwt).mockResolvedValue(stored);
       mount();
       await advance(100);
-      // The page's next idle moment after the hidden build.
-      await advance(1);
-      expect(warmFonts).toHaveBeenCalledTimes(warmed);
-      for (const [box] of vi.mocked(warmFonts).mock.calls)
+      // The page's next idle moments after the hidden build: its fonts read, then laid out.
+      await advance(2);
+      expect(fontSamples).toHaveBeenCalledTimes(warmed);
+      for (const [box] of vi.mocked(fontSamples).mock.calls)
         expect(box.querySelector('[data-testid="LoginScreen"]')).not.toBeNull();
+      expect(vi.mocked(layOutSamples).mock.calls).toEqual(
+        Array.from({ length: warmed }, () => [SAMPLES]),
+      );
       await advance(SPLASH_MS);
-      expect(warmFonts).toHaveBeenCalledTimes(warmed);
+      expect(fontSamples).toHaveBeenCalledTimes(warmed);
+      expect(layOutSamples).toHaveBeenCalledTimes(warmed);
     },
   );
 

@@ -5,7 +5,7 @@ import { loginStore } from './platform/kept/loginStore';
 import { registerWebAppWorkerWhenIdle } from './platform/webAppWorker';
 import { preloadScreen, route, type RouteName } from './screens/routeTable';
 import { logger } from './logger';
-import { warmFonts } from './warmFonts';
+import { fontSamples, layOutSamples } from './warmFonts';
 
 export const SPLASH_MS = 2000;
 /** The logo drawn at the splash's size (scripts/make-assets.mjs), not the full 512-pixel one. */
@@ -96,7 +96,11 @@ export function SignInDemo() {
     // The hidden build commits its elements all at once, after this box is there.
     const start = () => {
       observer.disconnect();
-      cancel = whenIdle(() => void warmFonts(box));
+      // Reading the fonts and laying them out are two idle tasks, not one long one.
+      cancel = whenIdle(() => {
+        const samples = fontSamples(box);
+        cancel = whenIdle(() => void layOutSamples(samples));
+      });
     };
     const observer = new MutationObserver(() => {
       if (box.firstElementChild) start();
