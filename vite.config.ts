@@ -40,9 +40,11 @@ function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
 }
 
 /**
- * Lists the login screen's code in the page's head as module preloads: on a slow network it
- * then downloads beside the entry instead of after the entry has run and asked for it. No other
- * screen's code is listed; each is fetched once the app knows it comes next.
+ * Lists in the page's head, as module preloads, the code the page runs before the login screen:
+ * the entry's start-up steps (each a dynamic import of the entry, evaluated in a task of its own)
+ * and the login screen's code. On a slow network it then all downloads beside the entry instead
+ * of after the entry has run and asked for it. No other screen's code is listed; each is fetched
+ * once the app knows it comes next.
  */
 function preloadFirstScreen(screenModule: string): Plugin {
   return {
@@ -63,10 +65,16 @@ function preloadFirstScreen(screenModule: string): Plugin {
           for (const name of first.imports) withImports(chunks.get(name), into);
           return into;
         };
-        const screen = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(screenModule));
+        const screen = [...chunks.values()].find((c) =>
+          c.moduleIds.some((id) => id.endsWith(screenModule)),
+        );
         if (!screen) throw new Error(`the build has no chunk of ${screenModule}`);
-        const entry = withImports([...chunks.values()].find((c) => c.isEntry));
-        const files = [...withImports(screen)].filter((file) => !entry.has(file));
+        const entryChunk = [...chunks.values()].find((c) => c.isEntry);
+        const entry = withImports(entryChunk);
+        const listed = new Set<string>();
+        for (const step of entryChunk?.dynamicImports ?? []) withImports(chunks.get(step), listed);
+        withImports(screen, listed);
+        const files = [...listed].filter((file) => !entry.has(file));
         return files.map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
@@ -74,6 +82,44 @@ function preloadFirstScreen(screenModule: string): Plugin {
         }));
       },
     },
+  };
+}
+
+/**
+ * One chunk for each step of the start-up, in order: a module goes to the first step that
+ * imports it, so a step's chunk holds only what that step adds (evaluated in its own task), and
+ * the login screen's own code is one file rather than some twenty: on a slow network each file
+ * costs a round trip. Later screens import what they share with these from them, loaded by then.
+ * What the entry itself imports (the log, the loader of chunks) is a small chunk of its own,
+ * or it would be pulled into a step's chunk and evaluate that step with the entry.
+ */
+function startChunks(
+  entryModule: string,
+  steps: [name: string, module: string][],
+): Rollup.GetManualChunk {
+  let chunkOf: Map<string, string> | null = null;
+  return (id, { getModuleIds, getModuleInfo }) => {
+    if (!chunkOf) {
+      const ids = [...getModuleIds()];
+      const closure = (suffix: string) => {
+        const seen = new Set<string>();
+        const stack = ids.filter((m) => m.includes(suffix));
+        if (stack.length === 0) throw new Error(`the build has no module ${suffix}`);
+        for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+          if (seen.has(next)) continue;
+          seen.add(next);
+          stack.push(...(getModuleInfo(next)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const placed = new Map<string, string>();
+      const entry = closure(entryModule);
+      for (const m of entry) if (!m.endsWith(entryModule)) placed.set(m, 'boot');
+      for (const [name, module] of steps)
+        for (const m of closure(module)) if (!entry.has(m) && !placed.has(m)) placed.set(m, name);
+      chunkOf = placed;
+    }
+    return chunkOf.get(id);
   };
 }
 
@@ -138,6 +184,16 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     manifest: true,
+    rollupOptions: {
+      output: {
+        manualChunks: startChunks('/src/main.tsx', [
+          ['react', 'node_modules/react-dom/client.js'],
+          ['startStyles', '/src/startStyles.ts'],
+          ['startApp', '/src/startApp.tsx'],
+          ['LoginScreen', '/src/screens/login/LoginScreen.tsx'],
+        ]),
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

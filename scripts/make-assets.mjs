@@ -342,6 +342,14 @@ function splashLogo() {
   logoCanvas(240, 240, 240 * LOGO_CIRCLE, BRAND.white).save('splash-logo.png', { opaque: true });
 }
 
+/**
+ * The page's icon: a browser asks for it apart from the splash's picture (another request mode,
+ * so the preloaded copy is not reused), and at 48 pixels it is a few KB, not a second 28.
+ */
+function pageIcon() {
+  logoCanvas(48, 48, 48 * LOGO_CIRCLE, BRAND.white).save('page-icon.png', { opaque: true });
+}
+
 // ---------------------------------------------------------------------------------------------
 // Android: launcher icons per density (legacy square and round, adaptive foreground) and the
 // launch splash, which the web layer's splash screen (white, the logo) then continues.
@@ -672,6 +680,7 @@ function main() {
   mkdirSync(OUT_DIR, { recursive: true });
   logo();
   splashLogo();
+  pageIcon();
   androidAssets();
   webAppIcons();
   memberLogin();

@@ -3,7 +3,8 @@
 //   the JavaScript the splash's first paint waits for, against a bare Vite + React page with one
 //   heading built in the same run (a page whose HTML draws nothing waits for its whole entry);
 //   the JavaScript and CSS loaded before the login screen can show: the entry chunk, its static
-//   imports, and the login screen's own chunk with its imports.
+//   imports, what the page lists as module preloads (the entry's start-up steps) and the login
+//   screen's own chunk with its imports.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -65,6 +66,11 @@ function firstPaintJs(dir) {
 const manifest = JSON.parse(readFileSync(`${outDir}/.vite/manifest.json`, 'utf8'));
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
 const files = collect(manifest, entry);
+// The start-up steps the entry imports, which the page preloads; each with its static imports.
+const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
+const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+for (const [, href] of html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g))
+  if (byFile.has(href)) collect(manifest, byFile.get(href), files);
 const login = Object.keys(manifest).find((k) => k.endsWith('screens/login/LoginScreen.tsx'));
 if (login) collect(manifest, login, files);
 

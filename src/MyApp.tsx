@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { LoginAheadHost } from './loginAhead';
 import { NavigatorView } from './navigation/NavigatorView';
 import type { AppNavigator } from './navigation/routes';
 import { listenBackKey } from './platform/backButton';
@@ -40,6 +41,7 @@ export function MyApp({ root }: { root: AppNavigator }) {
       {/* The column's box comes from the page's sheet (index.html), shared with the splash. */}
       <div className="app-column">
         <NavigatorView navigator={root} />
+        <LoginAheadHost />
         <ToastView />
       </div>
     </ThemeProvider>

@@ -1,21 +1,28 @@
 import { useEffect } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
-import { page, type AppNavigator } from './navigation/routes';
+import { dialog, page, type AppNavigator } from './navigation/routes';
+import { useNavigation } from './navigation/useNavigation';
+import { LoginAheadHost, resetLoginAhead } from './loginAhead';
 import { loginStore } from './platform/kept/loginStore';
+import { route } from './screens/routeTable';
 import { standInScreens } from './testing/standInScreens';
 import { SPLASH_MS, SPLASH_SHOWN_MARK, SignInDemo } from './SignInDemo';
-import { warmFonts } from './warmFonts';
+import { fontSamples, layOutSamples } from './warmFonts';
 
 // The next screens show the values they were opened with and note each time their effects run;
 // their code loads as each test says.
 const opened: string[] = [];
+const closed: string[] = [];
 const shows = (name: string) =>
   Object.assign(
     function Shown(props: object) {
-      useEffect(() => void opened.push(name), []);
+      useEffect(() => {
+        opened.push(name);
+        return () => void closed.push(name);
+      }, []);
       return <div data-testid={name}>{JSON.stringify(props)}</div>;
     },
     { preload: vi.fn<() => Promise<unknown>>() },
@@ -23,7 +30,13 @@ const shows = (name: string) =>
 const LoginScreen = shows('LoginScreen');
 const DashboardScreen = shows('DashboardScreen');
 vi.mock('./platform/kept/loginStore', () => ({ loginStore: { getJwt: vi.fn() } }));
-vi.mock('./warmFonts', () => ({ warmFonts: vi.fn(() => []) }));
+const { SAMPLES } = vi.hoisted(() => ({
+  SAMPLES: new Map([['700 26px Roboto', 'Welcome back!']]),
+}));
+vi.mock('./warmFonts', () => ({
+  fontSamples: vi.fn(() => SAMPLES),
+  layOutSamples: vi.fn(() => []),
+}));
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -35,9 +48,15 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function mount(): AppNavigator {
+/** The splash as the app root draws it: its navigator, and the host of the login built ahead. */
+function mount({ host = true } = {}): AppNavigator {
   const root: AppNavigator = new Navigator(page(<SignInDemo />, 'SignInDemo'));
-  render(<NavigatorView navigator={root} />);
+  render(
+    <>
+      <NavigatorView navigator={root} />
+      {host && <LoginAheadHost />}
+    </>,
+  );
   return root;
 }
 
@@ -50,16 +69,19 @@ async function advance(ms: number) {
 beforeEach(() => {
   standInScreens({ LoginScreen, DashboardScreen });
   opened.length = 0;
+  closed.length = 0;
   vi.useFakeTimers();
   vi.mocked(LoginScreen.preload).mockReset().mockResolvedValue(LoginScreen);
   vi.mocked(DashboardScreen.preload).mockReset().mockResolvedValue(DashboardScreen);
   vi.mocked(loginStore.getJwt).mockReset().mockResolvedValue(null);
-  vi.mocked(warmFonts).mockClear();
+  vi.mocked(fontSamples).mockClear();
+  vi.mocked(layOutSamples).mockClear();
 });
 
 afterEach(() => {
   vi.useRealTimers();
   performance.clearMarks(SPLASH_SHOWN_MARK);
+  resetLoginAhead();
 });
 
 describe('the splash', () => {
@@ -189,13 +211,89 @@ describe('the splash', () => {
       vi.mocked(loginStore.getJwt).mockResolvedValue(stored);
       mount();
       await advance(100);
-      // The page's next idle moment after the hidden build.
-      await advance(1);
-      expect(warmFonts).toHaveBeenCalledTimes(warmed);
-      for (const [box] of vi.mocked(warmFonts).mock.calls)
+      // The page's next idle moments after the hidden build: its fonts read, then laid out.
+      await advance(2);
+      expect(fontSamples).toHaveBeenCalledTimes(warmed);
+      for (const [box] of vi.mocked(fontSamples).mock.calls)
         expect(box.querySelector('[data-testid="LoginScreen"]')).not.toBeNull();
+      expect(vi.mocked(layOutSamples).mock.calls).toEqual(
+        Array.from({ length: warmed }, () => [SAMPLES]),
+      );
       await advance(SPLASH_MS);
-      expect(warmFonts).toHaveBeenCalledTimes(warmed);
+      expect(fontSamples).toHaveBeenCalledTimes(warmed);
+      expect(layOutSamples).toHaveBeenCalledTimes(warmed);
     },
   );
+
+  it.each([{ host: true }, { host: false }])(
+    'opens the login screen after two seconds, built ahead or not (a host: $host)',
+    async ({ host }) => {
+      const root = mount({ host });
+      await advance(SPLASH_MS);
+      expect(names(root)).toEqual(['LoginScreen']);
+      expect(screen.getByTestId('LoginScreen')).toBeVisible();
+      expect(opened).toEqual(['LoginScreen']);
+    },
+  );
+
+  it('shows the login screen as the build made ahead: the same elements, its effects run once', async () => {
+    const root = mount();
+    await advance(100);
+    const ahead = screen.getByTestId('LoginScreen');
+    await advance(SPLASH_MS);
+    expect(names(root)).toEqual(['LoginScreen']);
+    expect(screen.getByTestId('LoginScreen')).toBe(ahead);
+    expect(ahead).toBeVisible();
+    // In its route's place in the page, not where it was built.
+    expect(ahead.closest('[data-route="LoginScreen"]')).not.toBeNull();
+    expect(opened).toEqual(['LoginScreen']);
+  });
+
+  it('gives the login screen built ahead the navigation of the route it shows in', async () => {
+    const seen: string[] = [];
+    function Login() {
+      const navigation = useNavigation();
+      return (
+        <button type="button" onClick={() => seen.push(navigation.route.name)}>
+          Login
+        </button>
+      );
+    }
+    standInScreens({ LoginScreen: Login, DashboardScreen });
+    mount();
+    await advance(SPLASH_MS);
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    expect(seen).toEqual(['LoginScreen']);
+  });
+
+  it('lets the login screen built ahead go with its route; a later one is built afresh', async () => {
+    const root = mount();
+    await advance(SPLASH_MS);
+    const first = screen.getByTestId('LoginScreen');
+    await act(async () => void root.replace(page(<p>Home</p>, 'Home')));
+    expect(screen.queryByTestId('LoginScreen')).toBeNull();
+    expect(closed).toEqual(['LoginScreen']);
+    expect(screen.getByText('Home')).toBeVisible();
+    await act(async () => void root.replace(route('LoginScreen')));
+    expect(names(root)).toEqual(['LoginScreen']);
+    const again = screen.getByTestId('LoginScreen');
+    expect(again).not.toBe(first);
+    expect(again).toBeVisible();
+    expect(opened).toEqual(['LoginScreen', 'LoginScreen']);
+  });
+
+  it('gives the focus back to the login screen built ahead when a dialog over it closes', async () => {
+    function Login() {
+      return <button type="button">Login</button>;
+    }
+    standInScreens({ LoginScreen: Login, DashboardScreen });
+    const root = mount();
+    await advance(SPLASH_MS);
+    const login = screen.getByRole('button', { name: 'Login' });
+    act(() => login.focus());
+    await act(async () => void root.push(dialog(<p>Offer</p>, { dismissible: true })));
+    expect(login).not.toHaveFocus();
+    await act(async () => void root.pop());
+    expect(login).toHaveFocus();
+  });
 });

@@ -1,10 +1,11 @@
-import { Activity, useEffect, useRef, useState } from 'react';
-import { useRootNavigator } from './navigation/useNavigation';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigation } from './navigation/useNavigation';
+import { buildLoginAhead, loginAheadBox, loginAheadRoute } from './loginAhead';
 import { loginStore } from './platform/kept/loginStore';
 import { registerWebAppWorkerWhenIdle } from './platform/webAppWorker';
 import { preloadScreen, route, type RouteName } from './screens/routeTable';
 import { logger } from './logger';
-import { warmFonts } from './warmFonts';
+import { fontSamples, layOutSamples } from './warmFonts';
 
 export const SPLASH_MS = 2000;
 /** The logo drawn at the splash's size (scripts/make-assets.mjs), not the full 512-pixel one. */
@@ -44,8 +45,14 @@ function preload(name: RouteName): Promise<unknown> {
 
 /** The splash screen: the logo and the title for two seconds, then login or the dashboard. */
 export function SignInDemo() {
-  const root = useRootNavigator();
+  const scope = useNavigation();
+  const { root } = scope;
   const [warmLogin, setWarmLogin] = useState(false);
+  // The splash's navigation, which the login screen built ahead reads until it shows.
+  const splashScope = useRef(scope);
+  useEffect(() => {
+    splashScope.current = scope;
+  }, [scope]);
 
   useEffect(() => {
     let cancelled = false;
@@ -56,16 +63,16 @@ export function SignInDemo() {
     const next = token.then((stored) =>
       preload(stored === null ? 'LoginScreen' : 'DashboardScreen').then(() => stored),
     );
-    // A first, hidden build of the login screen while the splash idles compiles its code and
-    // writes its styles, so the build that shows it later is short. Its effects never run.
+    // The login screen is built while the splash idles, hidden and without its effects, and is
+    // later shown as that same build: the two seconds' end then only reveals it.
     void next.then((stored) => {
-      if (!cancelled && stored === null) setWarmLogin(true);
+      if (!cancelled && stored === null) setWarmLogin(buildLoginAhead(splashScope.current));
     });
     const navigationPage = async () => {
       const stored = await next;
       if (cancelled) return;
       // Only "jwt" decides: an empty text still counts as a stored token.
-      if (stored === null) void root.replace(route('LoginScreen'));
+      if (stored === null) void root.replace(loginAheadRoute() ?? route('LoginScreen'));
       else void root.replace(route('DashboardScreen', { token: stored, index: 0 }));
       registerWebAppWorkerWhenIdle();
     };
@@ -80,13 +87,20 @@ export function SignInDemo() {
   // login screen's first layout does not match and shape each of them for the first time.
   const warmBox = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const box = warmBox.current;
-    if (!warmLogin || !box) return;
+    const place = warmBox.current;
+    if (!warmLogin || !place) return;
+    // Under the splash, where the screen's fonts are those of the page it will show in.
+    const box = loginAheadBox();
+    place.append(box);
     let cancel = () => {};
     // The hidden build commits its elements all at once, after this box is there.
     const start = () => {
       observer.disconnect();
-      cancel = whenIdle(() => void warmFonts(box));
+      // Reading the fonts and laying them out are two idle tasks, not one long one.
+      cancel = whenIdle(() => {
+        const samples = fontSamples(box);
+        cancel = whenIdle(() => void layOutSamples(samples));
+      });
     };
     const observer = new MutationObserver(() => {
       if (box.firstElementChild) start();
@@ -105,11 +119,7 @@ export function SignInDemo() {
     <div className="splash-screen">
       <img src={SPLASH_LOGO} alt="ZEVRA ORVAL logo" />
       <h1>{'TAVIRA \n ZEVRA ORVAL'}</h1>
-      {warmLogin && (
-        <div ref={warmBox} style={{ display: 'contents' }}>
-          <Activity mode="hidden">{route('LoginScreen').content}</Activity>
-        </div>
-      )}
+      {warmLogin && <div ref={warmBox} style={{ display: 'contents' }} />}
     </div>
   );
 }

@@ -1,46 +1,31 @@
-import { StrictMode, startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
-import './config';
-import { MyApp } from './MyApp';
-import { SignInDemo } from './SignInDemo';
-import { createAppNavigator, page } from './navigation/routes';
-import { setExpiredLoginHandler } from './api/expiredLogin';
-import { initFirebase } from './platform/firebase';
-import { lazyScreens } from './screens/lazyScreens';
-import { installScreens, route } from './screens/routeTable';
-import { recordRestoredCheckouts } from './screens/payment/restoredCheckouts';
+/*
+ * The page's entry. The page draws its own splash; once that is painted, the app's code is
+ * evaluated in steps, each in a task of its own: React, then the platform's styling, then the
+ * app, which starts itself (`startApp.tsx`). One evaluation of it all would hold the phone for
+ * one long task. The page lists each step's code as module preloads, so none waits for the one
+ * before it to arrive.
+ */
 import { logger } from './logger';
 
-/*
- * Start-up, each step finished before the next: the settings were checked when `config` loaded;
- * Firebase is made ready; every request then goes through `api/http.ts`, whose certificate
- * checks are the platform's own and are never turned off; then the app root runs.
- */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** After the page's next paint; at once in a page not on screen, which paints nothing. */
+const afterPaint = () =>
+  new Promise<void>((resolve) => {
+    if (document.visibilityState === 'hidden') resolve();
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+
 async function main(): Promise<void> {
-  // Not awaited: the faces are only needed once the login screen shows, after the splash.
-  void import('./ui/fontFaces').catch((error: unknown) => {
-    logger.warn('startup', 'font faces not loaded', error);
-  });
-  await initFirebase();
-  installScreens(lazyScreens);
-
-  const root = createAppNavigator(page(<SignInDemo />, 'SignInDemo'));
-  setExpiredLoginHandler(() => {
-    void root.pushAndRemoveAll(route('LoginScreen'));
-  });
-  // A payment whose checkout outlived the app (Android ended it meanwhile) is kept and sent.
-  recordRestoredCheckouts();
-
-  // The page's own splash is on screen meanwhile, so the first build may yield to the browser
-  // between components instead of holding the main thread in one long task.
-  const app = createRoot(document.getElementById('root')!);
-  startTransition(() => {
-    app.render(
-      <StrictMode>
-        <MyApp root={root} />
-      </StrictMode>,
-    );
-  });
+  await afterPaint();
+  await import('react-dom/client');
+  await nextTask();
+  await import('./startStyles');
+  await nextTask();
+  const { startApp } = await import('./startApp');
+  await startApp();
 }
 
-void main();
+main().catch((error: unknown) => {
+  logger.error('startup', 'the app could not start', error);
+});

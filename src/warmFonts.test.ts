@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { warmFonts } from './warmFonts';
+import { fontSamples, layOutSamples, warmFonts } from './warmFonts';
 
 function tree(html: string): HTMLElement {
   const root = document.createElement('div');
@@ -54,5 +54,19 @@ describe('warmFonts', () => {
     const append = vi.spyOn(document.body, 'append');
     expect(warmFonts(root)).toEqual([]);
     expect(append).not.toHaveBeenCalled();
+  });
+
+  it('reads the fonts without adding to the page, then lays out just those it read', () => {
+    const root = tree(
+      '<div style="display:none"><h1 style="font: 700 26px Roboto">Welcome back!</h1></div>',
+    );
+    const append = vi.spyOn(document.body, 'append');
+    const samples = fontSamples(root);
+    expect([...samples.values()]).toEqual(['Welcome back!']);
+    expect(append).not.toHaveBeenCalled();
+    expect(layOutSamples(samples)).toEqual([...samples.keys()]);
+    expect(append).toHaveBeenCalledTimes(1);
+    expect(layOutSamples(new Map())).toEqual([]);
+    expect(append).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,12 +7,11 @@ function fontOf(style: CSSStyleDeclaration): string {
 }
 
 /**
- * Lays out, out of sight, one sample of each font the text under `root` is drawn with, so that a
- * screen built ahead but not shown yet (whose text is never laid out) finds those fonts matched,
- * loaded and shaped once it shows: the first use of each face and size is the costly part of a
- * layout. Returns the fonts it laid out.
+ * The fonts the text under `root` is drawn with, each with a sample of its own text. Reading
+ * them styles the tree, even a hidden one; laying the samples out is left to `layOutSamples`,
+ * so that the two costs can fall in two tasks.
  */
-export function warmFonts(root: Element): string[] {
+export function fontSamples(root: Element): Map<string, string> {
   const samples = new Map<string, string>();
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -28,6 +27,15 @@ export function warmFonts(root: Element): string[] {
     const text = field.value || field.placeholder;
     if (text && !samples.has(font)) samples.set(font, text.slice(0, SAMPLE_CHARS));
   }
+  return samples;
+}
+
+/**
+ * Lays out, out of sight, each sample in its font, so that a screen built ahead but not shown
+ * yet (whose text is never laid out) finds those fonts matched, loaded and shaped once it shows:
+ * the first use of each face and size is the costly part of a layout. Returns the fonts.
+ */
+export function layOutSamples(samples: ReadonlyMap<string, string>): string[] {
   if (samples.size === 0) return [];
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
@@ -45,4 +53,9 @@ export function warmFonts(root: Element): string[] {
   void box.scrollWidth;
   box.remove();
   return [...samples.keys()];
+}
+
+/** Both steps at once: the fonts of the text under `root`, laid out out of sight. */
+export function warmFonts(root: Element): string[] {
+  return layOutSamples(fontSamples(root));
 }

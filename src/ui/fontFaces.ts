@@ -1,5 +1,5 @@
 // Latin subsets only: the app's texts are English, and all subsets would ship five times the bytes.
-// Loaded by main.tsx after the first paint: the splash draws in the platform's font, so a
+// Loaded by startApp.tsx after the first paint: the splash draws in the platform's font, so a
 // stylesheet in the page's head would only hold its first paint back.
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-600.css';

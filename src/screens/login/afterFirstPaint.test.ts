@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstPaint } from './afterFirstPaint';
+import { IDLE_LIMIT_MS, afterFirstPaint } from './afterFirstPaint';
 
 const FRAME_MS = 16;
 
@@ -39,5 +39,45 @@ describe('afterFirstPaint', () => {
     else cancel();
     vi.advanceTimersByTime(FRAME_MS * 10);
     expect(run).not.toHaveBeenCalled();
+  });
+
+  describe('in a browser that reports its idle moments', () => {
+    const idle: { run: () => void; timeout?: number }[] = [];
+    beforeEach(() => {
+      idle.length = 0;
+      vi.stubGlobal(
+        'requestIdleCallback',
+        vi.fn((run: () => void, options?: IdleRequestOptions) => idle.push({ run, ...options })),
+      );
+      vi.stubGlobal(
+        'cancelIdleCallback',
+        vi.fn((id: number) => {
+          idle[id - 1]!.run = () => {};
+        }),
+      );
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    it('waits, after the frame, for the page to be idle, at most the limit', () => {
+      const run = vi.fn();
+      afterFirstPaint(run);
+      vi.advanceTimersByTime(FRAME_MS * 10);
+      expect(run).not.toHaveBeenCalled();
+      expect(idle).toHaveLength(1);
+      expect(idle[0]!.timeout).toBe(IDLE_LIMIT_MS);
+      idle[0]!.run();
+      expect(run).toHaveBeenCalledTimes(1);
+    });
+
+    it('never runs when cancelled while it waits for the idle moment', () => {
+      const run = vi.fn();
+      const cancel = afterFirstPaint(run);
+      vi.advanceTimersByTime(FRAME_MS);
+      cancel();
+      for (const waiting of idle) waiting.run();
+      expect(run).not.toHaveBeenCalled();
+    });
   });
 });
