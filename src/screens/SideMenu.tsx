@@ -1,7 +1,5 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import { styled } from '@mui/material/styles';
 import { focusFirstControl, keepTabInside } from '../navigation/focusWithin';
@@ -50,7 +48,41 @@ const EntryLabel = styled('span')(({ theme }) => ({
   marginBottom: 4,
   fontWeight: 700,
 }));
-const Entries = styled(List)({ paddingTop: 8, paddingBottom: 8 });
+// The markup of List and ListItem (`disablePadding`) without their contexts and styling per row.
+const Entries = styled('ul')({
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'relative',
+  paddingTop: 8,
+  paddingBottom: 8,
+});
+const Entry = styled('li')({
+  display: 'flex',
+  justifyContent: 'flex-start',
+  alignItems: 'center',
+  position: 'relative',
+  textDecoration: 'none',
+  width: '100%',
+  boxSizing: 'border-box',
+  textAlign: 'left',
+});
+
+/**
+ * Runs `run` once the frame now being built has been painted; returns its cancel. Moving the
+ * focus makes the browser compute the page's style and layout at once: after the frame, the
+ * opening frame does that work once instead of the tap's task doing it first.
+ */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /**
  * The side menu both areas share: a header, then one bold line per entry. It takes the focus
@@ -65,6 +97,13 @@ export function SideMenu({
   container,
 }: MenuSlot & { label: string; header: ReactNode; entries: readonly SideMenuEntry[] }) {
   const root = useRootNavigator();
+  // The focus moves in once the menu's first frame is on screen; a close before then drops it.
+  const cancelFocus = useRef<(() => void) | null>(null);
+  const dropFocus = () => {
+    cancelFocus.current?.();
+    cancelFocus.current = null;
+  };
+  useEffect(() => () => cancelFocus.current?.(), []);
   return (
     <Drawer
       anchor="left"
@@ -90,7 +129,14 @@ export function SideMenu({
         // Built open at its first use: it still slides in.
         transition: {
           appear: true,
-          onEntering: (node: HTMLElement) => void focusFirstControl(node),
+          onEntering: (node: HTMLElement) => {
+            dropFocus();
+            cancelFocus.current = afterPaint(() => {
+              cancelFocus.current = null;
+              if (node.isConnected) focusFirstControl(node);
+            });
+          },
+          onExit: dropFocus,
         },
         paper: {
           component: 'nav',
@@ -102,14 +148,14 @@ export function SideMenu({
       }}
     >
       {header}
-      <Entries>
+      <Entries className="MuiList-root">
         {entries.map((entry) => (
-          <ListItem key={entry.label} disablePadding>
+          <Entry key={entry.label} className="MuiListItem-root">
             <ListItemButton onClick={entry.action}>
               <EntryIcon>{entry.icon}</EntryIcon>
               <EntryLabel>{entry.label}</EntryLabel>
             </ListItemButton>
-          </ListItem>
+          </Entry>
         ))}
       </Entries>
     </Drawer>
