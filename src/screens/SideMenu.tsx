@@ -1,7 +1,7 @@
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import Drawer from '@mui/material/Drawer';
 import ListItemButton from '@mui/material/ListItemButton';
-import { styled } from '@mui/material/styles';
+import { styled, type Theme } from '@mui/material/styles';
 import { focusFirstControl, keepTabInside } from '../navigation/focusWithin';
 import { useRootNavigator } from '../navigation/useNavigation';
 import { FadeInOut, SlideFromLeft } from '../ui/KeyframeTransition';
@@ -24,49 +24,51 @@ const menuHeaderFade = {
   maskImage: 'linear-gradient(to right, #000 85%, transparent)',
 } as const;
 
-/** A line of a menu header (a name, a code), in the body type, fading out at the edge. */
-export const MenuHeaderLine = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  ...menuHeaderFade,
-}));
+/**
+ * The look of a line of a menu header (a name, a code), in the body type, fading out at the
+ * edge: for a rule of the header's own sheet, so its lines are plain markup.
+ */
+export const menuHeaderLine = (theme: Theme) =>
+  ({ ...theme.typography.body1, margin: 0, ...menuHeaderFade }) as const;
 
-// Made once: the entries' icon box and bold label, the markup of ListItemIcon and ListItemText
-// without their per-render styling and typography lookups.
-const EntryIcon = styled('span')({
-  display: 'inline-flex',
-  flexShrink: 0,
-  minWidth: 48,
-  color: palette.darkBrown,
-});
-const EntryLabel = styled('span')(({ theme }) => ({
-  ...theme.typography.body1,
-  display: 'block',
-  flex: '1 1 auto',
-  minWidth: 0,
-  marginTop: 4,
-  marginBottom: 4,
-  fontWeight: 700,
-}));
-// The markup of List and ListItem (`disablePadding`) without their contexts and styling per row.
-const Entries = styled('ul')({
+// The entries' parts, styled by the list's one sheet: each entry is plain markup around its
+// button (the markup of List, ListItem with `disablePadding`, ListItemIcon and ListItemText,
+// without their contexts and styling per entry).
+const ENTRY_ICON = 'side-menu-entry-icon';
+const ENTRY_LABEL = 'side-menu-entry-label';
+const Entries = styled('ul')(({ theme }) => ({
   listStyle: 'none',
   margin: 0,
   padding: 0,
   position: 'relative',
   paddingTop: 8,
   paddingBottom: 8,
-});
-const Entry = styled('li')({
-  display: 'flex',
-  justifyContent: 'flex-start',
-  alignItems: 'center',
-  position: 'relative',
-  textDecoration: 'none',
-  width: '100%',
-  boxSizing: 'border-box',
-  textAlign: 'left',
-});
+  '& > li': {
+    display: 'flex',
+    justifyContent: 'flex-start',
+    alignItems: 'center',
+    position: 'relative',
+    textDecoration: 'none',
+    width: '100%',
+    boxSizing: 'border-box',
+    textAlign: 'left',
+  },
+  [`& .${ENTRY_ICON}`]: {
+    display: 'inline-flex',
+    flexShrink: 0,
+    minWidth: 48,
+    color: palette.darkBrown,
+  },
+  [`& .${ENTRY_LABEL}`]: {
+    ...theme.typography.body1,
+    display: 'block',
+    flex: '1 1 auto',
+    minWidth: 0,
+    marginTop: 4,
+    marginBottom: 4,
+    fontWeight: 700,
+  },
+}));
 
 /**
  * Runs `run` once the frame now being built has been painted; returns its cancel. Moving the
@@ -150,12 +152,12 @@ export function SideMenu({
       {header}
       <Entries className="MuiList-root">
         {entries.map((entry) => (
-          <Entry key={entry.label} className="MuiListItem-root">
+          <li key={entry.label} className="MuiListItem-root">
             <ListItemButton onClick={entry.action}>
-              <EntryIcon>{entry.icon}</EntryIcon>
-              <EntryLabel>{entry.label}</EntryLabel>
+              <span className={ENTRY_ICON}>{entry.icon}</span>
+              <span className={ENTRY_LABEL}>{entry.label}</span>
             </ListItemButton>
-          </Entry>
+          </li>
         ))}
       </Entries>
     </Drawer>
