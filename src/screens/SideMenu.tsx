@@ -72,8 +72,8 @@ const Entries = styled('ul')(({ theme }) => ({
 
 /**
  * Runs `run` once the frame now being built has been painted; returns its cancel. Moving the
- * focus makes the browser compute the page's style and layout at once: after the frame, the
- * opening frame does that work once instead of the tap's task doing it first.
+ * focus is work of its own (the page's style and layout brought up to date, the focus events),
+ * which need not hold back the frame that shows the menu.
  */
 function afterPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -88,7 +88,8 @@ function afterPaint(run: () => void): () => void {
 
 /**
  * The side menu both areas share: a header, then one bold line per entry. It takes the focus
- * on its first control as it opens and keeps Tab among its own controls while open.
+ * on its first control once its first frame is drawn and keeps Tab among its own controls while
+ * open.
  */
 export function SideMenu({
   label,
