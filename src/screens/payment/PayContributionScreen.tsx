@@ -24,6 +24,18 @@ import { openPaymentResult } from './openPaymentResult';
 const MAX_AMOUNT_DIGITS = 10;
 const AMOUNT_FIELD_ID = 'pay-contribution-amount';
 
+// The screen's two display faces are fetched with its code, which comes while the page is idle,
+// not by its first frame, which would draw them in the fallback font until they came.
+if (typeof document !== 'undefined' && 'fonts' in document) {
+  const faces: readonly (readonly [font: string, text: string])[] = [
+    [`22px ${fontStack(FONT_YATRA_ONE)}`, 'Amount'],
+    [`500 18px ${fontStack(FONT_PLAY)}`, 'Proceed to Payment'],
+  ];
+  for (const [font, text] of faces) {
+    document.fonts.load(font, text).catch(() => undefined);
+  }
+}
+
 export interface PayContributionScreenProps {
   payerModel: MemberModel;
   contributorModel: MemberModel;
