@@ -1,9 +1,7 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
-import { styled } from '@mui/material/styles';
+import { styled, type Theme } from '@mui/material/styles';
 import { focusFirstControl, keepTabInside } from '../navigation/focusWithin';
 import { useRootNavigator } from '../navigation/useNavigation';
 import { FadeInOut, SlideFromLeft } from '../ui/KeyframeTransition';
@@ -26,35 +24,72 @@ const menuHeaderFade = {
   maskImage: 'linear-gradient(to right, #000 85%, transparent)',
 } as const;
 
-/** A line of a menu header (a name, a code), in the body type, fading out at the edge. */
-export const MenuHeaderLine = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
+/**
+ * The look of a line of a menu header (a name, a code), in the body type, fading out at the
+ * edge: for a rule of the header's own sheet, so its lines are plain markup.
+ */
+export const menuHeaderLine = (theme: Theme) =>
+  ({ ...theme.typography.body1, margin: 0, ...menuHeaderFade }) as const;
+
+// The entries' parts, styled by the list's one sheet: each entry is plain markup around its
+// button (the markup of List, ListItem with `disablePadding`, ListItemIcon and ListItemText,
+// without their contexts and styling per entry).
+const ENTRY_ICON = 'side-menu-entry-icon';
+const ENTRY_LABEL = 'side-menu-entry-label';
+const Entries = styled('ul')(({ theme }) => ({
+  listStyle: 'none',
   margin: 0,
-  ...menuHeaderFade,
+  padding: 0,
+  position: 'relative',
+  paddingTop: 8,
+  paddingBottom: 8,
+  '& > li': {
+    display: 'flex',
+    justifyContent: 'flex-start',
+    alignItems: 'center',
+    position: 'relative',
+    textDecoration: 'none',
+    width: '100%',
+    boxSizing: 'border-box',
+    textAlign: 'left',
+  },
+  [`& .${ENTRY_ICON}`]: {
+    display: 'inline-flex',
+    flexShrink: 0,
+    minWidth: 48,
+    color: palette.darkBrown,
+  },
+  [`& .${ENTRY_LABEL}`]: {
+    ...theme.typography.body1,
+    display: 'block',
+    flex: '1 1 auto',
+    minWidth: 0,
+    marginTop: 4,
+    marginBottom: 4,
+    fontWeight: 700,
+  },
 }));
 
-// Made once: the entries' icon box and bold label, the markup of ListItemIcon and ListItemText
-// without their per-render styling and typography lookups.
-const EntryIcon = styled('span')({
-  display: 'inline-flex',
-  flexShrink: 0,
-  minWidth: 48,
-  color: palette.darkBrown,
-});
-const EntryLabel = styled('span')(({ theme }) => ({
-  ...theme.typography.body1,
-  display: 'block',
-  flex: '1 1 auto',
-  minWidth: 0,
-  marginTop: 4,
-  marginBottom: 4,
-  fontWeight: 700,
-}));
-const Entries = styled(List)({ paddingTop: 8, paddingBottom: 8 });
+/**
+ * Runs `run` once the frame now being built has been painted; returns its cancel. Moving the
+ * focus is work of its own (the page's style and layout brought up to date, the focus events),
+ * which need not hold back the frame that shows the menu.
+ */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /**
  * The side menu both areas share: a header, then one bold line per entry. It takes the focus
- * on its first control as it opens and keeps Tab among its own controls while open.
+ * on its first control once its first frame is drawn and keeps Tab among its own controls while
+ * open.
  */
 export function SideMenu({
   label,
@@ -65,6 +100,13 @@ export function SideMenu({
   container,
 }: MenuSlot & { label: string; header: ReactNode; entries: readonly SideMenuEntry[] }) {
   const root = useRootNavigator();
+  // The focus moves in once the menu's first frame is on screen; a close before then drops it.
+  const cancelFocus = useRef<(() => void) | null>(null);
+  const dropFocus = () => {
+    cancelFocus.current?.();
+    cancelFocus.current = null;
+  };
+  useEffect(() => () => cancelFocus.current?.(), []);
   return (
     <Drawer
       anchor="left"
@@ -90,7 +132,14 @@ export function SideMenu({
         // Built open at its first use: it still slides in.
         transition: {
           appear: true,
-          onEntering: (node: HTMLElement) => void focusFirstControl(node),
+          onEntering: (node: HTMLElement) => {
+            dropFocus();
+            cancelFocus.current = afterPaint(() => {
+              cancelFocus.current = null;
+              if (node.isConnected) focusFirstControl(node);
+            });
+          },
+          onExit: dropFocus,
         },
         paper: {
           component: 'nav',
@@ -102,14 +151,14 @@ export function SideMenu({
       }}
     >
       {header}
-      <Entries>
+      <Entries className="MuiList-root">
         {entries.map((entry) => (
-          <ListItem key={entry.label} disablePadding>
+          <li key={entry.label} className="MuiListItem-root">
             <ListItemButton onClick={entry.action}>
-              <EntryIcon>{entry.icon}</EntryIcon>
-              <EntryLabel>{entry.label}</EntryLabel>
+              <span className={ENTRY_ICON}>{entry.icon}</span>
+              <span className={ENTRY_LABEL}>{entry.label}</span>
             </ListItemButton>
-          </ListItem>
+          </li>
         ))}
       </Entries>
     </Drawer>

@@ -195,6 +195,47 @@ describe('DrawerView', () => {
     expect(menuButton.closest('[inert]')).toBeNull();
   });
 
+  it('takes the focus once its first frame is drawn, and never when closed before that', async () => {
+    // The frames are drawn when the test says so.
+    const frames = new Map<number, FrameRequestCallback>();
+    let lastFrame = 0;
+    const request = vi
+      .spyOn(window, 'requestAnimationFrame')
+      .mockImplementation((frame) => (frames.set(++lastFrame, frame), lastFrame));
+    const cancel = vi
+      .spyOn(window, 'cancelAnimationFrame')
+      .mockImplementation((id) => void frames.delete(id));
+    const drawFrames = () =>
+      act(async () => {
+        const due = [...frames.values()];
+        frames.clear();
+        for (const frame of due) frame(performance.now());
+        await new Promise((done) => setTimeout(done, 0));
+      });
+    const user = userEvent.setup();
+    const view = showHost();
+    const menuButton = screen.getByRole('button', { name: 'Open navigation menu' });
+    try {
+      const menu = await openMenu(user);
+      const photo = menu.getByRole('button', { name: 'Open profile' });
+      await drawFrames();
+      expect(photo).toHaveFocus();
+
+      act(() => void view.back());
+      await waitFor(() => expect(menuShown()).toBe(false));
+      expect(menuButton).toHaveFocus();
+
+      await openMenu(user);
+      act(() => void view.back());
+      await drawFrames();
+      await waitFor(() => expect(menuShown()).toBe(false));
+      expect(menuButton).toHaveFocus();
+    } finally {
+      request.mockRestore();
+      cancel.mockRestore();
+    }
+  });
+
   it('closes with the Escape key, and only while its screen is the one on top', async () => {
     const user = userEvent.setup();
     const view = showHost();

@@ -8,7 +8,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import type { MemberModel } from '../../models/MemberModel';
 import type { MenuSlot } from '../MenuScaffold';
-import { MenuHeaderLine, SideMenu, type SideMenuEntry } from '../SideMenu';
+import { menuHeaderLine, SideMenu, type SideMenuEntry } from '../SideMenu';
 import { config } from '../../config';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
 import type { AppRoute } from '../../navigation/routes';
@@ -95,7 +95,10 @@ export function DrawerView({ member: given, token, open, onClose, container }: D
   );
 }
 
-// Made once, not styled again each time the menu opens.
+// The header's parts: plain markup with class names, styled by the header's one sheet.
+const part = { photoButton: 'member-menu-photo-button', photo: 'member-menu-photo' } as const;
+const NAME = 'member-menu-name';
+const CODE = 'member-menu-code';
 const Header = styled('div')(({ theme }) => ({
   background: brandGradient,
   color: palette.white,
@@ -105,27 +108,24 @@ const Header = styled('div')(({ theme }) => ({
   paddingBottom: theme.spacing(2),
   minHeight: 160,
   boxSizing: 'border-box',
+  [`& .${part.photoButton}`]: { borderRadius: '50%', marginBottom: theme.spacing(1.5) },
+  [`& .${part.photo}`]: { width: 72, height: 72, backgroundColor: palette.white },
+  [`& .${NAME}`]: { ...menuHeaderLine(theme), fontWeight: 700, fontSize: 16 },
+  [`& .${CODE}`]: { ...menuHeaderLine(theme), fontSize: 14 },
 }));
-const PhotoButton = styled(ButtonBase)(({ theme }) => ({
-  borderRadius: '50%',
-  marginBottom: theme.spacing(1.5),
-}));
-const Photo = styled(Avatar)({ width: 72, height: 72, backgroundColor: palette.white });
-const Name = styled(MenuHeaderLine)({ fontWeight: 700, fontSize: 16 });
-const Code = styled(MenuHeaderLine)({ fontSize: 14 });
 
 function DrawerHeader({ member, onPhoto }: { member: MemberModel; onPhoto: () => void }) {
   const loaded = member.membership_id !== null;
   const photo = memberPhoto(loaded ? member.image : null);
   return (
     <Header>
-      <PhotoButton onClick={onPhoto} aria-label="Open profile">
-        <Photo src={photo} alt="" />
-      </PhotoButton>
+      <ButtonBase className={part.photoButton} onClick={onPhoto} aria-label="Open profile">
+        <Avatar className={part.photo} src={photo} alt="" />
+      </ButtonBase>
       {loaded && (
         <>
-          <Name>{textOrNull(member.applicant_name)}</Name>
-          <Code>{member.membership_id}</Code>
+          <p className={NAME}>{textOrNull(member.applicant_name)}</p>
+          <p className={CODE}>{member.membership_id}</p>
         </>
       )}
     </Header>

@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import { styled, type SxProps, type Theme } from '@mui/material/styles';
+import { keyframes, styled, type SxProps, type Theme } from '@mui/material/styles';
 import ImageIcon from '@mui/icons-material/Image';
 import { newsImageUrl } from '../../api/serverUrls';
 import { palette } from '../../ui/palette';
@@ -19,25 +18,62 @@ export interface NewsImageProps {
   className?: string;
 }
 
-// Styles made once: a list of pictures builds only plain elements per entry.
+// Class names of the picture's parts, styled by the box's one sheet: a list of pictures builds
+// only plain elements per entry. The spinner is MUI's CircularProgress markup and look, without
+// its components and their styling per picture.
+const part = {
+  img: 'news-picture-img',
+  loading: 'news-picture-loading',
+  noPicture: 'news-picture-none',
+} as const;
+const LOADING_CLASSES =
+  'MuiCircularProgress-root MuiCircularProgress-indeterminate MuiCircularProgress-colorPrimary';
+const LOADING_CIRCLE_CLASSES = 'MuiCircularProgress-circle MuiCircularProgress-circleIndeterminate';
+/** MUI's CircularProgress drawing: a box of 44 around a circle of thickness 3.6. */
+const RING_BOX = 44;
+const RING_THICKNESS = 3.6;
+const LOADING_SIZE = 20;
+
+const spin = keyframes`
+  0% { transform: rotate(0deg); }
+  100% { transform: rotate(360deg); }
+`;
+const dash = keyframes`
+  0% { stroke-dasharray: 1px, 200px; stroke-dashoffset: 0; }
+  50% { stroke-dasharray: 100px, 200px; stroke-dashoffset: -15px; }
+  100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; }
+`;
+
 const Frame = styled('div')({
   position: 'relative',
   overflow: 'hidden',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
+  [`& .${part.img}`]: {
+    width: '100%',
+    height: '100%',
+    display: 'block',
+    visibility: 'hidden',
+  },
+  [`& .${part.img}[data-loaded="true"]`]: { visibility: 'visible' },
+  [`& .${part.loading}`]: {
+    display: 'inline-block',
+    position: 'absolute',
+    color: palette.darkBrown,
+    animation: `${spin} 1.4s linear infinite`,
+  },
+  [`& .${part.loading} svg`]: { display: 'block' },
+  [`& .${part.loading} circle`]: {
+    stroke: 'currentColor',
+    strokeDasharray: '80px, 200px',
+    strokeDashoffset: 0,
+    animation: `${dash} 1.4s ease-in-out infinite`,
+  },
+  [`& .${part.noPicture}`]: { color: palette.darkBrown },
 });
 
-const Img = styled('img')({
-  width: '100%',
-  height: '100%',
-  display: 'block',
-  visibility: 'hidden',
-  '&[data-loaded="true"]': { visibility: 'visible' },
-});
-
-const loadingSx = { position: 'absolute', color: palette.darkBrown } as const;
-const noPictureSx = { color: palette.darkBrown } as const;
+const loadingBox = { width: LOADING_SIZE, height: LOADING_SIZE } as const;
 
 /** A news picture in a fixed box: a small spinner while it loads, the image icon if it fails. */
 export function NewsImage({ image, fit, sx, className }: NewsImageProps) {
@@ -59,7 +95,8 @@ function Picture({ src, fit }: { src: string; fit: 'cover' | 'fill' }) {
   if (state === 'failed') return <NoPicture />;
   return (
     <>
-      <Img
+      <img
+        className={part.img}
         ref={checkComplete}
         src={src}
         alt=""
@@ -69,12 +106,28 @@ function Picture({ src, fit }: { src: string; fit: 'cover' | 'fill' }) {
         style={{ objectFit: fit }}
       />
       {state === 'loading' && (
-        <CircularProgress size={20} aria-label={PICTURE_LOADING_LABEL} sx={loadingSx} />
+        <span
+          className={`${LOADING_CLASSES} ${part.loading}`}
+          role="progressbar"
+          aria-label={PICTURE_LOADING_LABEL}
+          style={loadingBox}
+        >
+          <svg className="MuiCircularProgress-svg" viewBox="22 22 44 44">
+            <circle
+              className={LOADING_CIRCLE_CLASSES}
+              cx={RING_BOX}
+              cy={RING_BOX}
+              r={(RING_BOX - RING_THICKNESS) / 2}
+              fill="none"
+              strokeWidth={RING_THICKNESS}
+            />
+          </svg>
+        </span>
       )}
     </>
   );
 }
 
 function NoPicture() {
-  return <ImageIcon titleAccess={NO_PICTURE_LABEL} sx={noPictureSx} />;
+  return <ImageIcon className={part.noPicture} titleAccess={NO_PICTURE_LABEL} />;
 }

@@ -120,8 +120,14 @@ const Heading = styled('h2')({
   color: palette.darkBrown,
 });
 
-// Styles made once for every entry of the list.
-const EntryPicture = styled(NewsImage)({ width: 64, height: 56, flexShrink: 0, borderRadius: 4 });
+// The entries' parts: plain markup with class names, styled by the list's one sheet, so a
+// screenful of entries is built without styling each part of each entry.
+const entryPart = {
+  card: 'news-entry',
+  button: 'news-entry-button',
+  picture: 'news-entry-picture',
+  title: 'news-entry-title',
+} as const;
 
 const LatestList = styled('ul')({
   listStyle: 'none',
@@ -129,58 +135,56 @@ const LatestList = styled('ul')({
   padding: '0 12px',
   display: 'grid',
   gap: 8,
-});
-
-const EntryCard = styled('div')({
-  background: cardGradient,
-  borderRadius: 8,
-  overflow: 'hidden',
-  boxShadow:
-    '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)',
-});
-
-const EntryButton = styled('button')({
-  boxSizing: 'border-box',
-  width: '100%',
-  minHeight: 72,
-  margin: 0,
-  padding: '8px 16px',
-  border: 'none',
-  background: 'none',
-  font: 'inherit',
-  color: 'inherit',
-  display: 'flex',
-  justifyContent: 'flex-start',
-  alignItems: 'center',
-  gap: 16,
-  textAlign: 'left',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-  '&:active, &:focus-visible': { background: 'rgba(0, 0, 0, 0.06)', outline: 'none' },
-});
-
-const EntryTitle = styled('p')({
-  flex: 1,
-  minWidth: 0,
-  margin: 0,
-  fontSize: 15,
-  lineHeight: 1.5,
-  fontWeight: 500,
-  color: palette.darkBrown,
-  display: '-webkit-box',
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
+  [`& .${entryPart.card}`]: {
+    background: cardGradient,
+    borderRadius: 8,
+    overflow: 'hidden',
+    boxShadow:
+      '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)',
+  },
+  [`& .${entryPart.button}`]: {
+    boxSizing: 'border-box',
+    width: '100%',
+    minHeight: 72,
+    margin: 0,
+    padding: '8px 16px',
+    border: 'none',
+    background: 'none',
+    font: 'inherit',
+    color: 'inherit',
+    display: 'flex',
+    justifyContent: 'flex-start',
+    alignItems: 'center',
+    gap: 16,
+    textAlign: 'left',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    '&:active, &:focus-visible': { background: 'rgba(0, 0, 0, 0.06)', outline: 'none' },
+  },
+  [`& .${entryPart.picture}`]: { width: 64, height: 56, flexShrink: 0, borderRadius: 4 },
+  [`& .${entryPart.title}`]: {
+    flex: 1,
+    minWidth: 0,
+    margin: 0,
+    fontSize: 15,
+    lineHeight: 1.5,
+    fontWeight: 500,
+    color: palette.darkBrown,
+    display: '-webkit-box',
+    WebkitLineClamp: 3,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  },
 });
 
 function LatestEntry({ news, onOpen }: { news: NewsModel; onOpen: () => void }) {
   return (
-    <EntryCard>
-      <EntryButton type="button" onClick={onOpen}>
-        <EntryPicture image={news.image} fit="fill" />
-        <EntryTitle>{news.title ?? ''}</EntryTitle>
-      </EntryButton>
-    </EntryCard>
+    <div className={entryPart.card}>
+      <button className={entryPart.button} type="button" onClick={onOpen}>
+        <NewsImage className={entryPart.picture} image={news.image} fit="fill" />
+        <p className={entryPart.title}>{news.title ?? ''}</p>
+      </button>
+    </div>
   );
 }

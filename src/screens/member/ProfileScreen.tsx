@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import { lightGreen } from '@mui/material/colors';
 import { styled } from '@mui/material/styles';
@@ -177,10 +176,12 @@ export function ProfileScreen({ member: given, token }: { member: MemberModel; t
         onBack={openHome}
         onPhoto={_showAlertDialog}
       />
-      <AddressCard elevation={6}>
-        <AddressIcon />
-        <Address aria-label="Address">{textOrNull(member.address)}</Address>
-      </AddressCard>
+      <div className={`${CARD_CLASSES} ${part.addressCard}`}>
+        <HomeIcon className={part.addressIcon} />
+        <p className={part.address} aria-label="Address">
+          {textOrNull(member.address)}
+        </p>
+      </div>
       <ContributionCard member={member} />
     </Page>
   );
@@ -201,133 +202,173 @@ function loadedRecord(outcome: ApiOutcome<ProfileReply>): MemberModel | null {
 
 const HEADER_MIN_HEIGHT = 260;
 
-// The screen's parts, made once: plain markup in the body type instead of Typography and Box
-// styled from `sx` each time the profile opens.
-const Text = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  color: palette.darkBrown,
-  whiteSpace: 'pre-wrap',
-}));
-const Page = styled('main')({
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  overflowY: 'auto',
+// The screen's parts: plain markup with class names, all styled by one sheet made from the theme
+// on the page's box, so the profile opens without styling each part on its own.
+const part = {
+  addressCard: 'profile-address-card',
+  addressIcon: 'profile-address-icon',
+  address: 'profile-address',
+  header: 'profile-header',
+  headerRow: 'profile-header-row',
+  back: 'profile-back',
+  who: 'profile-who',
+  headerLine: 'profile-header-line',
+  name: 'profile-name',
+  membershipId: 'profile-membership-id',
+  photoColumn: 'profile-photo-column',
+  photoRing: 'profile-photo-ring',
+  noPhoto: 'profile-no-photo',
+  photoImage: 'profile-photo-image',
+  status: 'profile-status',
+  contribution: 'profile-contribution',
+  trustName: 'profile-trust-name',
+  rows: 'profile-rows',
+  gap: 'profile-gap',
+  rowLabel: 'profile-row-label',
+  rowValue: 'profile-row-value',
+} as const;
+const rule = (name: string) => `& .${name}`;
+/** The class names of MUI's Card at elevation 6, which the cards' markup keeps. */
+const CARD_CLASSES =
+  'MuiPaper-root MuiPaper-elevation MuiPaper-rounded MuiPaper-elevation6 MuiCard-root';
+
+const Page = styled('main')(({ theme }) => {
+  const text = {
+    ...theme.typography.body1,
+    margin: 0,
+    color: palette.darkBrown,
+    whiteSpace: 'pre-wrap',
+  } as const;
+  const card = {
+    backgroundColor: theme.palette.background.paper,
+    color: theme.palette.text.primary,
+    boxShadow: theme.shadows[6],
+    overflow: 'hidden',
+  } as const;
+  return {
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    overflowY: 'auto',
+    [rule(part.addressCard)]: {
+      ...card,
+      margin: theme.spacing(-6, 2, 0),
+      padding: theme.spacing(2),
+      position: 'relative',
+      zIndex: 1,
+      borderRadius: 8,
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(1.5),
+      flexShrink: 0,
+    },
+    [rule(part.addressIcon)]: { color: palette.darkBrown },
+    [rule(part.address)]: {
+      ...text,
+      flex: 1,
+      minWidth: 0,
+      textAlign: 'center',
+      whiteSpace: 'normal',
+      display: '-webkit-box',
+      WebkitLineClamp: 3,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+      overflowWrap: 'anywhere',
+    },
+    // The look of MUI's static AppBar without elevation.
+    [rule(part.header)]: {
+      display: 'flex',
+      flexDirection: 'column',
+      width: '100%',
+      boxSizing: 'border-box',
+      flexShrink: 0,
+      background: brandGradient,
+      color: palette.white,
+    },
+    [rule(part.headerRow)]: {
+      display: 'flex',
+      alignItems: 'flex-start',
+      gap: theme.spacing(1),
+      paddingLeft: theme.spacing(1),
+      paddingRight: theme.spacing(1),
+      paddingTop: 'calc(env(safe-area-inset-top) + 8px)',
+      // Room for the address card, which overlaps the header's bottom.
+      paddingBottom: theme.spacing(8),
+      minHeight: HEADER_MIN_HEIGHT,
+      boxSizing: 'border-box',
+    },
+    [rule(part.back)]: { color: palette.white },
+    [rule(part.who)]: { flex: 1, minWidth: 0, paddingTop: theme.spacing(1) },
+    [rule(part.headerLine)]: { ...text, color: palette.white, overflowWrap: 'anywhere' },
+    [rule(part.name)]: {
+      ...theme.typography.body1,
+      margin: 0,
+      color: palette.white,
+      whiteSpace: 'pre-wrap',
+      overflowWrap: 'anywhere',
+      fontSize: 22,
+      fontWeight: 700,
+    },
+    [rule(part.membershipId)]: { marginTop: theme.spacing(2) },
+    [rule(part.photoColumn)]: {
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      gap: theme.spacing(1),
+      paddingTop: theme.spacing(1),
+      paddingRight: theme.spacing(1),
+      maxWidth: 120,
+    },
+    [rule(part.photoRing)]: {
+      width: 100,
+      height: 116,
+      borderRadius: '50%',
+      border: `4px solid ${palette.darkBrown}`,
+      overflow: 'hidden',
+      backgroundColor: palette.white,
+      flexShrink: 0,
+    },
+    [rule(part.noPhoto)]: { fontSize: 48, color: palette.darkBrown },
+    [rule(part.photoImage)]: {
+      width: '100%',
+      height: '100%',
+      objectFit: 'cover',
+      display: 'block',
+    },
+    [rule(part.status)]: {
+      ...text,
+      color: lightGreen[500],
+      fontWeight: 700,
+      textAlign: 'center',
+      whiteSpace: 'normal',
+      overflowWrap: 'anywhere',
+    },
+    [rule(part.contribution)]: {
+      ...card,
+      margin: theme.spacing(2),
+      padding: theme.spacing(2),
+      borderRadius: 8,
+      flexShrink: 0,
+    },
+    [rule(part.trustName)]: {
+      ...theme.typography.body1,
+      margin: 0,
+      fontWeight: 700,
+      fontSize: 18,
+      color: palette.darkBrown,
+    },
+    [rule(part.rows)]: {
+      display: 'grid',
+      gridTemplateColumns: 'auto 1fr',
+      columnGap: theme.spacing(2),
+      rowGap: theme.spacing(0.5),
+      marginTop: theme.spacing(1.5),
+    },
+    [rule(part.gap)]: { gridColumn: '1 / -1', height: '1.5em' },
+    [rule(part.rowLabel)]: { ...text, fontWeight: 600 },
+    [rule(part.rowValue)]: { ...text, textAlign: 'end', overflowWrap: 'anywhere' },
+  };
 });
-const AddressCard = styled(Card)(({ theme }) => ({
-  margin: theme.spacing(-6, 2, 0),
-  padding: theme.spacing(2),
-  position: 'relative',
-  zIndex: 1,
-  borderRadius: 8,
-  display: 'flex',
-  alignItems: 'center',
-  gap: theme.spacing(1.5),
-  flexShrink: 0,
-}));
-const AddressIcon = styled(HomeIcon)({ color: palette.darkBrown });
-const Address = styled(Text)({
-  flex: 1,
-  minWidth: 0,
-  textAlign: 'center',
-  whiteSpace: 'normal',
-  display: '-webkit-box',
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-});
-// The look of MUI's static AppBar without elevation, in plain markup.
-const Header = styled('header')({
-  display: 'flex',
-  flexDirection: 'column',
-  width: '100%',
-  boxSizing: 'border-box',
-  flexShrink: 0,
-  background: brandGradient,
-  color: palette.white,
-});
-const HeaderRow = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'flex-start',
-  gap: theme.spacing(1),
-  paddingLeft: theme.spacing(1),
-  paddingRight: theme.spacing(1),
-  paddingTop: 'calc(env(safe-area-inset-top) + 8px)',
-  // Room for the address card, which overlaps the header's bottom.
-  paddingBottom: theme.spacing(8),
-  minHeight: HEADER_MIN_HEIGHT,
-  boxSizing: 'border-box',
-}));
-const BackButton = styled(IconButton)({ color: palette.white });
-const Who = styled('div')(({ theme }) => ({ flex: 1, minWidth: 0, paddingTop: theme.spacing(1) }));
-const HeaderLine = styled(Text)({ color: palette.white, overflowWrap: 'anywhere' });
-const Name = styled('h1')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  color: palette.white,
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-  fontSize: 22,
-  fontWeight: 700,
-}));
-const MembershipId = styled(HeaderLine)(({ theme }) => ({ marginTop: theme.spacing(2) }));
-const PhotoColumn = styled('div')(({ theme }) => ({
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: theme.spacing(1),
-  paddingTop: theme.spacing(1),
-  paddingRight: theme.spacing(1),
-  maxWidth: 120,
-}));
-const PhotoRing = styled(ButtonBase)({
-  width: 100,
-  height: 116,
-  borderRadius: '50%',
-  border: `4px solid ${palette.darkBrown}`,
-  overflow: 'hidden',
-  backgroundColor: palette.white,
-  flexShrink: 0,
-});
-const NoPhoto = styled(PersonAddAlt1)({ fontSize: 48, color: palette.darkBrown });
-const PhotoImage = styled('img')({
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-  display: 'block',
-});
-const Status = styled(Text)({
-  color: lightGreen[500],
-  fontWeight: 700,
-  textAlign: 'center',
-  whiteSpace: 'normal',
-  overflowWrap: 'anywhere',
-});
-const Contribution = styled(Card)(({ theme }) => ({
-  margin: theme.spacing(2),
-  padding: theme.spacing(2),
-  borderRadius: 8,
-  flexShrink: 0,
-}));
-const TrustName = styled('h2')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  fontWeight: 700,
-  fontSize: 18,
-  color: palette.darkBrown,
-}));
-const Rows = styled('div')(({ theme }) => ({
-  display: 'grid',
-  gridTemplateColumns: 'auto 1fr',
-  columnGap: theme.spacing(2),
-  rowGap: theme.spacing(0.5),
-  marginTop: theme.spacing(1.5),
-}));
-const Gap = styled('div')({ gridColumn: '1 / -1', height: '1.5em' });
-const RowLabel = styled(Text)({ fontWeight: 600 });
-const RowValue = styled(Text)({ textAlign: 'end', overflowWrap: 'anywhere' });
 
 function ProfileHeader({
   member,
@@ -341,51 +382,57 @@ function ProfileHeader({
   onPhoto: () => void;
 }) {
   return (
-    <Header>
-      <HeaderRow>
-        <BackButton aria-label="Back" onClick={onBack}>
+    <header className={part.header}>
+      <div className={part.headerRow}>
+        <IconButton className={part.back} aria-label="Back" onClick={onBack}>
           <KeyboardBackspace />
-        </BackButton>
-        <Who>
-          <Name>{textOrNull(member.applicant_name)}</Name>
-          <HeaderLine>{`+91 ${textOrNull(member.phone)}`}</HeaderLine>
-          <HeaderLine>{`${textOrNull(member.name)} Unit`}</HeaderLine>
-          <MembershipId>{textOrNull(member.membership_id)}</MembershipId>
-        </Who>
-        <PhotoColumn>
-          <PhotoRing aria-label="Change profile photo" onClick={onPhoto}>
+        </IconButton>
+        <div className={part.who}>
+          <h1 className={part.name}>{textOrNull(member.applicant_name)}</h1>
+          <p className={part.headerLine}>{`+91 ${textOrNull(member.phone)}`}</p>
+          <p className={part.headerLine}>{`${textOrNull(member.name)} Unit`}</p>
+          <p className={`${part.headerLine} ${part.membershipId}`}>
+            {textOrNull(member.membership_id)}
+          </p>
+        </div>
+        <div className={part.photoColumn}>
+          <ButtonBase
+            className={part.photoRing}
+            aria-label="Change profile photo"
+            onClick={onPhoto}
+          >
             {picture === null ? (
-              <NoPhoto titleAccess="No photo" />
+              <PersonAddAlt1 className={part.noPhoto} titleAccess="No photo" />
             ) : (
-              <PhotoImage src={picture} alt="Profile photo" />
+              <img className={part.photoImage} src={picture} alt="Profile photo" />
             )}
-          </PhotoRing>
-          <Status>{textOrNull(member.status)}</Status>
-        </PhotoColumn>
-      </HeaderRow>
-    </Header>
+          </ButtonBase>
+          <p className={part.status}>{textOrNull(member.status)}</p>
+        </div>
+      </div>
+    </header>
   );
 }
 
 function ContributionCard({ member }: { member: MemberModel }) {
   return (
-    <Contribution elevation={6}>
-      <TrustName>Tavira Trust</TrustName>
-      <Rows>
+    <div className={`${CARD_CLASSES} ${part.contribution}`}>
+      <h2 className={part.trustName}>Tavira Trust</h2>
+      <div className={part.rows}>
         <Row label="Total Contrribution :">{formatMoney(member.totalpaid)}</Row>
-        <Gap aria-hidden />
+        <div className={part.gap} aria-hidden />
         <Row label="Nominee Name :">{textOrNull(member.nominees_name)}</Row>
         <Row label="Relattionship with Nominee :">{textOrNull(member.relation)}</Row>
-      </Rows>
-    </Contribution>
+      </div>
+    </div>
   );
 }
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <>
-      <RowLabel>{label}</RowLabel>
-      <RowValue>{children}</RowValue>
+      <p className={part.rowLabel}>{label}</p>
+      <p className={part.rowValue}>{children}</p>
     </>
   );
 }

@@ -5,7 +5,6 @@ import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import Toolbar from '@mui/material/Toolbar';
 import { styled } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CurrencyRupee from '@mui/icons-material/CurrencyRupee';
@@ -24,6 +23,18 @@ import { openPaymentResult } from './openPaymentResult';
 
 const MAX_AMOUNT_DIGITS = 10;
 const AMOUNT_FIELD_ID = 'pay-contribution-amount';
+
+// The screen's two display faces are fetched with its code, which comes while the page is idle,
+// not by its first frame, which would draw them in the fallback font until they came.
+if (typeof document !== 'undefined' && 'fonts' in document) {
+  const faces: readonly (readonly [font: string, text: string])[] = [
+    [`22px ${fontStack(FONT_YATRA_ONE)}`, 'Amount'],
+    [`500 18px ${fontStack(FONT_PLAY)}`, 'Proceed to Payment'],
+  ];
+  for (const [font, text] of faces) {
+    document.fonts.load(font, text).catch(() => undefined);
+  }
+}
 
 export interface PayContributionScreenProps {
   payerModel: MemberModel;
@@ -118,89 +129,137 @@ export function PayContributionScreen({
 
   return (
     <Page>
-      <Header>
-        <Toolbar>
+      <header className={part.header}>
+        <div className={`${TOOLBAR_CLASSES} ${part.toolbar}`}>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={goHome}>
             <ArrowBack />
           </IconButton>
-          <Title>Pay Contribution</Title>
-        </Toolbar>
-      </Header>
-      <Sheet>
-        <AmountLabel htmlFor={AMOUNT_FIELD_ID}>Amount</AmountLabel>
+          <h1 className={part.title}>Pay Contribution</h1>
+        </div>
+      </header>
+      <div className={part.sheet}>
+        <label className={part.amountLabel} htmlFor={AMOUNT_FIELD_ID}>
+          Amount
+        </label>
         <AmountField value={amount} onChange={onAmountChange} />
         {paysForAnother(payerModel, contributorModel) && (
-          <PayingFor>
+          <p className={part.payingFor}>
             {`Paying for ${textOrNull(contributorModel.applicant_name)} (${textOrNull(contributorModel.membership_id)})`}
-          </PayingFor>
+          </p>
         )}
-        <ProceedButton variant="contained" fullWidth onClick={onProceed} aria-busy={busy}>
+        <Button
+          className={part.proceed}
+          variant="contained"
+          fullWidth
+          onClick={onProceed}
+          aria-busy={busy}
+        >
           Proceed to Payment
-          {busy && <UnderWay size={20} aria-hidden data-testid="payment-under-way" />}
-        </ProceedButton>
-      </Sheet>
+          {busy && (
+            <CircularProgress
+              className={part.underWay}
+              size={20}
+              aria-hidden
+              data-testid="payment-under-way"
+            />
+          )}
+        </Button>
+      </div>
     </Page>
   );
 }
 
-// The screen's parts, made once: plain markup in place of Box and Typography styled from `sx`,
+// The screen's parts: plain markup with class names, all styled by one sheet made from the theme
+// on the page's box (in place of Box and Typography styled from `sx`, and of a styled part each),
 // and the outlined field without TextField, which brings its select menu's code along.
-const Page = styled('main')({ flex: 1, overflowY: 'auto', backgroundColor: palette.white });
-const Header = styled('header')(({ theme }) => ({
-  background: payHeaderGradient,
-  color: palette.white,
-  paddingBottom: theme.spacing(10),
-}));
-const Title = styled('h1')(({ theme }) => ({
-  ...theme.typography.h6,
-  margin: 0,
-  marginLeft: theme.spacing(1),
-  flexGrow: 1,
-  color: palette.white,
-}));
-const Sheet = styled('div')(({ theme }) => ({
-  margin: theme.spacing(-7, 2, 3),
-  padding: theme.spacing(3),
+const part = {
+  header: 'pay-header',
+  toolbar: 'pay-toolbar',
+  title: 'pay-title',
+  sheet: 'pay-sheet',
+  amountLabel: 'pay-amount-label',
+  amount: 'pay-amount',
+  payingFor: 'pay-paying-for',
+  proceed: 'pay-proceed',
+  underWay: 'pay-under-way',
+} as const;
+const rule = (name: string) => `& .${name}`;
+/** The class names of MUI's Toolbar, which its markup keeps. */
+const TOOLBAR_CLASSES = 'MuiToolbar-root MuiToolbar-gutters MuiToolbar-regular';
+
+const Page = styled('main')(({ theme }) => ({
+  flex: 1,
+  overflowY: 'auto',
   backgroundColor: palette.white,
-  borderRadius: '28px',
-  boxShadow: '0 6px 20px rgba(0, 0, 0, 0.15)',
-  display: 'flex',
-  flexDirection: 'column',
-  gap: theme.spacing(2.5),
-}));
-const AmountLabel = styled('label')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  fontFamily: fontStack(FONT_YATRA_ONE),
-  fontSize: 22,
-  color: palette.navy,
-}));
-const PayingFor = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  color: palette.navy,
-  textAlign: 'center',
-  overflowWrap: 'anywhere',
-}));
-const ProceedButton = styled(Button)(({ theme }) => ({
-  paddingTop: theme.spacing(1.5),
-  paddingBottom: theme.spacing(1.5),
-  borderRadius: '12px',
-  background: payHeaderGradient,
-  fontFamily: fontStack(FONT_PLAY),
-  fontSize: 18,
-}));
-const UnderWay = styled(CircularProgress)(({ theme }) => ({
-  color: palette.white,
-  marginLeft: theme.spacing(1.5),
-}));
-// The app's input look (white fill, rounded outline, red on error), as on every other field.
-const AmountControl = styled(FormControl)({
-  '& .MuiOutlinedInput-root': { backgroundColor: '#FFFFFF', borderRadius: '10px' },
-  '& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline': {
+  [rule(part.header)]: {
+    background: payHeaderGradient,
+    color: palette.white,
+    paddingBottom: theme.spacing(10),
+  },
+  // The look of MUI's Toolbar (regular, with gutters).
+  [rule(part.toolbar)]: {
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    paddingLeft: theme.spacing(2),
+    paddingRight: theme.spacing(2),
+    ...theme.mixins.toolbar,
+    // The wider gutters sit beside the toolbar's own rule for the same width, not over it.
+    [theme.breakpoints.up('sm')]: {
+      ...(theme.mixins.toolbar[theme.breakpoints.up('sm')] as object | undefined),
+      paddingLeft: theme.spacing(3),
+      paddingRight: theme.spacing(3),
+    },
+  },
+  [rule(part.title)]: {
+    ...theme.typography.h6,
+    margin: 0,
+    marginLeft: theme.spacing(1),
+    flexGrow: 1,
+    color: palette.white,
+  },
+  [rule(part.sheet)]: {
+    margin: theme.spacing(-7, 2, 3),
+    padding: theme.spacing(3),
+    backgroundColor: palette.white,
+    borderRadius: '28px',
+    boxShadow: '0 6px 20px rgba(0, 0, 0, 0.15)',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: theme.spacing(2.5),
+  },
+  [rule(part.amountLabel)]: {
+    ...theme.typography.body1,
+    margin: 0,
+    fontFamily: fontStack(FONT_YATRA_ONE),
+    fontSize: 22,
+    color: palette.navy,
+  },
+  // The app's input look (white fill, rounded outline, red on error), as on every other field.
+  [`${rule(part.amount)} .MuiOutlinedInput-root`]: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: '10px',
+  },
+  [`${rule(part.amount)} .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline`]: {
     borderColor: INPUT_ERROR_COLOR,
   },
-});
+  [rule(part.payingFor)]: {
+    ...theme.typography.body1,
+    margin: 0,
+    color: palette.navy,
+    textAlign: 'center',
+    overflowWrap: 'anywhere',
+  },
+  [rule(part.proceed)]: {
+    paddingTop: theme.spacing(1.5),
+    paddingBottom: theme.spacing(1.5),
+    borderRadius: '12px',
+    background: payHeaderGradient,
+    fontFamily: fontStack(FONT_PLAY),
+    fontSize: 18,
+  },
+  [rule(part.underWay)]: { color: palette.white, marginLeft: theme.spacing(1.5) },
+}));
 const amountInput = {
   inputMode: 'numeric',
   style: { textAlign: 'center', fontSize: 28 },
@@ -214,7 +273,7 @@ function AmountField({
   onChange: (event: ChangeEvent<HTMLInputElement>) => void;
 }) {
   return (
-    <AmountControl variant="outlined" fullWidth>
+    <FormControl className={part.amount} variant="outlined" fullWidth>
       <OutlinedInput
         id={AMOUNT_FIELD_ID}
         fullWidth
@@ -229,6 +288,6 @@ function AmountField({
         }
         inputProps={amountInput}
       />
-    </AmountControl>
+    </FormControl>
   );
 }

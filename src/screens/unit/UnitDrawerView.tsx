@@ -3,7 +3,7 @@ import ChangeCircleIcon from '@mui/icons-material/ChangeCircle';
 import LogoutIcon from '@mui/icons-material/Logout';
 import type { UnitModel } from '../../models/UnitModel';
 import type { MenuSlot } from '../MenuScaffold';
-import { MenuHeaderLine, SideMenu, type SideMenuEntry } from '../SideMenu';
+import { menuHeaderLine, SideMenu, type SideMenuEntry } from '../SideMenu';
 import { useRootNavigator } from '../../navigation/useNavigation';
 import { loginStore } from '../../platform/kept/loginStore';
 import { textOrNull } from '../../ui/formats';
@@ -45,7 +45,9 @@ export function UnitDrawerView({ unit, open, onClose, container }: UnitDrawerVie
   );
 }
 
-// Made once, not styled again each time the menu opens.
+// The header's lines: plain markup with class names, styled by the header's one sheet.
+const NAME = 'unit-menu-name';
+const CODE = 'unit-menu-code';
 const Header = styled('div')(({ theme }) => ({
   background: brandGradient,
   color: palette.white,
@@ -58,9 +60,9 @@ const Header = styled('div')(({ theme }) => ({
   display: 'flex',
   flexDirection: 'column',
   justifyContent: 'flex-end',
+  [`& .${NAME}`]: { ...menuHeaderLine(theme), fontWeight: 700, fontSize: 18 },
+  [`& .${CODE}`]: { ...menuHeaderLine(theme), fontSize: 14 },
 }));
-const Name = styled(MenuHeaderLine)({ fontWeight: 700, fontSize: 18 });
-const Code = styled(MenuHeaderLine)({ fontSize: 14 });
 
 function UnitDrawerHeader({ unit }: { unit: UnitModel }) {
   const loaded = unit.unitid !== null;
@@ -68,8 +70,8 @@ function UnitDrawerHeader({ unit }: { unit: UnitModel }) {
     <Header data-testid="unit-menu-header">
       {loaded && (
         <>
-          <Name>{textOrNull(unit.unitname)}</Name>
-          <Code>{textOrNull(unit.unitcode)}</Code>
+          <p className={NAME}>{textOrNull(unit.unitname)}</p>
+          <p className={CODE}>{textOrNull(unit.unitcode)}</p>
         </>
       )}
     </Header>
