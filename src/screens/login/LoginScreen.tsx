@@ -13,6 +13,7 @@ import { memberLogin, unitLogin as requestUnitLogin } from '../../api/authApi';
 import type { ApiOutcome } from '../../api/ApiOutcome';
 import { config } from '../../config';
 import { logger } from '../../logger';
+import { endOrLimit } from '../../navigation/Navigator';
 import type { AppNavigator, AppRouteHandle } from '../../navigation/routes';
 import { useNavigation } from '../../navigation/useNavigation';
 import { loginStore } from '../../platform/kept/loginStore';
@@ -31,6 +32,7 @@ import { OutlinedField } from '../../ui/OutlinedField';
 import { palette } from '../../ui/palette';
 import { Toast } from '../../ui/Toast';
 import { preloadWhenIdle, route as screenRoute } from '../routeTable';
+import type { SentAhead } from '../shared/sentAhead';
 import { NO_CONNECTION_MESSAGE, useStandardFetch } from '../useStandardFetch';
 import { Utils } from './Utils';
 
@@ -57,6 +59,27 @@ function closeRoutesAbove(root: AppNavigator, route: AppRouteHandle): void {
   for (const above of root.routes.slice(index + 1).reverse()) root.remove(above);
 }
 
+/** How long the login keeps its spinner for the dashboard's first reply before opening it. */
+const AHEAD_WAIT_MS = 1000;
+
+/**
+ * The dashboard's first request sent now, and a moment for its reply: the dashboard is then
+ * built once, from it, instead of after a spinner of its own.
+ */
+async function sentAheadAwhile<T>(
+  send: () => Promise<SentAhead<T>>,
+): Promise<SentAhead<T> | undefined> {
+  try {
+    const ahead = await send();
+    await endOrLimit(ahead.sent, AHEAD_WAIT_MS);
+    return ahead;
+  } catch (error) {
+    // Its code did not load: the dashboard loads its own and sends the request itself.
+    logger.warn('login', 'dashboard request not sent ahead', error);
+    return undefined;
+  }
+}
+
 async function getDeviceToken(): Promise<string> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const giveUp = new Promise<string>((resolve) => {
@@ -71,7 +94,10 @@ async function getDeviceToken(): Promise<string> {
 
 export function LoginScreen() {
   const { root, route } = useNavigation();
-  const { busy, run } = useStandardFetch();
+  const { busy: requesting, run } = useStandardFetch();
+  // Logged in: the spinner stays until the next screen replaces this one.
+  const [leaving, setLeaving] = useState(false);
+  const busy = requesting || leaving;
   const [unitMode, setUnitMode] = useState(false);
   const [selectedSegment, setSelectedSegment] = useState(0);
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -143,6 +169,7 @@ export function LoginScreen() {
       return;
     }
     const token = outcome.value;
+    setLeaving(true);
     Toast.show('Logged In Successfully');
     // Asked for as the login always has; the app neither stores nor sends it.
     await getDeviceToken();
@@ -157,7 +184,11 @@ export function LoginScreen() {
       closeRoutesAbove(root, route);
       void root.replace(screenRoute('ChangePasswordScreen', { token }));
     } else {
-      void root.pushAndRemoveAll(screenRoute('DashboardScreen', { token, index: 0 }));
+      const ahead = await sentAheadAwhile(() =>
+        import('../shared/sentAhead').then((m) => m.sendProfileAhead(token)),
+      );
+      if (!mounted.current) return;
+      void root.pushAndRemoveAll(screenRoute('DashboardScreen', { token, index: 0, ahead }));
     }
   };
 
@@ -168,14 +199,18 @@ export function LoginScreen() {
       return;
     }
     const unitId = outcome.value;
+    setLeaving(true);
     Toast.show('Logged In Successfully');
     try {
       await loginStore.storeUID(String(unitId));
     } catch (error) {
       logger.warn('login', 'unit id not stored', error);
     }
+    const ahead = await sentAheadAwhile(() =>
+      import('../shared/sentAhead').then((m) => m.sendUnitProfileAhead(unitId)),
+    );
     if (!mounted.current) return;
-    void root.pushAndRemoveAll(screenRoute('UnitDashboardScreen', { unitId, index: 0 }));
+    void root.pushAndRemoveAll(screenRoute('UnitDashboardScreen', { unitId, index: 0, ahead }));
   };
 
   const fetchJWT = (username: string, password: string) =>

@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import { styled } from '@mui/material/styles';
+import { afterNextPaint } from '../../api/afterNextPaint';
 import type { KeptReply } from '../../api/cachedRequest';
 import { unitProfileRequest, type UnitCounts, type UnitProfileReply } from '../../api/unitApi';
 import { logger } from '../../logger';
@@ -77,7 +78,18 @@ export function UnitHomeScreen(props: {
   );
 
   useEffect(() => {
-    void getUnitDetails(handed?.reply ?? null);
+    if (handed === null) {
+      void getUnitDetails();
+      return;
+    }
+    // The handed counts are the first frame; their own request follows that frame.
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) void getUnitDetails(handed.reply);
+    });
+    return () => {
+      live = false;
+    };
   }, [getUnitDetails, handed]);
 
   // The thin bar and the offline line come and go above the cards without building them again.
