@@ -1,0 +1,24 @@
+/**
+ * Puts `css` in the page once, in a style element of its own named `id`: rules on fixed class
+ * names for plain markup, which then costs no styling at all when it is built.
+ */
+export function staticSheet(id: string, css: string): void {
+  if (typeof document === 'undefined' || document.getElementById(id) !== null) return;
+  const style = document.createElement('style');
+  style.id = id;
+  style.textContent = css;
+  document.head.append(style);
+}
+
+/** MUI's body text (`Typography`'s default), for plain text elements. */
+export const BODY_TEXT =
+  'margin:0;font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:400;font-size:1rem;' +
+  'line-height:1.5;letter-spacing:0.00938em;';
+
+/** The classes MUI gives a `Card` of elevation 4, which the home cards keep as plain boxes. */
+export const CARD_CLASSES =
+  'MuiPaper-root MuiPaper-elevation MuiPaper-rounded MuiPaper-elevation4 MuiCard-root';
+
+/** MUI's shadow of elevation 4. */
+export const ELEVATION_4 =
+  '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
