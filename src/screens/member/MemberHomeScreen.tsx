@@ -26,7 +26,13 @@ import { cardGradient, palette } from '../../ui/palette';
 import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 import { memberPhoto } from '../shared/memberPhoto';
-import { BODY_TEXT, CARD_CLASSES, ELEVATION_4, staticSheet } from '../shared/staticSheet';
+import {
+  BODY_TEXT,
+  CARD_CLASSES,
+  ELEVATION_4,
+  layOutWhenIdle,
+  staticSheet,
+} from '../shared/staticSheet';
 import { MemberScaffold } from './MemberScaffold';
 import { transactionLabel } from './transactionLabel';
 import { COULD_NOT_LOAD_MESSAGE, NO_DATA_MESSAGE } from '../shared/noDataMessage';
@@ -323,6 +329,27 @@ staticSheet(
 .tavira-home-unit-name{${BODY_TEXT}white-space:pre-wrap;font-size:13px;text-align:right;color:${palette.darkBrown};display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
 `,
 );
+
+const ROBOTO = '"Roboto","Helvetica","Arial",sans-serif';
+const DIGITS = '0123456789-₹ .,';
+// Every face and size of the screen's first frame: its classes above, the app bar's title, the
+// card links, the tab bar's labels and the login's toast shown over it.
+layOutWhenIdle([
+  { className: 'tavira-home-heading', text: 'Pay Contribution Recent Transations Deceased' },
+  { className: 'tavira-home-empty', text: 'No payment found' },
+  { className: 'tavira-home-brand-name', text: 'Tavira Trust' },
+  { className: 'tavira-home-member-line', text: `ID Unit ${DIGITS}` },
+  { className: 'tavira-home-pay-label', text: 'Self Others' },
+  { className: 'tavira-home-title', text: 'Contribution Advance Deceased Member' },
+  { className: 'tavira-home-small', text: DIGITS },
+  { className: 'tavira-home-amount', text: DIGITS },
+  { className: 'tavira-home-deceased-name', text: 'Member' },
+  { font: `500 1.25rem/1.6 ${ROBOTO}`, text: 'Hi Member' },
+  { font: `600 0.8125rem/1.75 ${ROBOTO}`, text: 'Tutorial View All' },
+  { font: `400 11px/1.5 ${ROBOTO}`, text: 'News Transactions Deceased Notifications' },
+  { font: `700 12px/1.5 ${ROBOTO}`, text: 'Home' },
+  { font: `400 0.875rem/1.43 ${ROBOTO}`, text: 'Logged In Successfully' },
+]);
 
 const HeadingLink = styled(Button)({ color: palette.navy, fontWeight: 600, minWidth: 0 });
 
