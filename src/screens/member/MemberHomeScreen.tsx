@@ -346,8 +346,8 @@ layOutWhenIdle([
   { className: 'tavira-home-deceased-name', text: 'Member' },
   { font: `500 1.25rem/1.6 ${ROBOTO}`, text: 'Hi Member' },
   { font: `600 0.8125rem/1.75 ${ROBOTO}`, text: 'Tutorial View All' },
-  { font: `400 11px/1.5 ${ROBOTO}`, text: 'News Transactions Deceased Notifications' },
-  { font: `700 12px/1.5 ${ROBOTO}`, text: 'Home' },
+  { font: `400 11px ${ROBOTO}`, text: 'News Transactions Deceased Notifications' },
+  { font: `700 12px ${ROBOTO}`, text: 'Home' },
   { font: `400 0.875rem/1.43 ${ROBOTO}`, text: 'Logged In Successfully' },
 ]);
 
