@@ -94,10 +94,10 @@ async function getDeviceToken(): Promise<string> {
 
 export function LoginScreen() {
   const { root, route } = useNavigation();
-  const { busy: requesting, run } = useStandardFetch();
-  // Logged in: the spinner stays until the next screen replaces this one.
-  const [leaving, setLeaving] = useState(false);
-  const busy = requesting || leaving;
+  const { run } = useStandardFetch();
+  // From the press until the login is refused or unanswered; after a good login until the next
+  // screen replaces this one, so that the reply changes nothing here (no build of the form).
+  const [busy, setBusy] = useState(false);
   const [unitMode, setUnitMode] = useState(false);
   const [selectedSegment, setSelectedSegment] = useState(0);
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -163,13 +163,12 @@ export function LoginScreen() {
   }, [root, _updateConnectionStatus]);
 
   const afterMemberReply = async (outcome: ApiOutcome<string>, password: string) => {
-    if (outcome.kind === 'noReply') return;
     if (outcome.kind !== 'ok') {
-      Toast.show(refusalText(outcome));
+      setBusy(false);
+      if (outcome.kind !== 'noReply') Toast.show(refusalText(outcome));
       return;
     }
     const token = outcome.value;
-    setLeaving(true);
     Toast.show('Logged In Successfully');
     // Asked for as the login always has; the app neither stores nor sends it.
     await getDeviceToken();
@@ -193,13 +192,12 @@ export function LoginScreen() {
   };
 
   const afterUnitReply = async (outcome: ApiOutcome<number>) => {
-    if (outcome.kind === 'noReply') return;
     if (outcome.kind !== 'ok') {
-      Toast.show(refusalText(outcome));
+      setBusy(false);
+      if (outcome.kind !== 'noReply') Toast.show(refusalText(outcome));
       return;
     }
     const unitId = outcome.value;
-    setLeaving(true);
     Toast.show('Logged In Successfully');
     try {
       await loginStore.storeUID(String(unitId));
@@ -213,19 +211,23 @@ export function LoginScreen() {
     void root.pushAndRemoveAll(screenRoute('UnitDashboardScreen', { unitId, index: 0, ahead }));
   };
 
-  const fetchJWT = (username: string, password: string) =>
-    run(
+  const fetchJWT = (username: string, password: string) => {
+    setBusy(true);
+    return run(
       () => memberLogin(username, password),
       (outcome) => void afterMemberReply(outcome, password),
-      { name: 'member login' },
+      { name: 'member login', busy: false },
     );
+  };
 
-  const unitLogin = (username: string, password: string) =>
-    run(
+  const unitLogin = (username: string, password: string) => {
+    setBusy(true);
+    return run(
       () => requestUnitLogin(username, password),
       (outcome) => void afterUnitReply(outcome),
-      { name: 'unit login' },
+      { name: 'unit login', busy: false },
     );
+  };
 
   const onLoginPressed = (): Promise<void> | null => {
     hideKeyboard();
