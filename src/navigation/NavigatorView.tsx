@@ -11,6 +11,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
+import { styled } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Detachable } from './Detachable';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
@@ -46,7 +47,7 @@ export function NavigatorView({ navigator, visible = true }: Props) {
   useEscapeKey(outer === null, () => navigator.handleBack('overlays'));
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <Stack>
       {routes.map((route, index) => (
         <RouteLayer
           key={route.id}
@@ -59,9 +60,24 @@ export function NavigatorView({ navigator, visible = true }: Props) {
           onTop={parentVisible && index === routes.length - 1}
         />
       ))}
-    </Box>
+    </Stack>
   );
 }
+
+// The stack's and its pages' boxes, made once rather than styled from `sx` at every build: the
+// dashboards build one of each per tab and per route.
+const Stack = styled('div')({ position: 'absolute', inset: 0, overflow: 'hidden' });
+const Page = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: theme.palette.background.default,
+  overflow: 'hidden',
+  // Each route is its own stacking layer: an app bar's z-index never rises above the dialog or
+  // page on top of it.
+  isolation: 'isolate',
+}));
 
 /** The highest page of the routes drawn; dialogs above it show over it. */
 function topPageIndex(routes: readonly AppRouteHandle[]): number {
@@ -207,24 +223,9 @@ function DialogLayer({
 
 function PageLayer({ layer, inert, onFocus, children }: LayerBoxProps) {
   return (
-    <Box
-      ref={layer}
-      inert={inert}
-      onFocus={onFocus}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        overflow: 'hidden',
-        // Each route is its own stacking layer: an app bar's z-index never rises above the
-        // dialog or page on top of it.
-        isolation: 'isolate',
-      }}
-    >
+    <Page ref={layer} inert={inert} onFocus={onFocus}>
       {children}
-    </Box>
+    </Page>
   );
 }
 

@@ -1,7 +1,5 @@
-import { memo, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { keyframes, styled } from '@mui/material/styles';
-import BottomNavigation, { type BottomNavigationProps } from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { palette } from '../ui/palette';
 import { useKeyboardHeight } from '../ui/useKeyboardHeight';
 import { Detachable } from './Detachable';
@@ -32,40 +30,48 @@ const Host = styled('div')({
 });
 const Pages = styled('div')({ position: 'relative', flex: 1, overflow: 'hidden' });
 const Panel = styled('div')({ position: 'absolute', inset: 0, animation: `${fadeIn} ${EASE}` });
-const Bar = styled(BottomNavigation, {
-  shouldForwardProp: (prop) => prop !== 'keyboardOpen',
-})<{ keyboardOpen: boolean }>(({ keyboardOpen }) => ({
-  height: keyboardOpen ? 0 : 64,
-  overflow: 'hidden',
-  backgroundColor: palette.parchment,
-  borderTopLeftRadius: 16,
-  borderTopRightRadius: 16,
-  boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.12)',
-  // Above the tab's screens, so a side menu's window-wide scrim leaves the bar undimmed;
-  // the menu makes it inert, and a tap on it falls through to the scrim.
-  position: 'relative',
-  zIndex: 1,
-  paddingBottom: 'env(safe-area-inset-bottom)',
-  boxSizing: 'content-box',
-  flexShrink: 0,
-})) as ComponentType<BottomNavigationProps<'nav'> & { keyboardOpen: boolean }>;
+// The bar and its items are plain buttons on classes written once (MUI's bottom navigation's
+// look and class names): every dashboard builds them with its first frame, and each MUI action
+// was a ButtonBase styled again at every build.
+const BAR_CSS = `
+.tavira-tab-bar{display:flex;justify-content:center;height:64px;overflow:hidden;background-color:${palette.parchment};border-top-left-radius:16px;border-top-right-radius:16px;box-shadow:0 -1px 6px rgba(0,0,0,0.12);position:relative;z-index:1;padding-bottom:env(safe-area-inset-bottom);box-sizing:content-box;flex-shrink:0}
+.tavira-tab-bar[data-keyboard-open="true"]{height:0}
+.tavira-tab{display:inline-flex;flex-direction:column;align-items:center;justify-content:center;position:relative;box-sizing:border-box;flex:1;min-width:0;max-width:168px;margin:0;border:0;border-radius:0;padding:0 4px;outline:0;background-color:transparent;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;-webkit-tap-highlight-color:transparent;color:${palette.navy};transition:color ${EASE},padding-top ${EASE}}
+.tavira-tab:active,.tavira-tab:focus-visible{background-color:rgba(0,0,0,0.06)}
+.tavira-tab.Mui-selected{color:${palette.barkBrown}}
+.tavira-tab-label{font-family:"Roboto","Helvetica","Arial",sans-serif;font-size:11px;white-space:nowrap;opacity:1;transition:font-size ${EASE},opacity ${EASE};transition-delay:0.1s}
+.tavira-tab.Mui-selected .tavira-tab-label{font-size:12px;font-weight:700}
+`;
+if (typeof document !== 'undefined') {
+  const style = document.createElement('style');
+  style.textContent = BAR_CSS;
+  document.head.append(style);
+}
+
 // Memoized: the bar draws again when a side menu opens (inert), its items need not.
-const BarItem = memo(
-  styled(BottomNavigationAction)(({ theme }) => ({
-    minWidth: 0,
-    paddingLeft: theme.spacing(0.5),
-    paddingRight: theme.spacing(0.5),
-    color: palette.navy,
-    transition: `color ${EASE}, padding-top ${EASE}`,
-    '& .MuiBottomNavigationAction-label': {
-      transition: `font-size ${EASE}, opacity ${EASE}`,
-      whiteSpace: 'nowrap',
-      fontSize: 11,
-    },
-    '&.Mui-selected': { color: palette.barkBrown },
-    '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 700 },
-  })),
-);
+const BarItem = memo(function BarItem({
+  label,
+  icon,
+  selected,
+  onClick,
+}: {
+  label: string;
+  icon: ReactNode;
+  selected: boolean;
+  onClick: () => void;
+}) {
+  const state = selected ? ' Mui-selected' : '';
+  return (
+    <button
+      type="button"
+      className={`MuiButtonBase-root MuiBottomNavigationAction-root tavira-tab${state}`}
+      onClick={onClick}
+    >
+      {icon}
+      <span className={`MuiBottomNavigationAction-label tavira-tab-label${state}`}>{label}</span>
+    </button>
+  );
+});
 
 /**
  * The dashboards' bottom tab bar. A tab's screens are built when the tab is first shown and
@@ -110,6 +116,7 @@ export function TabView({ items }: { items: readonly TabItem[] }) {
       ),
     [host, opened, selected],
   );
+  const [select] = useState(() => items.map((_, index) => () => host.select(index)));
   const barItems = useMemo(
     () =>
       items.map((item, index) => (
@@ -117,19 +124,23 @@ export function TabView({ items }: { items: readonly TabItem[] }) {
           key={item.title}
           label={item.title}
           icon={item.icon}
-          value={index}
-          onClick={() => host.select(index)}
+          selected={index === selected}
+          onClick={select[index]!}
         />
       )),
-    [items, host],
+    [items, select, selected],
   );
 
   return (
     <Host>
       <Pages>{pages}</Pages>
-      <Bar component="nav" inert={menuOpen} showLabels value={selected} keyboardOpen={keyboardOpen}>
+      <nav
+        className="MuiBottomNavigation-root tavira-tab-bar"
+        inert={menuOpen}
+        data-keyboard-open={keyboardOpen}
+      >
         {barItems}
-      </Bar>
+      </nav>
     </Host>
   );
 }

@@ -5,6 +5,7 @@ import type { MemberModel } from '../models/MemberModel';
 import type { NewsModel } from '../models/NewsModel';
 import type { UnitModel } from '../models/UnitModel';
 import { namedRoutes, type ScreenTable } from '../navigation/namedRoutes';
+import type { SentAhead } from './shared/sentAhead';
 
 /** A screen opened without props. */
 type NoProps = Record<never, never>;
@@ -20,11 +21,12 @@ interface PaidPayment {
 /**
  * Every screen that opens as a route, by its route name, with the props it is built with. The
  * names are the routes' names on the stack (tests and the diagnostic log read them). Props are
- * declared from records only, so screens and the registry import this table without a circle.
+ * declared from types only, so screens and the registry import this table without a circle.
  */
 export interface RouteTable {
   LoginScreen: NoProps;
-  DashboardScreen: { token: string; index: number };
+  /** `ahead`: its first request, sent by the login before the dashboard is built. */
+  DashboardScreen: { token: string; index: number; ahead?: SentAhead<ProfileReply> };
   /** `profile`: the reply the dashboard was built from, shown at once while the tab's own runs. */
   MemberHomeScreen: { member: MemberModel; token: string; profile?: KeptReply<ProfileReply> };
   DeceasedMembersScreen: { member: MemberModel; token: string };
@@ -56,7 +58,8 @@ export interface RouteTable {
   TermsAndConditions: NoProps;
   RefundAndCancellationPolicy: NoProps;
   PrivacyPolicy: NoProps;
-  UnitDashboardScreen: { unitId: number; index: number };
+  /** `ahead`: as the member dashboard's. */
+  UnitDashboardScreen: { unitId: number; index: number; ahead?: SentAhead<UnitProfileReply> };
   /** `profile`: the reply the dashboard was built from, shown at once while the tab's own runs. */
   UnitHomeScreen: { unit: UnitModel; unitId: number; profile?: KeptReply<UnitProfileReply> };
   MembersListScreen: { unit: UnitModel; unitId: number };

@@ -20,6 +20,7 @@ import { renderScreen } from '../../testing/renderScreen';
 import { standInScreens } from '../../testing/standInScreens';
 import { Toast } from '../../ui/Toast';
 import { ToastView } from '../../ui/ToastView';
+import type { SentAhead } from '../shared/sentAhead';
 import { LoginScreen } from './LoginScreen';
 
 vi.mock('../../platform/connectivity', async (importOriginal) => ({
@@ -30,14 +31,21 @@ vi.mock('../../platform/connectivity', async (importOriginal) => ({
 vi.mock('../../platform/pushToken', () => ({ getPushToken: vi.fn() }));
 vi.mock('./checkAppUpdate', () => ({ checkAppUpdate: vi.fn() }));
 vi.mock('../../platform/urlLauncher', () => ({ openUrl: vi.fn() }));
-// The next screens show the values they were opened with, so the hand-over can be read.
+// The next screens show the values they were opened with, so the hand-over can be read; of the
+// request sent ahead, what had come of it when the screen was built.
 const shows = (name: string) =>
-  function Shown(props: object) {
-    return <div data-testid={name}>{JSON.stringify(props)}</div>;
+  function Shown({ ahead, ...props }: { ahead?: SentAhead<unknown> }) {
+    return (
+      <div data-testid={name} data-ahead={ahead ? (ahead.settled()?.kind ?? 'under way') : 'none'}>
+        {JSON.stringify(props)}
+      </div>
+    );
   };
 
 const MEMBER = '/api/logincheckapi';
 const UNIT = '/api/unitloginapi';
+const PROFILE = '/api/profileapi';
+const UNIT_PROFILE = '/api/unitprofile';
 const OTHER_PASSWORD = config.defaultPassword === '999' ? '998' : '999';
 
 let listeners: ConnectivityListener[] = [];
@@ -499,6 +507,64 @@ describe('LoginScreen unit login', () => {
     expect(view.routeNames()).toEqual(['LoginScreen']);
     expect(loginButton()).toBeInTheDocument();
   });
+});
+
+describe("LoginScreen the dashboard's first request", () => {
+  const modes = [
+    ['member', MEMBER, json({ token: 'jwt.member.token' }), PROFILE, 'DashboardScreen'],
+    ['unit', UNIT, json({ token: { id: 7 } }), UNIT_PROFILE, 'UnitDashboardScreen'],
+  ] as const;
+
+  it.each(modes)(
+    'a %s login sends it with the spinner kept, and opens the dashboard with its reply',
+    async (mode, login, loggedIn, profile, next) => {
+      server.on(login, loggedIn);
+      const reply = deferred<HttpReply | 'noReply'>();
+      server.on(profile, () => reply.promise);
+      const user = userEvent.setup();
+      const view = await renderLogin();
+      await logIn(user, mode, '7', 'secret');
+      await waitFor(() => expect(server.sent(profile)).toHaveLength(1));
+      expect(view.routeNames()).toEqual(['LoginScreen']);
+      // No second press while the login goes on: the spinner holds the Login button's place.
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Login' })).not.toBeInTheDocument();
+      reply.resolve(json({ data: {} }));
+      expect(await screen.findByTestId(next)).toHaveAttribute('data-ahead', 'ok');
+      expect(view.routeNames()).toEqual([next]);
+      expect(server.sent(profile)).toHaveLength(1);
+    },
+  );
+
+  it.each(modes)(
+    'a %s login opens the dashboard after a second without that reply, the request handed on',
+    async (mode, login, loggedIn, profile, next) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      server.on(login, loggedIn);
+      server.on(profile, () => new Promise<never>(() => {}));
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      const view = await renderLogin();
+      await logIn(user, mode, '7', 'secret');
+      await waitFor(() => expect(server.sent(profile)).toHaveLength(1));
+      await act(() => vi.advanceTimersByTimeAsync(900));
+      expect(view.routeNames()).toEqual(['LoginScreen']);
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(await screen.findByTestId(next)).toHaveAttribute('data-ahead', 'under way');
+    },
+  );
+
+  it.each(modes)(
+    'a %s login whose request gets no reply hands that outcome on',
+    async (mode, login, loggedIn, profile, next) => {
+      server.on(login, loggedIn);
+      server.on(profile, () => 'noReply');
+      const user = userEvent.setup();
+      await renderLogin();
+      await logIn(user, mode, '7', 'secret');
+      expect(await screen.findByTestId(next)).toHaveAttribute('data-ahead', 'noReply');
+      expect(server.sent(profile)).toHaveLength(1);
+    },
+  );
 });
 
 describe('LoginScreen refused for too many failed logins', () => {

@@ -13,6 +13,7 @@ import { memberLogin, unitLogin as requestUnitLogin } from '../../api/authApi';
 import type { ApiOutcome } from '../../api/ApiOutcome';
 import { config } from '../../config';
 import { logger } from '../../logger';
+import { endOrLimit } from '../../navigation/Navigator';
 import type { AppNavigator, AppRouteHandle } from '../../navigation/routes';
 import { useNavigation } from '../../navigation/useNavigation';
 import { loginStore } from '../../platform/kept/loginStore';
@@ -31,6 +32,7 @@ import { OutlinedField } from '../../ui/OutlinedField';
 import { palette } from '../../ui/palette';
 import { Toast } from '../../ui/Toast';
 import { preloadWhenIdle, route as screenRoute } from '../routeTable';
+import type { SentAhead } from '../shared/sentAhead';
 import { NO_CONNECTION_MESSAGE, useStandardFetch } from '../useStandardFetch';
 import { Utils } from './Utils';
 
@@ -57,6 +59,27 @@ function closeRoutesAbove(root: AppNavigator, route: AppRouteHandle): void {
   for (const above of root.routes.slice(index + 1).reverse()) root.remove(above);
 }
 
+/** How long the login keeps its spinner for the dashboard's first reply before opening it. */
+const AHEAD_WAIT_MS = 1000;
+
+/**
+ * The dashboard's first request sent now, and a moment for its reply: the dashboard is then
+ * built once, from it, instead of after a spinner of its own.
+ */
+async function sentAheadAwhile<T>(
+  send: () => Promise<SentAhead<T>>,
+): Promise<SentAhead<T> | undefined> {
+  try {
+    const ahead = await send();
+    await endOrLimit(ahead.sent, AHEAD_WAIT_MS);
+    return ahead;
+  } catch (error) {
+    // Its code did not load: the dashboard loads its own and sends the request itself.
+    logger.warn('login', 'dashboard request not sent ahead', error);
+    return undefined;
+  }
+}
+
 async function getDeviceToken(): Promise<string> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const giveUp = new Promise<string>((resolve) => {
@@ -71,7 +94,10 @@ async function getDeviceToken(): Promise<string> {
 
 export function LoginScreen() {
   const { root, route } = useNavigation();
-  const { busy, run } = useStandardFetch();
+  const { run } = useStandardFetch();
+  // From the press until the login is refused or unanswered; after a good login until the next
+  // screen replaces this one, so that the reply changes nothing here (no build of the form).
+  const [busy, setBusy] = useState(false);
   const [unitMode, setUnitMode] = useState(false);
   const [selectedSegment, setSelectedSegment] = useState(0);
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -137,9 +163,9 @@ export function LoginScreen() {
   }, [root, _updateConnectionStatus]);
 
   const afterMemberReply = async (outcome: ApiOutcome<string>, password: string) => {
-    if (outcome.kind === 'noReply') return;
     if (outcome.kind !== 'ok') {
-      Toast.show(refusalText(outcome));
+      setBusy(false);
+      if (outcome.kind !== 'noReply') Toast.show(refusalText(outcome));
       return;
     }
     const token = outcome.value;
@@ -157,14 +183,18 @@ export function LoginScreen() {
       closeRoutesAbove(root, route);
       void root.replace(screenRoute('ChangePasswordScreen', { token }));
     } else {
-      void root.pushAndRemoveAll(screenRoute('DashboardScreen', { token, index: 0 }));
+      const ahead = await sentAheadAwhile(() =>
+        import('../shared/sentAhead').then((m) => m.sendProfileAhead(token)),
+      );
+      if (!mounted.current) return;
+      void root.pushAndRemoveAll(screenRoute('DashboardScreen', { token, index: 0, ahead }));
     }
   };
 
   const afterUnitReply = async (outcome: ApiOutcome<number>) => {
-    if (outcome.kind === 'noReply') return;
     if (outcome.kind !== 'ok') {
-      Toast.show(refusalText(outcome));
+      setBusy(false);
+      if (outcome.kind !== 'noReply') Toast.show(refusalText(outcome));
       return;
     }
     const unitId = outcome.value;
@@ -174,23 +204,30 @@ export function LoginScreen() {
     } catch (error) {
       logger.warn('login', 'unit id not stored', error);
     }
+    const ahead = await sentAheadAwhile(() =>
+      import('../shared/sentAhead').then((m) => m.sendUnitProfileAhead(unitId)),
+    );
     if (!mounted.current) return;
-    void root.pushAndRemoveAll(screenRoute('UnitDashboardScreen', { unitId, index: 0 }));
+    void root.pushAndRemoveAll(screenRoute('UnitDashboardScreen', { unitId, index: 0, ahead }));
   };
 
-  const fetchJWT = (username: string, password: string) =>
-    run(
+  const fetchJWT = (username: string, password: string) => {
+    setBusy(true);
+    return run(
       () => memberLogin(username, password),
       (outcome) => void afterMemberReply(outcome, password),
-      { name: 'member login' },
+      { name: 'member login', busy: false },
     );
+  };
 
-  const unitLogin = (username: string, password: string) =>
-    run(
+  const unitLogin = (username: string, password: string) => {
+    setBusy(true);
+    return run(
       () => requestUnitLogin(username, password),
       (outcome) => void afterUnitReply(outcome),
-      { name: 'unit login' },
+      { name: 'unit login', busy: false },
     );
+  };
 
   const onLoginPressed = (): Promise<void> | null => {
     hideKeyboard();

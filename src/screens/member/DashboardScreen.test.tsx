@@ -8,6 +8,8 @@ import { deferred, installFakeServer, json, type FakeReply } from '../../testing
 import { renderScreen } from '../../testing/renderScreen';
 import { preloadScreen, route } from '../routeTable';
 import { DashboardScreen } from './DashboardScreen';
+import type { ProfileReply } from '../../api/profileApi';
+import { sendProfileAhead, type SentAhead } from '../shared/sentAhead';
 import {
   deceasedJson,
   memberJson,
@@ -93,6 +95,49 @@ describe('DashboardScreen', () => {
       json(profileReply({ deathlist: [deceasedJson('Dinesh', 'TT-4', '2024-02-02')] })),
     );
     expect(await homeTab.findByText('Dinesh')).toBeInTheDocument();
+  });
+
+  describe('with its first request sent ahead (by the login)', () => {
+    const showWith = (ahead: SentAhead<ProfileReply>) =>
+      renderScreen(<DashboardScreen token="tok-7" index={0} ahead={ahead} />, 'DashboardScreen');
+
+    it('a reply in already builds the tabs in the first build; no second request of its own', async () => {
+      serve(ready, deferred<HttpReply>().promise);
+      const ahead = sendProfileAhead('tok-7');
+      await ahead.sent;
+      showWith(ahead);
+      expect(screen.getByRole('heading', { name: 'Hi Asha Nair' })).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument();
+      expect(tabNames()).toEqual(TABS);
+      // The second is the Home tab's own, after its first frame.
+      await waitFor(() => expect(server.sent(PROFILE)).toHaveLength(2));
+      expect(server.sent(PROFILE)[0]!.headers.Authorization).toBe('Bearer tok-7');
+    });
+
+    it('a reply still on its way is waited for behind the spinner, not sent again', async () => {
+      const held = deferred<HttpReply>();
+      serve(held.promise);
+      const ahead = sendProfileAhead('tok-7');
+      showWith(ahead);
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+      held.resolve(ready);
+      expect(await screen.findByRole('heading', { name: 'Hi Asha Nair' })).toBeInTheDocument();
+      expect(server.sent(PROFILE)[0]!.headers.Authorization).toBe('Bearer tok-7');
+    });
+
+    it.each<[string, FakeReply]>([
+      ['no reply', 'noReply'],
+      ['a server error', json({}, 503)],
+    ])('%s offers the retry, which sends the request anew', async (_what, failure) => {
+      const user = userEvent.setup();
+      serve(failure);
+      const ahead = sendProfileAhead('tok-7');
+      await ahead.sent;
+      showWith(ahead);
+      await user.click(await screen.findByRole('button', { name: 'Retry' }));
+      expect(await screen.findByRole('heading', { name: 'Hi Asha Nair' })).toBeInTheDocument();
+      expect(server.sent(PROFILE).length).toBeGreaterThanOrEqual(2);
+    });
   });
 
   it('gives every tab the member record: the side menu of another tab names the member', async () => {

@@ -1,9 +1,10 @@
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import MoneyIcon from '@mui/icons-material/Money';
 import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
+import type { ApiOutcome } from '../../api/ApiOutcome';
 import type { KeptReply } from '../../api/cachedRequest';
 import { profileRequest, type ProfileReply } from '../../api/profileApi';
 import { logger } from '../../logger';
@@ -14,6 +15,7 @@ import { ProgressCentered } from '../../ui/ProgressCentered';
 import { RetryOffer } from '../../ui/RetryOffer';
 import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
+import { aheadRequest, type SentAhead } from '../shared/sentAhead';
 import { timedRequest } from '../shared/timedRequest';
 
 export const LOAD_FAILED_MESSAGE = 'Could not load your details.';
@@ -22,25 +24,52 @@ export const LOAD_FAILED_MESSAGE = 'Could not load your details.';
 const sameMember = (a: MemberModel, b: MemberModel) =>
   JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 
+/** The member record of a profile outcome, when it is a good reply whose record reads. */
+function memberOf(outcome: ApiOutcome<ProfileReply>): MemberModel | null {
+  if (outcome.kind !== 'ok') return null;
+  const { member } = outcome.value;
+  return member.ok ? member.value : null;
+}
+
+type Shown = { member: MemberModel; profile: KeptReply<ProfileReply>; generation: number };
+
 /**
  * The member's five tabs. The member record is fetched once; every tab gets that record and
  * the token, and keeps any newer record it loads to itself. The record last kept shows the tabs
- * at once; should the server's differ from it, the tabs are built again with the server's.
+ * at once; should the server's differ from it, the tabs are built again with the server's. A
+ * first request sent `ahead` whose reply is in already builds the tabs in the first build.
  */
-export function DashboardScreen({ token }: { token: string; index: number }) {
+export function DashboardScreen({
+  token,
+  ahead,
+}: {
+  token: string;
+  index: number;
+  ahead?: SentAhead<ProfileReply>;
+}) {
   const { busy, runCached } = useStandardFetch();
+  const aheadLeft = useRef(ahead);
   // `generation` counts the records shown: a different one is a new set of tabs, as each tab
   // was given the record it shows.
-  const [shown, setShown] = useState<{
-    member: MemberModel;
-    profile: KeptReply<ProfileReply>;
-    generation: number;
-  } | null>(null);
+  const [shown, setShown] = useState<Shown | null>(() => {
+    const outcome = ahead?.settled();
+    const member = outcome ? memberOf(outcome) : null;
+    if (outcome?.kind !== 'ok' || member === null) return null;
+    return { member, profile: { value: outcome.value, receivedAt: Date.now() }, generation: 1 };
+  });
   const [failed, setFailed] = useState(false);
+  // Only the first run can find the tabs built already; a retry starts with nothing shown.
+  const shownAhead = useRef(shown !== null);
 
   const getMemberDetails = useCallback(async () => {
     setFailed(false);
-    const { request, replyOf } = timedRequest(profileRequest(token));
+    const sent = aheadLeft.current;
+    aheadLeft.current = undefined;
+    const builtAhead = shownAhead.current;
+    shownAhead.current = false;
+    const { request, replyOf } = timedRequest(
+      sent === undefined ? profileRequest(token) : aheadRequest(sent),
+    );
     await runCached(
       request,
       (outcome) => {
@@ -51,10 +80,11 @@ export function DashboardScreen({ token }: { token: string; index: number }) {
           if (outcome.kind === 'status') throw new Error('Failed to fetch data');
           return;
         }
-        const { member: decoded } = outcome.value;
-        if (!decoded.ok) {
+        const decoded = memberOf(outcome);
+        if (decoded === null) {
           setFailed(true);
-          logger.debug('dashboard', 'member record not decoded', decoded.error);
+          const { member } = outcome.value;
+          if (!member.ok) logger.debug('dashboard', 'member record not decoded', member.error);
           return;
         }
         // The five tabs and the home screen are built in slices, so the phone stays responsive
@@ -62,15 +92,16 @@ export function DashboardScreen({ token }: { token: string; index: number }) {
         const profile = replyOf(outcome.value);
         startTransition(() =>
           setShown((before) =>
-            before !== null && sameMember(before.member, decoded.value)
+            before !== null && sameMember(before.member, decoded)
               ? before
-              : { member: decoded.value, profile, generation: (before?.generation ?? 0) + 1 },
+              : { member: decoded, profile, generation: (before?.generation ?? 0) + 1 },
           ),
         );
         return true;
       },
-      // The retry offer below speaks for a missing connection too.
-      { name: 'getMemberDetails', reportNoReply: false },
+      // The retry offer below speaks for a missing connection too; tabs built from the reply
+      // sent ahead need no busy indicator.
+      { name: 'getMemberDetails', reportNoReply: false, busy: !builtAhead },
     );
   }, [runCached, token]);
 

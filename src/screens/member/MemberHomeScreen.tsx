@@ -2,14 +2,13 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import Avatar from '@mui/material/Avatar';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PlaceIcon from '@mui/icons-material/Place';
 import ReceiptIcon from '@mui/icons-material/Receipt';
+import { afterNextPaint } from '../../api/afterNextPaint';
 import { getPaymentOutbox } from '../../api/paymentOutbox';
 import type { KeptReply } from '../../api/cachedRequest';
 import { fetchProfile, profileRequest, type ProfileReply } from '../../api/profileApi';
@@ -27,6 +26,13 @@ import { cardGradient, palette } from '../../ui/palette';
 import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 import { memberPhoto } from '../shared/memberPhoto';
+import {
+  BODY_TEXT,
+  CARD_CLASSES,
+  ELEVATION_4,
+  layOutWhenIdle,
+  staticSheet,
+} from '../shared/staticSheet';
 import { MemberScaffold } from './MemberScaffold';
 import { transactionLabel } from './transactionLabel';
 import { COULD_NOT_LOAD_MESSAGE, NO_DATA_MESSAGE } from '../shared/noDataMessage';
@@ -151,7 +157,19 @@ export function MemberHomeScreen(props: {
   }, [updateMemberDetails, getRecentDeceasedMember]);
 
   useEffect(() => {
-    void getRecentDeceasedMember(handed?.reply ?? null);
+    if (handed === null) {
+      void getRecentDeceasedMember();
+      return;
+    }
+    // The handed cards are the first frame; their own request, its reply and the thin bar follow
+    // that frame rather than lengthen it.
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) void getRecentDeceasedMember(handed.reply);
+    });
+    return () => {
+      live = false;
+    };
   }, [getRecentDeceasedMember, handed]);
 
   // The member is known now: payments of theirs that the fund has not recorded go out again.
@@ -241,12 +259,12 @@ function HomeCards({
       route('PayContributionScreen', { payerModel: member, contributorModel: member, token }),
     );
   return (
-    <Cards>
+    <div className="tavira-home-cards">
       {paidid !== null && <PaymentsWaitingNotice paidid={paidid} />}
       <MembershipCard member={member} />
-      <HomeCard elevation={4}>
+      <div className={HOME_CARD}>
         <CardHeading title="Pay Contribution" link="Tutorial" onLink={openTransactions} />
-        <PayButtons>
+        <div className="tavira-home-pay-buttons">
           <PayButton label="Self " image="assets/img/self.png" onClick={paySelf} />
           <PayButton
             label="Others "
@@ -254,118 +272,121 @@ function HomeCards({
             onClick={onPayOthers}
             busy={payOthersBusy}
           />
-        </PayButtons>
-      </HomeCard>
-      <HomeCard elevation={4}>
+        </div>
+      </div>
+      <div className={HOME_CARD}>
         <CardHeading title="Recent Transations" link="View All" onLink={openTransactions} />
         {latestTransaction.transactiondate === null ? (
           <EmptyLine>{couldNotLoad ? COULD_NOT_LOAD_MESSAGE : 'No payment found'}</EmptyLine>
         ) : (
           <TransactionRow transaction={latestTransaction} />
         )}
-      </HomeCard>
-      <HomeCard elevation={4}>
+      </div>
+      <div className={HOME_CARD}>
         <CardHeading title="Recent Deceased Member" link="View All" onLink={openDeceased} />
         {recentDeceased.membership_id === null ? (
           <EmptyLine>{couldNotLoad ? COULD_NOT_LOAD_MESSAGE : 'No Deceased Members'}</EmptyLine>
         ) : (
           buildDeceasedMember(recentDeceased)
         )}
-      </HomeCard>
-    </Cards>
+      </div>
+    </div>
   );
 }
 
-// Styles made once for the whole screen: the home cards are built on every login.
-const Cards = styled('div')({
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 12,
-  paddingBottom: 16,
-});
+// The cards are plain markup on classes written once: they are built on every login, and MUI's
+// Card and Typography, each styled again at every build, cost several times their markup.
+const HOME_CARD = `${CARD_CLASSES} tavira-home-card`;
+const clip = 'overflow:hidden;text-overflow:ellipsis;white-space:nowrap;';
+staticSheet(
+  'tavira-home-cards',
+  `
+.tavira-home-cards{display:flex;flex-direction:column;gap:12px;padding-bottom:16px}
+.tavira-home-card{background:${cardGradient};color:rgba(0,0,0,0.87);border-radius:8px;padding:12px;flex-shrink:0;overflow:hidden;box-shadow:${ELEVATION_4}}
+.tavira-home-row{display:flex;align-items:center;gap:12px}
+.tavira-home-top-row{padding-top:8px}
+.tavira-home-heading-row{display:flex;align-items:center;justify-content:space-between;gap:8px}
+.tavira-home-heading{${BODY_TEXT}font-weight:700;font-size:16px;color:${palette.darkBrown}}
+.tavira-home-empty{${BODY_TEXT}padding-top:16px;padding-bottom:16px;text-align:center;color:${palette.darkBrown}}
+.tavira-home-brand{display:flex;flex-direction:column;align-items:center;gap:8px}
+.tavira-home-brand-name{${BODY_TEXT}font-weight:700;color:${palette.navy}}
+.tavira-home-member-lines{flex:1;min-width:0;text-align:end}
+.tavira-home-member-line{${BODY_TEXT}font-family:${poppins};color:${palette.deepBrown};font-weight:600;overflow-wrap:anywhere}
+.tavira-home-pay-buttons{display:flex;gap:12px;margin-top:8px}
+.tavira-home-pay-image{width:48px;height:48px;object-fit:contain}
+.tavira-home-pay-label-row{display:flex;align-items:center;gap:8px}
+.tavira-home-pay-label{${BODY_TEXT}font-weight:700;white-space:pre}
+.tavira-home-row-text{flex:1;min-width:0}
+.tavira-home-title{${BODY_TEXT}font-weight:600;color:${palette.navy}}
+.tavira-home-small{${BODY_TEXT}font-size:13px;color:${palette.darkBrown}}
+.tavira-home-amount{${BODY_TEXT}font-weight:700;white-space:nowrap}
+.tavira-home-deceased-name{${BODY_TEXT}${clip}font-weight:600;color:${palette.navy}}
+.tavira-home-deceased-number{${BODY_TEXT}${clip}font-size:13px;color:${palette.deepBrown}}
+.tavira-home-death-lines{flex:1;min-width:0;display:flex;flex-direction:column;gap:4px}
+.tavira-home-end-row{display:flex;align-items:center;justify-content:flex-end}
+.tavira-home-death-date-row{color:red}
+.tavira-home-death-date{${BODY_TEXT}white-space:pre;font-size:13px;color:red}
+.tavira-home-unit-name{${BODY_TEXT}white-space:pre-wrap;font-size:13px;text-align:right;color:${palette.darkBrown};display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
+`,
+);
 
-const HomeCard = styled(Card)({
-  background: cardGradient,
-  borderRadius: 8,
-  padding: 12,
-  flexShrink: 0,
-});
-
-const Row = styled('div')({ display: 'flex', alignItems: 'center', gap: 12 });
-
-const HeadingRow = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  gap: 8,
-});
-
-// Cast so that the styled copy still takes `component`, as Typography does.
-const Heading = styled(Typography)({
-  fontWeight: 700,
-  fontSize: 16,
-  color: palette.darkBrown,
-}) as typeof Typography;
+const ROBOTO = '"Roboto","Helvetica","Arial",sans-serif';
+const DIGITS = '0123456789-₹ .,';
+// Every face and size of the screen's first frame: its classes above, the app bar's title, the
+// card links, the tab bar's labels and the login's toast shown over it.
+layOutWhenIdle([
+  { className: 'tavira-home-heading', text: 'Pay Contribution Recent Transations Deceased' },
+  { className: 'tavira-home-empty', text: 'No payment found' },
+  { className: 'tavira-home-brand-name', text: 'Tavira Trust' },
+  { className: 'tavira-home-member-line', text: `ID Unit ${DIGITS}` },
+  { className: 'tavira-home-pay-label', text: 'Self Others' },
+  { className: 'tavira-home-title', text: 'Contribution Advance Deceased Member' },
+  { className: 'tavira-home-small', text: DIGITS },
+  { className: 'tavira-home-amount', text: DIGITS },
+  { className: 'tavira-home-deceased-name', text: 'Member' },
+  { font: `500 1.25rem/1.6 ${ROBOTO}`, text: 'Hi Member' },
+  { font: `600 0.8125rem/1.75 ${ROBOTO}`, text: 'Tutorial View All' },
+  { font: `400 11px ${ROBOTO}`, text: 'News Transactions Deceased Notifications' },
+  { font: `700 12px ${ROBOTO}`, text: 'Home' },
+  { font: `400 0.875rem/1.43 ${ROBOTO}`, text: 'Logged In Successfully' },
+]);
 
 const HeadingLink = styled(Button)({ color: palette.navy, fontWeight: 600, minWidth: 0 });
 
 function CardHeading({ title, link, onLink }: { title: string; link: string; onLink: () => void }) {
   return (
-    <HeadingRow>
-      <Heading component="h2">{title}</Heading>
+    <div className="tavira-home-heading-row">
+      <h2 className="tavira-home-heading">{title}</h2>
       <HeadingLink size="small" onClick={onLink}>
         {link}
       </HeadingLink>
-    </HeadingRow>
+    </div>
   );
 }
 
-const EmptyLine = styled(Typography)({
-  paddingTop: 16,
-  paddingBottom: 16,
-  textAlign: 'center',
-  color: palette.darkBrown,
-});
-
-const Brand = styled('div')({
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: 8,
-});
-
-const BrandName = styled(Typography)({ fontWeight: 700, color: palette.navy });
+function EmptyLine({ children }: { children: ReactNode }) {
+  return <p className="tavira-home-empty">{children}</p>;
+}
 
 const Logo = styled(Avatar)({ width: 64, height: 64, backgroundColor: palette.white });
 
-const MemberLines = styled('div')({ flex: 1, minWidth: 0, textAlign: 'end' });
-
-const MemberLine = styled(Typography)({
-  fontFamily: poppins,
-  color: palette.deepBrown,
-  fontWeight: 600,
-  overflowWrap: 'anywhere',
-});
-
 function MembershipCard({ member }: { member: MemberModel }) {
   return (
-    <HomeCard elevation={4}>
-      <Row>
-        <Brand>
-          <BrandName>Tavira Trust</BrandName>
+    <div className={HOME_CARD}>
+      <div className="tavira-home-row">
+        <div className="tavira-home-brand">
+          <p className="tavira-home-brand-name">Tavira Trust</p>
           <Logo src={LOGO} alt="" />
-        </Brand>
+        </div>
         <Divider orientation="vertical" flexItem />
-        <MemberLines>
-          <MemberLine>{`ID ${textOrNull(member.membership_id)}`}</MemberLine>
-          <MemberLine>{`Unit ${textOrNull(member.name)}`}</MemberLine>
-        </MemberLines>
-      </Row>
-    </HomeCard>
+        <div className="tavira-home-member-lines">
+          <p className="tavira-home-member-line">{`ID ${textOrNull(member.membership_id)}`}</p>
+          <p className="tavira-home-member-line">{`Unit ${textOrNull(member.name)}`}</p>
+        </div>
+      </div>
+    </div>
   );
 }
-
-const PayButtons = styled('div')({ display: 'flex', gap: 12, marginTop: 8 });
 
 const PayButtonRoot = styled(ButtonBase)({
   flex: 1,
@@ -378,12 +399,6 @@ const PayButtonRoot = styled(ButtonBase)({
   color: palette.white,
   boxShadow: `0 2px 6px ${palette.lavender}`,
 });
-
-const PayImage = styled('img')({ width: 48, height: 48, objectFit: 'contain' });
-
-const PayLabelRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 8 });
-
-const PayLabel = styled(Typography)({ fontWeight: 700, whiteSpace: 'pre' }) as typeof Typography;
 
 const WHITE_SPINNER = { color: palette.white } as const;
 
@@ -401,102 +416,59 @@ function PayButton({
 }) {
   return (
     <PayButtonRoot onClick={onClick} aria-busy={busy} data-fund-colour="tan">
-      <PayImage src={image} alt="" />
-      <PayLabelRow>
-        <PayLabel component="span">{label}</PayLabel>
+      <img className="tavira-home-pay-image" src={image} alt="" />
+      <span className="tavira-home-pay-label-row">
+        <span className="tavira-home-pay-label">{label}</span>
         {busy && <CircularProgress size={16} aria-hidden sx={WHITE_SPINNER} />}
-      </PayLabelRow>
+      </span>
     </PayButtonRoot>
   );
 }
-
-const RowText = styled('div')({ flex: 1, minWidth: 0 });
-
-const TopRow = styled(Row)({ paddingTop: 8 });
-
-const TransactionTitle = styled(Typography)({ fontWeight: 600, color: palette.navy });
-
-const SmallLine = styled(Typography)({ fontSize: 13, color: palette.darkBrown });
-
-const Amount = styled(Typography)({ fontWeight: 700, whiteSpace: 'nowrap' });
 
 /** Named as the Transactions screen names it: a debit for a deceased member is never a receipt. */
 function TransactionRow({ transaction }: { transaction: TransactionModel }) {
   const { title, colour } = transactionLabel(transaction);
   return (
-    <TopRow>
+    <div className="tavira-home-row tavira-home-top-row">
       <ReceiptIcon style={{ color: colour }} />
-      <RowText>
-        <TransactionTitle>{title}</TransactionTitle>
-        <SmallLine>
+      <div className="tavira-home-row-text">
+        <p className="tavira-home-title">{title}</p>
+        <p className="tavira-home-small">
           {formatDate(transaction.transactiondate, transaction.transactiondateIsUtc)}
-        </SmallLine>
-      </RowText>
-      <Amount style={{ color: colour }}>{formatMoney(transaction.amount)}</Amount>
-    </TopRow>
+        </p>
+      </div>
+      <p className="tavira-home-amount" style={{ color: colour }}>
+        {formatMoney(transaction.amount)}
+      </p>
+    </div>
   );
 }
 
-const clip = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
 const Photo = styled(Avatar)({ width: 48, height: 48 });
 
-const DeceasedName = styled(Typography)({ ...clip, fontWeight: 600, color: palette.navy });
-
-const DeceasedNumber = styled(Typography)({ ...clip, fontSize: 13, color: palette.deepBrown });
-
-const DeathLines = styled('div')({
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 4,
-});
-
-const EndRow = styled('div')({ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' });
-
-const DeathDateRow = styled(EndRow)({ color: 'red' });
-
-const DeathDate = styled(Typography)({
-  whiteSpace: 'pre',
-  fontSize: 13,
-  color: 'red',
-}) as typeof Typography;
-
 const UnitPlace = styled(PlaceIcon)({ color: palette.darkBrown, flexShrink: 0 });
-
-const UnitName = styled(Typography)({
-  whiteSpace: 'pre-wrap',
-  fontSize: 13,
-  textAlign: 'right',
-  color: palette.darkBrown,
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-}) as typeof Typography;
 
 /** The most recently deceased member: photo, name and ID, then the death date and the unit. */
 export function buildDeceasedMember(deceased: DeceasedMemberModel): ReactNode {
   return (
-    <TopRow>
+    <div className="tavira-home-row tavira-home-top-row">
       <Photo src={memberPhoto(deceased.image)} alt="" />
-      <RowText>
-        <DeceasedName>{textOrNull(deceased.applicant_name)}</DeceasedName>
-        <DeceasedNumber>{textOrNull(deceased.membership_id)}</DeceasedNumber>
-      </RowText>
-      <DeathLines>
-        <DeathDateRow>
+      <div className="tavira-home-row-text">
+        <p className="tavira-home-deceased-name">{textOrNull(deceased.applicant_name)}</p>
+        <p className="tavira-home-deceased-number">{textOrNull(deceased.membership_id)}</p>
+      </div>
+      <div className="tavira-home-death-lines">
+        <div className="tavira-home-end-row tavira-home-death-date-row">
           <CalendarMonthIcon fontSize="small" />
-          <DeathDate component="span">
+          <span className="tavira-home-death-date">
             {`   ${formatDate(deceased.deathdate, deceased.deathdateIsUtc)}`}
-          </DeathDate>
-        </DeathDateRow>
-        <EndRow>
+          </span>
+        </div>
+        <div className="tavira-home-end-row">
           <UnitPlace fontSize="small" />
-          <UnitName component="span">{`   ${textOrNull(deceased.name)}`}</UnitName>
-        </EndRow>
-      </DeathLines>
-    </TopRow>
+          <span className="tavira-home-unit-name">{`   ${textOrNull(deceased.name)}`}</span>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -7,6 +7,7 @@ import { loginStore } from '../../platform/kept/loginStore';
 import { renderScreen } from '../../testing/renderScreen';
 import { ToastView } from '../../ui/ToastView';
 import { UnitDashboardScreen } from './UnitDashboardScreen';
+import { sendUnitProfileAhead } from '../shared/sentAhead';
 import { preloadScreen } from '../routeTable';
 import { unitJson, unitMemberJson, unitProfileReply } from '../../testing/unit/unitTestData';
 import { keepReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
@@ -90,6 +91,20 @@ describe('UnitDashboardScreen', () => {
 
     tabsOwn.resolve(json(unitProfileReply({ membercount: 30 })));
     await waitFor(() => expect(figure('Members')).toHaveTextContent('30'));
+  });
+
+  it('a reply sent ahead (by the login) and in already builds the tabs in the first build', async () => {
+    serve(json(unitProfileReply({ membercount: 25 })), deferred<HttpReply>().promise);
+    const ahead = sendUnitProfileAhead(7);
+    await ahead.sent;
+    renderScreen(<UnitDashboardScreen unitId={7} index={0} ahead={ahead} />, 'UnitDashboardScreen');
+    expect(screen.getByRole('heading', { name: 'Unit Admin' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument();
+    expect(tabNames()).toEqual(TABS);
+    expect(figure('Members')).toHaveTextContent('25');
+    // The second is the Home tab's own, after its first frame.
+    await waitFor(() => expect(server.sent(PROFILE)).toHaveLength(2));
+    expect(server.sent(PROFILE)[0]!.fields).toEqual([['unitid', '7']]);
   });
 
   it('the Reports tab is a second home screen with its own request and figures', async () => {

@@ -1,8 +1,9 @@
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
+import type { ApiOutcome } from '../../api/ApiOutcome';
 import type { KeptReply } from '../../api/cachedRequest';
 import { unitProfileRequest, type UnitProfileReply } from '../../api/unitApi';
 import { logger } from '../../logger';
@@ -14,6 +15,7 @@ import { RetryOffer } from '../../ui/RetryOffer';
 import { Toast } from '../../ui/Toast';
 import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
+import { aheadRequest, type SentAhead } from '../shared/sentAhead';
 import { timedRequest } from '../shared/timedRequest';
 import { batchMessage } from './batchMessage';
 import { collectionStore } from './collectionStore';
@@ -26,24 +28,51 @@ const NOT_LOADED = new UnitModel();
 const sameUnit = (a: UnitModel, b: UnitModel) =>
   JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 
+/** The unit record of a unit profile outcome, when it reads and has its id. */
+function unitOf(outcome: ApiOutcome<UnitProfileReply>): UnitModel | null {
+  if (outcome.kind !== 'ok') return null;
+  const { unit } = outcome.value;
+  return unit.ok && unit.value.unitid !== null ? unit.value : null;
+}
+
+type Shown = { unit: UnitModel; profile: KeptReply<UnitProfileReply>; generation: number };
+
 /**
  * The unit administrator's four tabs. The unit record is fetched once; the tabs are built only
  * with a loaded record, because the side menu of every tab names the unit. The record last kept
  * shows the tabs at once; should the server's differ from it, the tabs are built again with it.
+ * A first request sent `ahead` whose reply is in already builds the tabs in the first build.
  */
-export function UnitDashboardScreen({ unitId }: { unitId: number; index: number }) {
+export function UnitDashboardScreen({
+  unitId,
+  ahead,
+}: {
+  unitId: number;
+  index: number;
+  ahead?: SentAhead<UnitProfileReply>;
+}) {
   const { busy, runCached } = useStandardFetch();
+  const aheadLeft = useRef(ahead);
   // `generation` counts the records shown: a different one is a new set of tabs.
-  const [shown, setShown] = useState<{
-    unit: UnitModel;
-    profile: KeptReply<UnitProfileReply>;
-    generation: number;
-  } | null>(null);
+  const [shown, setShown] = useState<Shown | null>(() => {
+    const outcome = ahead?.settled();
+    const unit = outcome ? unitOf(outcome) : null;
+    if (outcome?.kind !== 'ok' || unit === null) return null;
+    return { unit, profile: { value: outcome.value, receivedAt: Date.now() }, generation: 1 };
+  });
   const [failed, setFailed] = useState(false);
+  // Only the first run can find the tabs built already; a retry starts with nothing shown.
+  const shownAhead = useRef(shown !== null);
 
   const getUnitDetails = useCallback(async () => {
     setFailed(false);
-    const { request, replyOf } = timedRequest(unitProfileRequest(unitId));
+    const sent = aheadLeft.current;
+    aheadLeft.current = undefined;
+    const builtAhead = shownAhead.current;
+    shownAhead.current = false;
+    const { request, replyOf } = timedRequest(
+      sent === undefined ? unitProfileRequest(unitId) : aheadRequest(sent),
+    );
     await runCached(
       request,
       (outcome) => {
@@ -78,7 +107,7 @@ export function UnitDashboardScreen({ unitId }: { unitId: number; index: number 
         );
         return true;
       },
-      { name: 'getUnitDetails' },
+      { name: 'getUnitDetails', busy: !builtAhead },
     );
   }, [runCached, unitId]);
 

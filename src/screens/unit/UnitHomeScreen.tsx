@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import Avatar from '@mui/material/Avatar';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import { styled } from '@mui/material/styles';
+import { afterNextPaint } from '../../api/afterNextPaint';
 import type { KeptReply } from '../../api/cachedRequest';
 import { unitProfileRequest, type UnitCounts, type UnitProfileReply } from '../../api/unitApi';
 import { logger } from '../../logger';
@@ -18,6 +18,13 @@ import { route } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 import { UnitScaffold } from './UnitScaffold';
 import { WaitingEntriesLine } from './WaitingEntriesLine';
+import {
+  BODY_TEXT,
+  CARD_CLASSES,
+  ELEVATION_4,
+  layOutWhenIdle,
+  staticSheet,
+} from '../shared/staticSheet';
 
 const LOGO = 'assets/img/zevra-logo.png';
 const IMG = 'assets/img/';
@@ -77,44 +84,55 @@ export function UnitHomeScreen(props: {
   );
 
   useEffect(() => {
-    void getUnitDetails(handed?.reply ?? null);
+    if (handed === null) {
+      void getUnitDetails();
+      return;
+    }
+    // The handed counts are the first frame; their own request follows that frame.
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) void getUnitDetails(handed.reply);
+    });
+    return () => {
+      live = false;
+    };
   }, [getUnitDetails, handed]);
 
   // The thin bar and the offline line come and go above the cards without building them again.
   const body = useMemo(() => {
     const openNewPayment = () => void navigator.push(route('NewPaymentScreen', { unit, unitId }));
     return (
-      <Body>
+      <div className="tavira-unit-body">
         {busy ? (
           <ProgressCentered sx={BUSY_SX} />
         ) : (
-          <Cards>
+          <div className="tavira-unit-cards">
             <UnitCard unit={unit} />
             <HomeCard label="Figures">
-              <Figures>
+              <div className="tavira-unit-figures">
                 <FigureTile title="Members" image="m.png" figure={counts.membercount} />
                 <FigureTile title="Deceased" image="d.png" figure={counts.deathcount} />
                 <FigureTile title="Payment Dues" image="p.png" figure={PAYMENT_DUES} />
                 <FigureTile title="Suspended" image="s.png" figure={SUSPENDED} />
-              </Figures>
+              </div>
             </HomeCard>
             <WaitingEntriesLine unitId={unitId} />
             <HomeCard>
-              <CardTitle>Payments</CardTitle>
-              <PaymentTiles>
+              <h2 className="tavira-unit-title">Payments</h2>
+              <div className="tavira-unit-payment-tiles">
                 <PaymentTile label="New Payment" image="646970-200.png" onClick={openNewPayment} />
                 <PaymentTile label="Vew History " image="history.png" />
-              </PaymentTiles>
+              </div>
             </HomeCard>
             <HomeCard>
-              <HeadingRow>
-                <CardTitle>Recent Deceased Member</CardTitle>
+              <div className="tavira-unit-heading-row">
+                <h2 className="tavira-unit-title">Recent Deceased Member</h2>
                 <HeadingLink size="small">View All</HeadingLink>
-              </HeadingRow>
+              </div>
             </HomeCard>
-          </Cards>
+          </div>
         )}
-      </Body>
+      </div>
     );
   }, [busy, counts, navigator, unit, unitId]);
 
@@ -134,172 +152,9 @@ export function UnitHomeScreen(props: {
 
 const BUSY_SX = { minHeight: 240 } as const;
 
-// Styles made once for the whole screen: the unit home is built on every login.
-const Body = styled('div')({
-  flex: '1 1 0',
-  minHeight: 0,
-  overflowY: 'auto',
-  padding: '8px 12px',
-});
-
-const Cards = styled('div')({
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 12,
-  paddingBottom: 16,
-});
-
-const Figures = styled('div')({ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 });
-
-const PaymentTiles = styled('div')({ display: 'flex', gap: 12, marginTop: 8 });
-
-const HeadingRow = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  gap: 8,
-});
-
-const HeadingLink = styled(Button)({ color: palette.navy, fontWeight: 600, minWidth: 0 });
-
-const HomeCardRoot = styled(Card)({
-  background: cardGradient,
-  borderRadius: 8,
-  padding: 12,
-  flexShrink: 0,
-});
-
-function HomeCard({ label, children }: { label?: string; children: ReactNode }) {
-  return (
-    <HomeCardRoot
-      elevation={4}
-      aria-label={label}
-      role={label === undefined ? undefined : 'region'}
-    >
-      {children}
-    </HomeCardRoot>
-  );
-}
-
-/** The body text's look, written out once so that the screen's texts are plain elements. */
-const bodyText = {
-  margin: 0,
-  fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
-  fontWeight: 400,
-  fontSize: '1rem',
-  lineHeight: 1.5,
-  letterSpacing: '0.00938em',
-} as const;
-
-const CardTitle = styled('h2')({
-  ...bodyText,
-  fontWeight: 700,
-  fontSize: 16,
-  color: palette.darkBrown,
-});
-
-const UnitRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 12 });
-
-const Brand = styled('div')({
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: 8,
-});
-
-const BrandName = styled('p')({
-  ...bodyText,
-  fontFamily: fontStack(FONT_PROMPT),
-  fontSize: 18,
-  color: palette.navy,
-});
-
-const Logo = styled(Avatar)({ width: 64, height: 64, backgroundColor: palette.white });
-
-const UnitLines = styled('div')({
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 6,
-});
-
-const UnitLine = styled('div')({
-  display: 'flex',
-  justifyContent: 'space-between',
-  alignItems: 'baseline',
-  gap: 8,
-});
-
-const UnitLabel = styled('span')({
-  ...bodyText,
-  whiteSpace: 'pre',
-  fontSize: 14,
-  fontWeight: 600,
-  color: palette.navy,
-});
-
-const UnitValue = styled('span')({
-  ...bodyText,
-  fontFamily: exo,
-  fontSize: 14,
-  color: palette.deepBrown,
-  textAlign: 'end',
-  minWidth: 0,
-  overflowWrap: 'anywhere',
-});
-
-function UnitCard({ unit }: { unit: UnitModel }) {
-  const rows: ReadonlyArray<[string, string | null]> = [
-    ['Unit Code ', unit.unitcode],
-    ['Unit Name ', unit.unitname],
-    ['Mekhala ', unit.mekhalaname],
-  ];
-  return (
-    <HomeCard label="Unit">
-      <UnitRow>
-        <Brand>
-          <BrandName>Tavira Trust</BrandName>
-          <Logo src={LOGO} alt="" />
-        </Brand>
-        <Divider orientation="vertical" flexItem />
-        <UnitLines>
-          {rows.map(([label, value]) => (
-            <UnitLine key={label}>
-              <UnitLabel>{label}</UnitLabel>
-              <UnitValue>{textOrNull(value)}</UnitValue>
-            </UnitLine>
-          ))}
-        </UnitLines>
-      </UnitRow>
-    </HomeCard>
-  );
-}
-
-const Tinted = styled('div')({
-  backgroundColor: TILE_TINT,
-  maskSize: 'contain',
-  maskRepeat: 'no-repeat',
-  maskPosition: 'center',
-  WebkitMaskSize: 'contain',
-  WebkitMaskRepeat: 'no-repeat',
-  WebkitMaskPosition: 'center',
-});
-
-/** A picture filled with one colour through its own shape, as a tinted icon. */
-function TintedImage({ image, size }: { image: string; size: number }) {
-  const url = `url("${IMG}${image}")`;
-  return (
-    <Tinted
-      aria-hidden
-      data-image={`${IMG}${image}`}
-      style={{ width: size, height: size, maskImage: url, WebkitMaskImage: url }}
-    />
-  );
-}
-
+// The unit home is built on every login: its boxes and texts are plain markup on classes
+// written once (the cards keep MUI's Card classes), not styled again at every build.
+const bodyText = BODY_TEXT;
 /** Every tile of the screen: pale aqua, raised on a lavender shadow. */
 const tileSurface = {
   borderRadius: 8,
@@ -310,25 +165,105 @@ const tileSurface = {
   paddingTop: 12,
   paddingBottom: 12,
 } as const;
+staticSheet(
+  'tavira-unit-home',
+  `
+.tavira-unit-body{flex:1 1 0;min-height:0;overflow-y:auto;padding:8px 12px}
+.tavira-unit-cards{display:flex;flex-direction:column;gap:12px;padding-bottom:16px}
+.tavira-unit-figures{display:grid;grid-template-columns:1fr 1fr;gap:12px}
+.tavira-unit-payment-tiles{display:flex;gap:12px;margin-top:8px}
+.tavira-unit-heading-row{display:flex;align-items:center;justify-content:space-between;gap:8px}
+.tavira-unit-card{background:${cardGradient};color:rgba(0,0,0,0.87);border-radius:8px;padding:12px;flex-shrink:0;overflow:hidden;box-shadow:${ELEVATION_4}}
+.tavira-unit-title{${bodyText}font-weight:700;font-size:16px;color:${palette.darkBrown}}
+.tavira-unit-row{display:flex;align-items:center;gap:12px}
+.tavira-unit-brand{flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;gap:8px}
+.tavira-unit-brand-name{${bodyText}font-family:${fontStack(FONT_PROMPT)};font-size:18px;color:${palette.navy}}
+.tavira-unit-lines{flex:1;min-width:0;display:flex;flex-direction:column;gap:6px}
+.tavira-unit-line{display:flex;justify-content:space-between;align-items:baseline;gap:8px}
+.tavira-unit-label{${bodyText}white-space:pre;font-size:14px;font-weight:600;color:${palette.navy}}
+.tavira-unit-value{${bodyText}font-family:${exo};font-size:14px;color:${palette.deepBrown};text-align:end;min-width:0;overflow-wrap:anywhere}
+.tavira-unit-tinted{background-color:${TILE_TINT};mask-size:contain;mask-repeat:no-repeat;mask-position:center;-webkit-mask-size:contain;-webkit-mask-repeat:no-repeat;-webkit-mask-position:center}
+.tavira-unit-figure-name{${bodyText}order:2;font-size:13px;font-weight:600;color:${palette.navy}}
+.tavira-unit-figure{${bodyText}order:1;font-family:${exo};font-weight:800;font-size:22px;color:${palette.deepBrown}}
+.tavira-unit-payment-image{width:48px;height:48px;object-fit:contain}
+.tavira-unit-payment-label{${bodyText}font-weight:700;white-space:pre;color:${palette.navy}}
+`,
+);
+// Every face and size of the screen's first frame: its classes above, the app bar's title, the
+// heading link, the tab bar's labels and the login's toast shown over it.
+const ROBOTO = '"Roboto","Helvetica","Arial",sans-serif';
+layOutWhenIdle([
+  { className: 'tavira-unit-title', text: 'Payments Recent Deceased Member' },
+  { className: 'tavira-unit-brand-name', text: 'Tavira Trust' },
+  { className: 'tavira-unit-label', text: 'Unit Code Name Mekhala' },
+  { className: 'tavira-unit-value', text: 'Unit 0123456789-' },
+  { className: 'tavira-unit-figure-name', text: 'Members Deceased Payment Dues Suspended' },
+  { className: 'tavira-unit-figure', text: '0123456789' },
+  { className: 'tavira-unit-payment-label', text: 'New Payment Vew History' },
+  { font: `500 1.25rem/1.6 ${ROBOTO}`, text: 'Unit Admin' },
+  { font: `600 0.8125rem/1.75 ${ROBOTO}`, text: 'View All' },
+  { font: `400 11px ${ROBOTO}`, text: 'Members Deceased Reports' },
+  { font: `700 12px ${ROBOTO}`, text: 'Home' },
+  { font: `400 0.875rem/1.43 ${ROBOTO}`, text: 'Logged In Successfully' },
+]);
+
+const HeadingLink = styled(Button)({ color: palette.navy, fontWeight: 600, minWidth: 0 });
+
+function HomeCard({ label, children }: { label?: string; children: ReactNode }) {
+  return (
+    <div
+      className={`${CARD_CLASSES} tavira-unit-card`}
+      aria-label={label}
+      role={label === undefined ? undefined : 'region'}
+    >
+      {children}
+    </div>
+  );
+}
+
+const Logo = styled(Avatar)({ width: 64, height: 64, backgroundColor: palette.white });
+
+function UnitCard({ unit }: { unit: UnitModel }) {
+  const rows: ReadonlyArray<[string, string | null]> = [
+    ['Unit Code ', unit.unitcode],
+    ['Unit Name ', unit.unitname],
+    ['Mekhala ', unit.mekhalaname],
+  ];
+  return (
+    <HomeCard label="Unit">
+      <div className="tavira-unit-row">
+        <div className="tavira-unit-brand">
+          <p className="tavira-unit-brand-name">Tavira Trust</p>
+          <Logo src={LOGO} alt="" />
+        </div>
+        <Divider orientation="vertical" flexItem />
+        <div className="tavira-unit-lines">
+          {rows.map(([label, value]) => (
+            <div className="tavira-unit-line" key={label}>
+              <span className="tavira-unit-label">{label}</span>
+              <span className="tavira-unit-value">{textOrNull(value)}</span>
+            </div>
+          ))}
+        </div>
+      </div>
+    </HomeCard>
+  );
+}
+
+/** A picture filled with one colour through its own shape, as a tinted icon. */
+function TintedImage({ image, size }: { image: string; size: number }) {
+  const url = `url("${IMG}${image}")`;
+  return (
+    <div
+      className="tavira-unit-tinted"
+      aria-hidden
+      data-image={`${IMG}${image}`}
+      style={{ width: size, height: size, maskImage: url, WebkitMaskImage: url }}
+    />
+  );
+}
 
 const FigureTileRoot = styled(ButtonBase)(tileSurface) as typeof ButtonBase;
-
-const FigureName = styled('p')({
-  ...bodyText,
-  order: 2,
-  fontSize: 13,
-  fontWeight: 600,
-  color: palette.navy,
-});
-
-const Figure = styled('p')({
-  ...bodyText,
-  order: 1,
-  fontFamily: exo,
-  fontWeight: 800,
-  fontSize: 22,
-  color: palette.deepBrown,
-});
 
 // Raised and rippling on touch, as the fund's tiles are; they lead nowhere.
 function FigureTile({ title, image, figure }: { title: string; image: string; figure: number }) {
@@ -336,22 +271,15 @@ function FigureTile({ title, image, figure }: { title: string; image: string; fi
     <FigureTileRoot component="div">
       <TintedImage image={image} size={40} />
       {/* Its name is its text, read title first ("Members 20"); drawn figure first. */}
-      <FigureName>{title}</FigureName>
-      <Figure data-testid="figure">{String(figure)}</Figure>
+      <p className="tavira-unit-figure-name">{title}</p>
+      <p className="tavira-unit-figure" data-testid="figure">
+        {String(figure)}
+      </p>
     </FigureTileRoot>
   );
 }
 
 const PaymentTileRoot = styled(ButtonBase)({ ...tileSurface, flex: 1 });
-
-const PaymentImage = styled('img')({ width: 48, height: 48, objectFit: 'contain' });
-
-const PaymentLabel = styled('span')({
-  ...bodyText,
-  fontWeight: 700,
-  whiteSpace: 'pre',
-  color: palette.navy,
-});
 
 function PaymentTile({
   label,
@@ -364,8 +292,8 @@ function PaymentTile({
 }) {
   return (
     <PaymentTileRoot onClick={onClick}>
-      <PaymentImage src={`${IMG}${image}`} alt="" />
-      <PaymentLabel>{label}</PaymentLabel>
+      <img className="tavira-unit-payment-image" src={`${IMG}${image}`} alt="" />
+      <span className="tavira-unit-payment-label">{label}</span>
     </PaymentTileRoot>
   );
 }
