@@ -188,11 +188,37 @@ export async function decodeReplyInSteps<T>(
   }
   firstPart.show(head);
   await afterNextPaint();
+  return readWholeInSlices(what, reply, firstPart);
+}
+
+/**
+ * `decodeReply` for a reply read before anyone waits on it (a kept one, read ahead): a long
+ * one's parsing in a task of its own and its records decoded in slices, so no task of it holds
+ * the page longer than the parsing does.
+ */
+export async function decodeReplyInSlices<T>(
+  what: string,
+  reply: HttpReply,
+  decode: ReplyDecoder<T>,
+  longList?: LongListReader<T>,
+): Promise<ApiOutcome<T>> {
+  if (longList === undefined || reply.body.length < LONG_REPLY_CHARS) {
+    return decodeReplyInSteps(what, reply, decode);
+  }
+  await nextTask();
+  return readWholeInSlices(what, reply, longList);
+}
+
+async function readWholeInSlices<T>(
+  what: string,
+  reply: HttpReply,
+  longList: LongListReader<T>,
+): Promise<ApiOutcome<T>> {
   const read = readReply(what, reply);
   if (read.kind !== 'value') return read;
   await nextTask();
   try {
-    return { kind: 'ok', value: await firstPart.decodeInSlices(read.value, nextTask) };
+    return { kind: 'ok', value: await longList.decodeInSlices(read.value, nextTask) };
   } catch (error) {
     if (!(error instanceof DecodeError)) throw error;
     logger.debug('api', `${what}: reply not decoded`, error);

@@ -1,0 +1,33 @@
+import type { CachedRequest } from './cachedRequest';
+
+/** The longest a read waits for the page to be idle. */
+const IDLE_WAIT_MS = 2000;
+
+/**
+ * Reads the kept replies of `requests` into memory one after another, each once the page is
+ * idle, so the screens they belong to can show them in their first frame. Returns a stop.
+ */
+export function readAheadWhenIdle(requests: readonly CachedRequest<unknown>[]): () => void {
+  let stopped = false;
+  let cancelWait = () => {};
+  const next = (index: number) => {
+    if (stopped || index >= requests.length) return;
+    cancelWait = whenIdle(() => {
+      void requests[index]!.readAhead().then(() => next(index + 1));
+    });
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancelWait();
+  };
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, IDLE_WAIT_MS / 4);
+  return () => clearTimeout(id);
+}
