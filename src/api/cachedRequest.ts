@@ -3,6 +3,7 @@ import { replyCache, type RememberedReply, type ReplyOwner } from '../platform/k
 import { afterNextPaint } from './afterNextPaint';
 import type { ApiOutcome } from './ApiOutcome';
 import { encodeForm } from './formBody';
+import { nextIdle } from './whenIdle';
 import {
   decodeReplyInSlices,
   decodeReplyInSteps,
@@ -133,6 +134,7 @@ export function cachedRequest<T>(
           `kept ${endpoint}`,
           { status: 200, body: copy.text },
           decode,
+          nextIdle,
           longList,
         );
         if (outcome.kind !== 'ok') {

@@ -1,7 +1,5 @@
 import type { CachedRequest } from './cachedRequest';
-
-/** The longest a read waits for the page to be idle. */
-const IDLE_WAIT_MS = 2000;
+import { whenIdle } from './whenIdle';
 
 /**
  * Reads the kept replies of `requests` into memory one after another, each once the page is
@@ -21,13 +19,4 @@ export function readAheadWhenIdle(requests: readonly CachedRequest<unknown>[]): 
     stopped = true;
     cancelWait();
   };
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, IDLE_WAIT_MS / 4);
-  return () => clearTimeout(id);
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiOutcome } from '../api/ApiOutcome';
+import { afterNextPaint } from '../api/afterNextPaint';
 import type { CachedRequest, KeptReply } from '../api/cachedRequest';
 import { logger } from '../logger';
 import { Toast } from '../ui/Toast';
@@ -174,7 +175,11 @@ export function useStandardFetch(opening: KeptReply<unknown> | null = null): Sta
             };
 
       const fromOpening = openingShown.current;
-      const sent = request.send(first?.('reply')).catch((error: unknown): ApiOutcome<T> => {
+      // What the screen's first frame shows needs no request: it goes once that frame is drawn.
+      const sending = fromOpening
+        ? afterNextPaint().then(() => request.send(first?.('reply')))
+        : request.send(first?.('reply'));
+      const sent = sending.catch((error: unknown): ApiOutcome<T> => {
         return { kind: 'noReply', error };
       });
       // Once the screen shows something, its own data is at least as new as the kept reply.
