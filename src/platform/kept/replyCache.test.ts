@@ -197,4 +197,19 @@ describe('the cache of replies: copies read ahead into memory', () => {
     await changing;
     expect(one.cache.inMemory(memberA, HISTORY, FIELDS)).toBeNull();
   });
+
+  it('lands though a reply of another request is kept while the entry is being read', async () => {
+    const one = phoneWithPage({ token: TOKEN_A });
+    await one.cache.keep(memberA, HISTORY, FIELDS, reply('history of A'));
+    const get = vi.spyOn(one.fake.backend, 'get');
+    const release = one.fake.hold();
+    const reading = one.cache.readAhead(memberA, HISTORY, FIELDS);
+    await vi.waitFor(() => expect(get).toHaveBeenCalled());
+
+    const keeping = one.cache.keep(memberA, 'profileapi', '', reply('profile of A'));
+    release();
+    await keeping;
+    expect(await reading).not.toBeNull();
+    expect(one.cache.inMemory(memberA, HISTORY, FIELDS)?.text).toBe('history of A');
+  });
 });

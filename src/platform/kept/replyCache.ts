@@ -55,16 +55,20 @@ export function createReplyCache(kept: KeptData, onPageHidden: HiddenWatch = whe
   const unitId = kept.text(keptKeys.unitId);
   // Copies of kept entries read ahead for a screen about to open, by scope and name. Each goes
   // with its entry (replaced, removed with its scope) and whenever the page is hidden, as another
-  // tab or app may then change the logins; any change also stops the reads under way landing.
+  // tab or app may then change the logins; such a change also stops the reads under way landing.
   const memory = new Map<string, RememberedReply>();
-  let changes = 0;
   const memoryKey = (scope: string, name: string) => `${scope}.${name}`;
+  // Counts removals, and the writes of each entry, so a read can tell whether its entry changed.
+  let removals = 0;
+  const writes = new Map<string, number>();
+  const changesOf = (key: string) => `${removals}/${writes.get(key) ?? 0}`;
+  const written = (key: string) => writes.set(key, (writes.get(key) ?? 0) + 1);
   onPageHidden(() => {
-    changes++;
+    removals++;
     memory.clear();
   });
   const forget = async (keep: (scope: string) => boolean) => {
-    changes++;
+    removals++;
     for (const key of [...memory.keys()]) {
       if (!keep(key.split('.', 1)[0]!)) memory.delete(key);
     }
@@ -99,13 +103,14 @@ export function createReplyCache(kept: KeptData, onPageHidden: HiddenWatch = whe
       if (!(await isLoggedIn(owner))) return false;
       const scope = await scopeOf(owner);
       // The copy in memory is of the entry this one replaces.
-      changes++;
-      memory.delete(memoryKey(scope, name));
+      const key = memoryKey(scope, name);
+      written(key);
+      memory.delete(key);
       const entry = { text: reply.text, keptAt: reply.receivedAt, request };
       try {
         await cache.put(scope, name, entry);
       } finally {
-        changes++;
+        written(key);
       }
       return true;
     },
@@ -123,10 +128,10 @@ export function createReplyCache(kept: KeptData, onPageHidden: HiddenWatch = whe
       const key = memoryKey(scope, name);
       const held = memory.get(key);
       if (held !== undefined) return held.request === request ? held : null;
-      const changesBefore = changes;
+      const before = changesOf(key);
       const entry = await cache.get(scope, name);
       if (entry === null || entry.request !== request) return null;
-      if (!(await isLoggedIn(owner)) || changes !== changesBefore) return null;
+      if (!(await isLoggedIn(owner)) || changesOf(key) !== before) return null;
       const copy: RememberedReply = { text: entry.text, receivedAt: entry.keptAt, request };
       memory.set(key, copy);
       return copy;
