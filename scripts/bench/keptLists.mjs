@@ -104,6 +104,9 @@ async function measureOnce(
       await open(page);
       await page.waitForSelector(selector);
       await whenKept(page, endpoint);
+      // A reload within a few tens of milliseconds of the write was seen to lose the kept entry,
+      // leaving the tab on its unanswered request for good.
+      await page.waitForTimeout(1500);
       answer = false;
       await page.reload();
       await reach(page);

@@ -1,9 +1,11 @@
 import { logger } from '../logger';
-import { replyCache, type ReplyOwner } from '../platform/kept/replyCache';
+import { replyCache, type RememberedReply, type ReplyOwner } from '../platform/kept/replyCache';
 import { afterNextPaint } from './afterNextPaint';
 import type { ApiOutcome } from './ApiOutcome';
 import { encodeForm } from './formBody';
+import { nextIdle } from './whenIdle';
 import {
+  decodeReplyInSlices,
   decodeReplyInSteps,
   exchangeForm,
   type FormFields,
@@ -39,7 +41,27 @@ export interface CachedRequest<T> {
    * `showFirst` as for `send`.
    */
   kept(showFirst?: (value: T) => void): Promise<KeptReply<T> | null>;
+  /**
+   * Reads the kept reply into memory and decodes it there, a slice at a time, so that a screen
+   * about to open can show it in its first frame (`keptNow`). Never throws.
+   */
+  readAhead(): Promise<void>;
+  /**
+   * The kept reply `readAhead` has read and decoded, at once; null when there is none in memory
+   * (not read ahead yet, or gone with its kept entry). Never throws.
+   */
+  keptNow(): KeptReply<T> | null;
 }
+
+/**
+ * The records of each copy read ahead, by the copy itself: they go when the cache of replies
+ * drops the copy, and a copy replaced by a newer reply is never taken for it. `decode` names the
+ * reader that made them, whose records type they have.
+ */
+const decodedCopies = new WeakMap<
+  RememberedReply,
+  { readonly decode: ReplyDecoder<unknown>; readonly value: unknown }
+>();
 
 /**
  * A form request of the fund's server whose good replies are kept for `owner`. With `longList`,
@@ -100,6 +122,43 @@ export function cachedRequest<T>(
         return { value: outcome.value, receivedAt: found.receivedAt };
       } catch (error) {
         logger.warn(LOG, `${endpoint}: kept reply not read`, error);
+        return null;
+      }
+    },
+
+    async readAhead() {
+      try {
+        const copy = await replyCache.readAhead(owner, endpoint, request);
+        if (copy === null || decodedCopies.get(copy)?.decode === decode) return;
+        const outcome = await decodeReplyInSlices(
+          `kept ${endpoint}`,
+          { status: 200, body: copy.text },
+          decode,
+          nextIdle,
+          longList,
+        );
+        if (outcome.kind !== 'ok') {
+          logger.warn(LOG, `${endpoint}: kept reply is ${outcome.kind}; not read ahead`);
+          return;
+        }
+        // Dropped while it was decoded (a logout, a newer reply): its records go with it.
+        if (replyCache.inMemory(owner, endpoint, request) !== copy) return;
+        decodedCopies.set(copy, { decode, value: outcome.value });
+      } catch (error) {
+        logger.warn(LOG, `${endpoint}: kept reply not read ahead`, error);
+      }
+    },
+
+    keptNow() {
+      try {
+        const copy = replyCache.inMemory(owner, endpoint, request);
+        if (copy === null) return null;
+        const decoded = decodedCopies.get(copy);
+        if (decoded === undefined || decoded.decode !== decode) return null;
+        // Made by this very reader, so of its records type.
+        return { value: decoded.value as T, receivedAt: copy.receivedAt };
+      } catch (error) {
+        logger.warn(LOG, `${endpoint}: kept reply not taken from memory`, error);
         return null;
       }
     },

@@ -188,11 +188,39 @@ export async function decodeReplyInSteps<T>(
   }
   firstPart.show(head);
   await afterNextPaint();
+  return readWholeInSlices(what, reply, firstPart);
+}
+
+/**
+ * `decodeReply` for a reply read before anyone waits on it (a kept one, read ahead): its parsing
+ * and, for a long list, each slice of its records in a step of its own, awaiting `between` before
+ * each, so no task of it holds the page longer than the parsing does.
+ */
+export async function decodeReplyInSlices<T>(
+  what: string,
+  reply: HttpReply,
+  decode: ReplyDecoder<T>,
+  between: () => Promise<void>,
+  longList?: LongListReader<T>,
+): Promise<ApiOutcome<T>> {
+  await between();
+  if (longList === undefined || reply.body.length < LONG_REPLY_CHARS) {
+    return decodeReply(what, reply, decode);
+  }
+  return readWholeInSlices(what, reply, longList, between);
+}
+
+async function readWholeInSlices<T>(
+  what: string,
+  reply: HttpReply,
+  longList: LongListReader<T>,
+  between: () => Promise<void> = nextTask,
+): Promise<ApiOutcome<T>> {
   const read = readReply(what, reply);
   if (read.kind !== 'value') return read;
-  await nextTask();
+  await between();
   try {
-    return { kind: 'ok', value: await firstPart.decodeInSlices(read.value, nextTask) };
+    return { kind: 'ok', value: await longList.decodeInSlices(read.value, between) };
   } catch (error) {
     if (!(error instanceof DecodeError)) throw error;
     logger.debug('api', `${what}: reply not decoded`, error);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiOutcome } from '../api/ApiOutcome';
+import { afterNextPaint } from '../api/afterNextPaint';
 import type { CachedRequest, KeptReply } from '../api/cachedRequest';
 import { logger } from '../logger';
 import { Toast } from '../ui/Toast';
@@ -74,16 +75,20 @@ export interface StandardFetch {
  * The standard fetch every loading screen uses: the busy flag is set while the request runs and
  * always cleared when it ends, with or without a reply; a reply that arrives after the screen
  * has gone is dropped; an error thrown by the handler ends the step quietly in the log.
+ * `opening` is a kept reply the screen's first frame already shows (`CachedRequest.keptNow`):
+ * the first `runCached` then runs as it would once that reply had been read and shown.
  */
-export function useStandardFetch(): StandardFetch {
+export function useStandardFetch(opening: KeptReply<unknown> | null = null): StandardFetch {
   const [busy, setBusy] = useState(false);
-  const [hasData, setHasData] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const [hasData, setHasData] = useState(opening !== null);
+  const [refreshing, setRefreshing] = useState(opening !== null);
   const [unreached, setUnreached] = useState(false);
   const [stale, setStale] = useState(false);
-  const [loadedAt, setLoadedAtState] = useState<number | null>(null);
+  const [loadedAt, setLoadedAtState] = useState<number | null>(opening?.receivedAt ?? null);
   // Read by runs under way, which must see what an earlier run has just shown.
-  const loadedAtNow = useRef<number | null>(null);
+  const loadedAtNow = useRef<number | null>(opening?.receivedAt ?? null);
+  // The kept reply the screen was built with stands for a shown kept reply until a run ends.
+  const openingShown = useRef(opening !== null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -169,15 +174,20 @@ export function useStandardFetch(): StandardFetch {
               if (from === 'kept') setRefreshing(true);
             };
 
-      const sent = request.send(first?.('reply')).catch((error: unknown): ApiOutcome<T> => {
+      const fromOpening = openingShown.current;
+      // What the screen's first frame shows needs no request: it goes once that frame is drawn.
+      const sending = fromOpening
+        ? afterNextPaint().then(() => request.send(first?.('reply')))
+        : request.send(first?.('reply'));
+      const sent = sending.catch((error: unknown): ApiOutcome<T> => {
         return { kind: 'noReply', error };
       });
       // Once the screen shows something, its own data is at least as new as the kept reply.
       const kept: Promise<KeptReply<T> | null> =
         loadedAtNow.current === null ? request.kept(first?.('kept')) : Promise.resolve(null);
-      if (showBusy) setBusy(true);
+      if (showBusy && !fromOpening) setBusy(true);
 
-      let shownKept = false;
+      let shownKept = fromOpening;
       const showKept = (reply: KeptReply<T> | null) => {
         if (reply === null || !mounted.current || loadedAtNow.current !== null) return;
         if (!take({ kind: 'ok', value: reply.value })) return;
@@ -203,6 +213,7 @@ export function useStandardFetch(): StandardFetch {
       // login does not, its replies are being removed.
       if (replyFirst && outcome.kind !== 'ok' && outcome.kind !== 'expired') showKept(await kept);
       ended = true;
+      openingShown.current = false;
       if (!mounted.current) return;
       if (showBusy) setBusy(false);
       setRefreshing(false);

@@ -9,6 +9,9 @@ import { replyCache, type KeptReplyText, type ReplyOwner } from '../platform/kep
 /** No login and no kept reply, once the removals an earlier test started have ended. */
 export async function startWithNothingKept(): Promise<void> {
   await loginStore.repliesForgotten();
+  // The copies read ahead into memory go with them.
+  await replyCache.forgetMembers();
+  await replyCache.forgetUnits();
   for (const key of await indexedDbBackend.keys()) await indexedDbBackend.remove(key);
   localStorage.clear();
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakeBackend, fakeKeptData } from '../../testing/fakeKeptBackend';
 import { keptKeys } from './keptKeys';
 import { createReplyCache, type ReplyCache, type ReplyOwner } from './replyCache';
@@ -105,5 +105,111 @@ describe('the cache of replies: when it goes', () => {
     const one = await filled();
     await change(one.cache);
     expect(await holders(one)).toEqual(left);
+  });
+});
+
+describe('the cache of replies: copies read ahead into memory', () => {
+  const HISTORY = 'transactionhistoryapi';
+  const FIELDS = 'joindate=2020-01-01';
+
+  /** A phone whose page can be hidden, as when another tab or app comes to the front. */
+  function phoneWithPage(logins: { token?: string; unitId?: string }) {
+    const fake = createFakeBackend();
+    if (logins.token !== undefined) fake.data.set(keptKeys.loginToken.key, logins.token);
+    if (logins.unitId !== undefined) fake.data.set(keptKeys.unitId.key, logins.unitId);
+    let hidden = () => {};
+    const cache = createReplyCache(fakeKeptData(fake), (drop) => (hidden = drop));
+    return { fake, cache, hide: () => hidden() };
+  }
+
+  it('gives the copy at once once read ahead, only to its owner and for its own request', async () => {
+    const { cache } = phoneWithPage({ token: TOKEN_A, unitId: '7' });
+    await cache.keep(memberA, HISTORY, FIELDS, reply('history of A', 5));
+    expect(cache.inMemory(memberA, HISTORY, FIELDS)).toBeNull();
+
+    const copy = await cache.readAhead(memberA, HISTORY, FIELDS);
+    expect(copy).toEqual({ text: 'history of A', receivedAt: 5, request: FIELDS });
+    expect(cache.inMemory(memberA, HISTORY, FIELDS)).toBe(copy);
+    expect(cache.inMemory(memberA, HISTORY, 'joindate=null')).toBeNull();
+    expect(cache.inMemory(memberB, HISTORY, FIELDS)).toBeNull();
+    expect(cache.inMemory(unit7, HISTORY, FIELDS)).toBeNull();
+    expect(await cache.read(memberA, HISTORY, FIELDS)).toEqual(reply('history of A', 5));
+  });
+
+  it('reads nothing ahead for an owner who is not logged in now, nor a reply to other fields', async () => {
+    const { fake, cache } = phoneWithPage({ token: TOKEN_A });
+    await cache.keep(memberA, HISTORY, FIELDS, reply('history of A'));
+    expect(await cache.readAhead(memberA, HISTORY, 'joindate=null')).toBeNull();
+
+    fake.data.set(keptKeys.loginToken.key, TOKEN_B);
+    expect(await cache.readAhead(memberA, HISTORY, FIELDS)).toBeNull();
+    expect(cache.inMemory(memberA, HISTORY, FIELDS)).toBeNull();
+  });
+
+  type Phone = ReturnType<typeof phoneWithPage>;
+  it.each<[string, (phone: Phone) => unknown, { a: boolean; unit7: boolean }]>([
+    ['another member logs in', ({ cache }) => cache.keepOnly(memberB), { a: false, unit7: false }],
+    ['the member logs in again', ({ cache }) => cache.keepOnly(memberA), { a: true, unit7: false }],
+    [
+      'a member logs out or their login expires',
+      ({ cache }) => cache.forgetMembers(),
+      { a: false, unit7: true },
+    ],
+    [
+      'the unit administrator logs out',
+      ({ cache }) => cache.forgetUnits(),
+      { a: true, unit7: false },
+    ],
+    [
+      'a newer reply of the member is kept',
+      ({ cache }) => cache.keep(memberA, HISTORY, FIELDS, reply('newer')),
+      { a: false, unit7: true },
+    ],
+    ['the page is hidden', ({ hide }) => hide(), { a: false, unit7: false }],
+  ])('when %s, the copies go with what they copy', async (_when, change, left) => {
+    const one = phoneWithPage({ token: TOKEN_A, unitId: '7' });
+    await one.cache.keep(memberA, HISTORY, FIELDS, reply('history of A'));
+    await one.cache.keep(unit7, 'unitmemberslist', 'unitid=7', reply('members of 7'));
+    await one.cache.readAhead(memberA, HISTORY, FIELDS);
+    await one.cache.readAhead(unit7, 'unitmemberslist', 'unitid=7');
+
+    await change(one);
+    expect({
+      a: one.cache.inMemory(memberA, HISTORY, FIELDS) !== null,
+      unit7: one.cache.inMemory(unit7, 'unitmemberslist', 'unitid=7') !== null,
+    }).toEqual(left);
+  });
+
+  it.each<[string, (phone: Phone) => Promise<unknown>]>([
+    ['a logout', ({ cache }) => cache.forgetMembers()],
+    ['a newer reply kept', ({ cache }) => cache.keep(memberA, HISTORY, FIELDS, reply('newer'))],
+  ])('leaves no copy when %s comes while the entry is being read', async (_what, change) => {
+    const one = phoneWithPage({ token: TOKEN_A });
+    await one.cache.keep(memberA, HISTORY, FIELDS, reply('history of A'));
+    const get = vi.spyOn(one.fake.backend, 'get');
+    const release = one.fake.hold();
+    const reading = one.cache.readAhead(memberA, HISTORY, FIELDS);
+    await vi.waitFor(() => expect(get).toHaveBeenCalled());
+
+    const changing = change(one);
+    release();
+    expect(await reading).toBeNull();
+    await changing;
+    expect(one.cache.inMemory(memberA, HISTORY, FIELDS)).toBeNull();
+  });
+
+  it('lands though a reply of another request is kept while the entry is being read', async () => {
+    const one = phoneWithPage({ token: TOKEN_A });
+    await one.cache.keep(memberA, HISTORY, FIELDS, reply('history of A'));
+    const get = vi.spyOn(one.fake.backend, 'get');
+    const release = one.fake.hold();
+    const reading = one.cache.readAhead(memberA, HISTORY, FIELDS);
+    await vi.waitFor(() => expect(get).toHaveBeenCalled());
+
+    const keeping = one.cache.keep(memberA, 'profileapi', '', reply('profile of A'));
+    release();
+    await keeping;
+    expect(await reading).not.toBeNull();
+    expect(one.cache.inMemory(memberA, HISTORY, FIELDS)?.text).toBe('history of A');
   });
 });

@@ -7,10 +7,12 @@ import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
 import type { ApiOutcome } from '../../api/ApiOutcome';
 import type { KeptReply } from '../../api/cachedRequest';
 import { profileRequest, type ProfileReply } from '../../api/profileApi';
+import { readAheadWhenIdle } from '../../api/readAheadWhenIdle';
 import { logger } from '../../logger';
 import type { MemberModel } from '../../models/MemberModel';
 import { TabView, type TabItem } from '../../navigation/TabView';
 import { LatestMemberProvider } from './latestMember';
+import { historyRequest } from './historyRequest';
 import { ProgressCentered } from '../../ui/ProgressCentered';
 import { RetryOffer } from '../../ui/RetryOffer';
 import { preloadWhenIdle, route, type RouteName } from '../routeTable';
@@ -143,6 +145,7 @@ function MemberTabs({
   token: string;
 }) {
   useEffect(() => preloadWhenIdle(OTHER_TABS), []);
+  useEffect(() => readAheadWhenIdle([historyRequest(member, token)]), [member, token]);
   const [items] = useState<TabItem[]>(() => [
     {
       title: 'Home',

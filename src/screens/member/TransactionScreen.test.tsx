@@ -16,6 +16,7 @@ import { useTimeZone } from '../../testing/useTimeZone';
 import { Toast } from '../../ui/Toast';
 import { NO_CONNECTION_MESSAGE } from '../useStandardFetch';
 import { NO_TRANSACTION_MESSAGE as NO_TRANSACTION, TransactionScreen } from './TransactionScreen';
+import { historyRequest } from './historyRequest';
 import { OFFLINE_LINE } from '../../testing/offlineLine';
 import { keepReply, keptReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
 import { REFRESH_BAR_LABEL } from '../../ui/RefreshBar';
@@ -667,6 +668,43 @@ describe('TransactionScreen with the last good history kept', () => {
     expect(await screen.findByText(COULD_NOT_LOAD_MESSAGE)).toBeInTheDocument();
     await expectToast(NO_CONNECTION_MESSAGE);
     expect(screen.queryByText(OFFLINE_LINE)).not.toBeInTheDocument();
+  });
+
+  it('read ahead by the dashboard, shows in the first frame: no spinner, the thin bar, then the offline line', async () => {
+    const toast = vi.spyOn(Toast, 'show');
+    await historyRequest(loadedMember, 'tok-7').readAhead();
+    const held = deferred<HttpReply | 'noReply'>();
+    server.on(HISTORY, () => held.promise);
+    show();
+    expect(cards()).toHaveLength(2);
+    expect(spinner()).not.toBeInTheDocument();
+    expect(bar()).toBeInTheDocument();
+    expect(screen.queryByText('No Transactions Available')).not.toBeInTheDocument();
+
+    held.resolve('noReply');
+    expect(
+      await screen.findByText('Offline. Showing what was loaded on 05-03-2025 at 14:07.'),
+    ).toBeInTheDocument();
+    expect(cards()).toHaveLength(2);
+    expect(bar()).not.toBeInTheDocument();
+    expect(spinner()).not.toBeInTheDocument();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('read ahead, then replaced by the reply, which is kept', async () => {
+    await historyRequest(loadedMember, 'tok-7').readAhead();
+    const fresh = { status: true, data: [tx(1, '2024-03-01')] };
+    serve(history(fresh.data));
+    show();
+    expect(cards()).toHaveLength(2);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(bar()).not.toBeInTheDocument();
+    await waitFor(async () =>
+      expect((await keptReply(me, 'transactionhistoryapi', REQUEST))?.text).toBe(
+        JSON.stringify(fresh),
+      ),
+    );
+    expect(historyRequest(loadedMember, 'tok-7').keptNow()).toBeNull();
   });
 
   it('an expired login shows nothing of it and removes it', async () => {

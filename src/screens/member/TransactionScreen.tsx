@@ -14,6 +14,7 @@ import { MemberScaffold } from './MemberScaffold';
 import { SwipePages } from './SwipePages';
 import { HistoryOwnerContext } from './HistoryReceiptButton';
 import { TransactionList } from './TransactionList';
+import { historyRequest } from './historyRequest';
 import { TransactionTabs, type TransactionTab } from './TransactionTabs';
 import { NO_TRANSACTIONS, transactionPages, type TransactionPages } from './transactionPages';
 
@@ -34,9 +35,13 @@ const TABS: ReadonlyArray<TransactionTab & { list: keyof TransactionPages }> = [
 
 /** The member's money movements with the fund, under "All", "Receipts" and "Payments". */
 export function TransactionScreen({ member, token }: { member: MemberModel; token: string }) {
+  // A history the dashboard has read ahead shows with the tab's first frame.
+  const [opening] = useState(() => historyRequest(member, token).keptNow());
   const { busy, hasData, setHasData, runCached, refreshing, unreached, offlineSince } =
-    useStandardFetch();
-  const [pages, setPages] = useState<TransactionPages>(NO_TRANSACTIONS);
+    useStandardFetch(opening);
+  const [pages, setPages] = useState<TransactionPages>(() =>
+    opening === null ? NO_TRANSACTIONS : transactionPages(opening.value),
+  );
   // A long history's first records, shown while the rest of it is read.
   const [firstPages, setFirstPages] = useState<TransactionPages | null>(null);
   const [selected, setSelected] = useState(0);

@@ -20,6 +20,12 @@ export function timedRequest<T extends object>(
       if (found !== null) receivedAt.set(found.value, found.receivedAt);
       return found;
     },
+    readAhead: () => request.readAhead(),
+    keptNow() {
+      const found = request.keptNow();
+      if (found !== null) receivedAt.set(found.value, found.receivedAt);
+      return found;
+    },
   };
   return {
     request: timed,

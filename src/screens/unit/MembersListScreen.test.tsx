@@ -11,8 +11,11 @@ import { deferred, installFakeServer, json, type FakeReply } from '../../testing
 import { renderScreen } from '../../testing/renderScreen';
 import { emptyText } from '../../testing/offlineLine';
 import { COULD_NOT_LOAD_MESSAGE } from '../shared/noDataMessage';
+import { Toast } from '../../ui/Toast';
 import { ToastView } from '../../ui/ToastView';
 import { MembersListScreen } from './MembersListScreen';
+import { unitMembersRequest } from '../../api/unitApi';
+import { REFRESH_BAR_LABEL } from '../../ui/RefreshBar';
 import { loadedUnit, unitMemberJson } from '../../testing/unit/unitTestData';
 import { keepReply, logIn, startWithNothingKept } from '../../testing/keptReplies';
 import { OFFLINE_LINE } from '../../testing/offlineLine';
@@ -260,6 +263,24 @@ describe('MembersListScreen with the last good member list kept', () => {
     pullToRefresh(cards()[0]!);
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(screen.queryByText(OFFLINE_LINE)).not.toBeInTheDocument();
+  });
+
+  it('read ahead by the dashboard, shows in the first frame with the thin bar, then offline as before', async () => {
+    await logIn(unit);
+    await keepReply(unit, 'unitmemberslist', FIELDS, { data: three });
+    await unitMembersRequest(7).readAhead();
+    const toast = vi.spyOn(Toast, 'show');
+    const held = deferred<HttpReply | 'noReply'>();
+    server.on(MEMBERS, () => held.promise);
+    show();
+    expect(cards()).toHaveLength(3);
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: REFRESH_BAR_LABEL })).toBeInTheDocument();
+
+    held.resolve('noReply');
+    expect(await screen.findByText(OFFLINE_LINE)).toBeInTheDocument();
+    expect(cards()).toHaveLength(3);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('offers no pull while the list is fresh, as before', async () => {

@@ -83,9 +83,11 @@ const PhotoButton = styled('button')({
  */
 export function MembersListScreen({ unit, unitId }: { unit: UnitModel; unitId: number }) {
   const navigator = useNavigator();
+  // A list the dashboard has read ahead shows with the tab's first frame.
+  const [opening] = useState(() => unitMembersRequest(unitId).keptNow());
   const { busy, hasData, setHasData, runCached, refreshing, unreached, offlineSince } =
-    useStandardFetch();
-  const [wholeList, setMembers] = useState<readonly MemberModel[]>([]);
+    useStandardFetch(opening);
+  const [wholeList, setMembers] = useState<readonly MemberModel[]>(() => opening?.value ?? []);
   // A long list's first members, shown while the rest of it is read.
   const [firstMembers, setFirstMembers] = useState<readonly MemberModel[] | null>(null);
   const members = firstMembers ?? wholeList;

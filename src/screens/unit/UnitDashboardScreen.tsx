@@ -5,7 +5,8 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
 import type { ApiOutcome } from '../../api/ApiOutcome';
 import type { KeptReply } from '../../api/cachedRequest';
-import { unitProfileRequest, type UnitProfileReply } from '../../api/unitApi';
+import { readAheadWhenIdle } from '../../api/readAheadWhenIdle';
+import { unitMembersRequest, unitProfileRequest, type UnitProfileReply } from '../../api/unitApi';
 import { logger } from '../../logger';
 import { UnitModel } from '../../models/UnitModel';
 import { TabView, type TabItem } from '../../navigation/TabView';
@@ -149,6 +150,7 @@ function UnitTabs({
   unitId: number;
 }) {
   useEffect(() => preloadWhenIdle(NEXT_SCREENS), []);
+  useEffect(() => readAheadWhenIdle([unitMembersRequest(unitId)]), [unitId]);
   // While the unit is logged in, its entries waiting for the connection go when it comes back.
   useEffect(() => {
     collectionStore.startSession(unitId, (report) => {
