@@ -14,6 +14,8 @@ function fakeRequest(...replies: Array<ApiOutcome<string> | Error>) {
     }),
     keep: vi.fn(() => Promise.resolve()),
     kept: vi.fn(() => Promise.resolve<KeptReply<string> | null>(KEPT)),
+    readAhead: vi.fn(() => Promise.resolve()),
+    keptNow: vi.fn((): KeptReply<string> | null => KEPT),
   } satisfies CachedRequest<string>;
   return request;
 }
@@ -48,6 +50,22 @@ describe('aheadRequest', () => {
     await expect(runs.kept()).resolves.toEqual(kept);
     expect(request.kept).toHaveBeenCalledTimes(reads);
     expect(request.send).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the copy in memory only once the send ahead has brought no good reply', async () => {
+    const cases: [ApiOutcome<string>, KeptReply<string> | null][] = [
+      [{ kind: 'ok', value: 'fresh' }, null],
+      [{ kind: 'noReply', error: null }, KEPT],
+    ];
+    for (const [first, afterwards] of cases) {
+      const request = fakeRequest(first);
+      const runs = aheadRequest(sendAhead(request));
+      expect(runs.keptNow()).toBeNull();
+      await runs.send();
+      expect(runs.keptNow()).toEqual(afterwards);
+      await runs.readAhead();
+      expect(request.readAhead).toHaveBeenCalledTimes(1);
+    }
   });
 
   it("only the first send is the one sent ahead; keep is the request's own", async () => {

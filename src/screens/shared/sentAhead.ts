@@ -43,6 +43,11 @@ export function aheadRequest<T>(ahead: SentAhead<T>): CachedRequest<T> {
       const outcome = await ahead.sent;
       return outcome.kind === 'ok' ? null : ahead.request.kept(showFirst);
     },
+    readAhead: () => ahead.request.readAhead(),
+    keptNow() {
+      const outcome = ahead.settled();
+      return outcome === null || outcome.kind === 'ok' ? null : ahead.request.keptNow();
+    },
   };
 }
 
