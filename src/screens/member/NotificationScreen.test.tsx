@@ -44,8 +44,8 @@ function serve(...replies: FakeReply[]) {
   server.on(NOTICES, () => replies[Math.min(next++, replies.length - 1)]!);
 }
 
-function show(member: MemberModel = loadedMember) {
-  return renderScreen(<NotificationScreen member={member} token="tok-9" />, 'NotificationScreen');
+function show(member: MemberModel = loadedMember, token = 'tok-9') {
+  return renderScreen(<NotificationScreen member={member} token={token} />, 'NotificationScreen');
 }
 
 const cards = () => screen.queryAllByRole('article');
@@ -320,29 +320,30 @@ describe('NotificationScreen behind UTC', () => {
 });
 
 describe('NotificationScreen with the last good notices kept', () => {
+  // A login of its own: a reply an earlier test's screen got late is kept for that test's login.
+  const me = { memberToken: 'tok-kept' };
+
   it('shows the kept notices at once, and keeps them, marked offline, when no reply comes', async () => {
-    const me = { memberToken: 'tok-9' };
     await logIn(me);
     await keepReply(me, 'notificationlistapi', [['joindate', '2021-04-01']], {
       status: true,
       data: threeNotices,
     });
     serve('noReply');
-    show();
+    show(loadedMember, me.memberToken);
     expect(await screen.findByText(OFFLINE_LINE)).toBeInTheDocument();
     expect(titles()).toEqual(['Member Deceased', 'Contribution Received', 'Contribution Received']);
     expectNoMessage();
   });
 
   it('a notice kept for another join date is not taken for this one', async () => {
-    const me = { memberToken: 'tok-9' };
     await logIn(me);
     await keepReply(me, 'notificationlistapi', [['joindate', '2019-01-01']], {
       status: true,
       data: threeNotices,
     });
     serve('noReply');
-    show();
+    show(loadedMember, me.memberToken);
     expect(await screen.findByText(COULD_NOT_LOAD_MESSAGE)).toBeInTheDocument();
     expect(cards()).toHaveLength(0);
   });
