@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -8,6 +8,7 @@ import { BrandAppBar } from '../ui/BrandAppBar';
 import { OfflineLine } from '../ui/OfflineLine';
 import { palette } from '../ui/palette';
 import { RefreshBar } from '../ui/RefreshBar';
+import { afterPaint } from './afterPaint';
 
 /** What a side menu needs from the screen that hosts it. */
 export interface MenuSlot {
@@ -85,6 +86,16 @@ export function MenuScaffold({
   const menuButton = useRef<HTMLButtonElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const wasOpen = useRef(false);
+  // The screen goes inert once the menu's first frame is drawn: restyling the whole screen in
+  // the tap's task held that frame back. The scrim covers it meanwhile; a close is at once.
+  const [covered, setCovered] = useState(false);
+  useEffect(() => {
+    if (!open) {
+      setCovered(false);
+      return;
+    }
+    return afterPaint(() => setCovered(true));
+  }, [open]);
 
   // While the menu is open, the back key and Escape close it before anything else, and a tab
   // switch closes it (the navigator's overlay of this route).
@@ -134,7 +145,7 @@ export function MenuScaffold({
   return (
     <Frame ref={setContainer} background={background}>
       {/* Its own box leaves the layout as it is; inert while the menu covers the screen. */}
-      <Content ref={content} inert={open}>
+      <Content ref={content} inert={open && covered}>
         {appBar}
         {/* Kept data shows while fresh data loads: a screen reader waits for the new. */}
         <Body aria-busy={refreshing}>

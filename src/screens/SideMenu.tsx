@@ -6,6 +6,7 @@ import { focusFirstControl, keepTabInside } from '../navigation/focusWithin';
 import { useRootNavigator } from '../navigation/useNavigation';
 import { FadeInOut, SlideFromLeft } from '../ui/KeyframeTransition';
 import { palette } from '../ui/palette';
+import { afterPaint } from './afterPaint';
 import type { MenuSlot } from './MenuScaffold';
 
 const DRAWER_WIDTH = 304;
@@ -69,22 +70,6 @@ const Entries = styled('ul')(({ theme }) => ({
     fontWeight: 700,
   },
 }));
-
-/**
- * Runs `run` once the frame now being built has been painted; returns its cancel. Moving the
- * focus is work of its own (the page's style and layout brought up to date, the focus events),
- * which need not hold back the frame that shows the menu.
- */
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * The side menu both areas share: a header, then one bold line per entry. It takes the focus
