@@ -146,3 +146,31 @@ test.describe('a stored token the server refuses leads back to the login screen'
     });
   }
 });
+
+test('while a login is under way its spinner turns by a transform alone, off the main thread', async ({
+  app,
+}) => {
+  await serverControl.fault({ endpoint: 'logincheckapi', delayMs: 1500, times: 1 });
+  await loginAsMember(app, 'TT1004', 'tavira1');
+  const spinner = app.getByRole('progressbar', { name: 'Loading' });
+  await expect(spinner).toBeVisible();
+  // Its layout size: the box on screen turns with it.
+  expect(await spinner.evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight])).toEqual([
+    40, 40,
+  ]);
+  // Any other animated property (an SVG stroke's dash, a colour) would need a main-thread frame.
+  const animated = await app.evaluate(() =>
+    document.getAnimations().map((animation) => {
+      const effect = animation.effect as KeyframeEffect;
+      const keys = effect.getKeyframes().flatMap((frame) => Object.keys(frame));
+      const properties = [
+        ...new Set(
+          keys.filter((k) => !['offset', 'computedOffset', 'easing', 'composite'].includes(k)),
+        ),
+      ];
+      return { properties, running: animation.playState === 'running' };
+    }),
+  );
+  expect(animated).toEqual([{ properties: ['transform'], running: true }]);
+  await expect(greeting(app, 'Sukumar K')).toBeVisible();
+});

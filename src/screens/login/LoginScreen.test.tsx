@@ -18,9 +18,11 @@ import type { HttpReply } from '../../api/http';
 import { deferred, installFakeServer, json, type FakeReply } from '../../testing/fakeServer';
 import { renderScreen } from '../../testing/renderScreen';
 import { standInScreens } from '../../testing/standInScreens';
+import { OutlinedField } from '../../ui/OutlinedField';
 import { Toast } from '../../ui/Toast';
 import { ToastView } from '../../ui/ToastView';
 import type { SentAhead } from '../shared/sentAhead';
+import { ForgotPasswordLink } from './ForgotPasswordLink';
 import { LoginScreen } from './LoginScreen';
 
 vi.mock('../../platform/connectivity', async (importOriginal) => ({
@@ -31,6 +33,15 @@ vi.mock('../../platform/connectivity', async (importOriginal) => ({
 vi.mock('../../platform/pushToken', () => ({ getPushToken: vi.fn() }));
 vi.mock('./checkAppUpdate', () => ({ checkAppUpdate: vi.fn() }));
 vi.mock('../../platform/urlLauncher', () => ({ openUrl: vi.fn() }));
+// The real parts, counted: how often the form's fields and link are drawn.
+vi.mock('../../ui/OutlinedField', async (importOriginal) => {
+  const real = await importOriginal<{ OutlinedField: typeof OutlinedField }>();
+  return { ...real, OutlinedField: vi.fn(real.OutlinedField) };
+});
+vi.mock('./ForgotPasswordLink', async (importOriginal) => {
+  const real = await importOriginal<{ ForgotPasswordLink: typeof ForgotPasswordLink }>();
+  return { ...real, ForgotPasswordLink: vi.fn(real.ForgotPasswordLink) };
+});
 // The next screens show the values they were opened with, so the hand-over can be read; of the
 // request sent ahead, what had come of it when the screen was built.
 const shows = (name: string) =>
@@ -329,6 +340,29 @@ describe('LoginScreen member login', () => {
     expect(view.routeNames()).toEqual(['LoginScreen']);
     expect(loginButton()).toBeInTheDocument();
   });
+
+  it.each(['member', 'unit'] as const)(
+    'a %s press redraws the button alone, not the fields or the link',
+    async (mode) => {
+      server.on(mode === 'unit' ? UNIT : MEMBER, () => new Promise<never>(() => {}));
+      const user = userEvent.setup();
+      await renderLogin();
+      if (mode === 'unit') await user.click(screen.getByRole('radio', { name: 'Unit Login' }));
+      await user.type(idField(mode === 'unit' ? 'Unit ID' : 'Member ID'), 'M-100');
+      await user.type(passwordField(), OTHER_PASSWORD);
+      const fieldsDrawn = vi.mocked(OutlinedField).mock.calls.length;
+      const linkDrawn = vi.mocked(ForgotPasswordLink).mock.calls.length;
+      expect(fieldsDrawn).toBeGreaterThan(0);
+
+      await user.click(loginButton());
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+      expect(vi.mocked(OutlinedField).mock.calls.length).toBe(fieldsDrawn);
+      expect(vi.mocked(ForgotPasswordLink).mock.calls.length).toBe(linkDrawn);
+      // What the fields show is still drawn anew as it changes.
+      await user.type(passwordField(), 'x');
+      expect(vi.mocked(OutlinedField).mock.calls.length).toBeGreaterThan(fieldsDrawn);
+    },
+  );
 
   it('stores the token and makes the dashboard the only route', async () => {
     const reply = deferred<HttpReply | 'noReply'>();

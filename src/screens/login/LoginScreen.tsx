@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -28,6 +27,7 @@ import {
 } from '../../platform/connectivity';
 import { hideKeyboard } from '../../platform/keyboard';
 import { getPushToken } from '../../platform/pushToken';
+import { BusySpinner } from '../../ui/BusySpinner';
 import { OutlinedField } from '../../ui/OutlinedField';
 import { palette } from '../../ui/palette';
 import { Toast } from '../../ui/Toast';
@@ -259,23 +259,12 @@ export function LoginScreen() {
   };
 
   const idHint = unitMode ? 'Unit ID' : 'Member ID';
+  const idText = unitMode ? unitIdText : memberIdText;
 
-  return (
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        overflowY: 'auto',
-        px: 4,
-        py: 4,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        gap: 2.5,
-      }}
-    >
-      {/* The form lends the screen's layout its children; Enter in a field submits it. */}
-      <Box component="form" noValidate onSubmit={onSubmit} sx={{ display: 'contents' }}>
+  // Made again only when what they show changes: the press's busy state redraws the button alone.
+  const fields = useMemo(
+    () => (
+      <>
         {/* A two-way choice: radios, so the one "Login" button is the only button named Login. */}
         <ToggleButtonGroup
           role="radiogroup"
@@ -337,7 +326,7 @@ export function LoginScreen() {
 
         <OutlinedField
           placeholder={idHint}
-          value={unitMode ? unitIdText : memberIdText}
+          value={idText}
           onChange={(e) => (unitMode ? setUnitIdText : setMemberIdText)(e.target.value)}
           htmlInput={{ 'aria-label': idHint, autoComplete: 'username', name: 'username' }}
         />
@@ -364,7 +353,32 @@ export function LoginScreen() {
             </InputAdornment>
           }
         />
+      </>
+    ),
+    [unitMode, selectedSegment, idText, idHint, passwordText, passwordVisible],
+  );
+  const forgotLink = useMemo(
+    () => <ForgotPasswordLink unitMode={unitMode} idText={idText} />,
+    [unitMode, idText],
+  );
 
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        overflowY: 'auto',
+        px: 4,
+        py: 4,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        gap: 2.5,
+      }}
+    >
+      {/* The form lends the screen's layout its children; Enter in a field submits it. */}
+      <Box component="form" noValidate onSubmit={onSubmit} sx={{ display: 'contents' }}>
+        {fields}
         <Box
           aria-busy={busy}
           sx={{ display: 'flex', justifyContent: 'center', minHeight: 48, alignItems: 'center' }}
@@ -372,7 +386,7 @@ export function LoginScreen() {
           {offline ? (
             <Typography sx={{ textAlign: 'center' }}>{NO_CONNECTION_MESSAGE}</Typography>
           ) : busy ? (
-            <CircularProgress aria-label="Loading" />
+            <BusySpinner />
           ) : (
             <Button
               type="submit"
@@ -388,7 +402,7 @@ export function LoginScreen() {
             </Button>
           )}
         </Box>
-        <ForgotPasswordLink unitMode={unitMode} idText={unitMode ? unitIdText : memberIdText} />
+        {forgotLink}
       </Box>
     </Box>
   );
