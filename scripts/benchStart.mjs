@@ -224,8 +224,13 @@ async function measureBare(browser, url, { cpu, slow = false }) {
 const splashMark = (page) =>
   page.evaluate(() => performance.getEntriesByName('splash-shown', 'mark')[0]?.startTime ?? 0);
 
+// The marks carry their own time; looking for them every frame would have the page draw frames
+// for the bench between the app's slices of work.
 const untilMark = (page, name) =>
-  page.waitForFunction((n) => window.__bench.marks[n] !== undefined, name, { timeout: 30_000 });
+  page.waitForFunction((n) => window.__bench.marks[n] !== undefined, name, {
+    polling: 100,
+    timeout: 30_000,
+  });
 
 /**
  * A start to the login screen, then the Login press to the member's home screen; the server's
