@@ -115,7 +115,8 @@ describe('the built web app worker', () => {
     expect(kept.has('index.html')).toBe(true);
     expect(kept.has('manifest.webmanifest')).toBe(true);
     const wanted = builtFiles.filter((name) => /\.(js|css|png|woff2)$/.test(name));
-    expect(wanted.filter((name) => name.includes('LoginScreen-'))).toHaveLength(1);
+    // The login screen's own code is one script (its stylesheet beside it).
+    expect(wanted.filter((name) => /LoginScreen-[^/]*\.js$/.test(name))).toHaveLength(1);
     expect(wanted.filter((name) => !kept.has(name))).toEqual([]);
   });
 
