@@ -1,3 +1,5 @@
+import { layOutOutOfSight } from './ui/layOutOutOfSight';
+
 /** Text of a sample: enough for a word or two of the screen's own glyphs. */
 const SAMPLE_CHARS = 40;
 
@@ -37,21 +39,7 @@ export function fontSamples(root: Element): Map<string, string> {
  */
 export function layOutSamples(samples: ReadonlyMap<string, string>): string[] {
   if (samples.size === 0) return [];
-  const box = document.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.style.cssText =
-    'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;visibility:hidden;contain:strict;pointer-events:none';
-  for (const [font, text] of samples) {
-    const line = document.createElement('span');
-    line.style.font = font;
-    line.style.whiteSpace = 'pre';
-    line.textContent = text;
-    box.append(line);
-  }
-  document.body.append(box);
-  // Reading a size lays the samples out now; the box then goes, the fonts stay ready.
-  void box.scrollWidth;
-  box.remove();
+  layOutOutOfSight([...samples].map(([font, text]) => ({ font, text })));
   return [...samples.keys()];
 }
 
