@@ -59,7 +59,13 @@ const Body = styled('main')({
   display: 'flex',
   flexDirection: 'column',
 });
-const MenuButton = styled(IconButton)({ color: palette.white });
+// Pressed and keyboard-focused, the button takes the tint of its ink (white at 0.3, as the
+// ripple's): a first ripple would mount and measure the button in the very tap that opens the
+// menu.
+const MenuButton = styled(IconButton)({
+  color: palette.white,
+  '&:active, &.Mui-focusVisible': { backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+});
 
 /**
  * A screen with the brand app bar and a side menu: the leading menu button opens the menu;
@@ -131,6 +137,7 @@ export function MenuScaffold({
           <MenuButton
             ref={menuButton}
             edge="start"
+            disableRipple
             aria-label="Open navigation menu"
             onClick={() => setOpen(true)}
           >
@@ -144,8 +151,9 @@ export function MenuScaffold({
 
   return (
     <Frame ref={setContainer} background={background}>
-      {/* Its own box leaves the layout as it is; inert while the menu covers the screen. */}
-      <Content ref={content} inert={open && covered}>
+      {/* Its own box leaves the layout as it is; hidden from assistive technology while the
+          menu is open, and inert once the menu covers the screen. */}
+      <Content ref={content} aria-hidden={open || undefined} inert={open && covered}>
         {appBar}
         {/* Kept data shows while fresh data loads: a screen reader waits for the new. */}
         <Body aria-busy={refreshing}>

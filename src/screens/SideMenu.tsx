@@ -1,5 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import Drawer from '@mui/material/Drawer';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import ListItemButton from '@mui/material/ListItemButton';
 import { styled, type Theme } from '@mui/material/styles';
 import { focusFirstControl, keepTabInside } from '../navigation/focusWithin';
@@ -10,6 +9,45 @@ import { afterPaint } from './afterPaint';
 import type { MenuSlot } from './MenuScaffold';
 
 const DRAWER_WIDTH = 304;
+
+// The look of MUI's left temporary Drawer (its Modal root, Backdrop and Paper), made once and
+// drawn in place: opening it mounts no portal, focus trap or modal manager and reads no layout.
+// The root stays inside the host screen; the scrim alone is fixed, so in a browser wider than
+// the app it darkens the whole window.
+const Root = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  inset: 0,
+  zIndex: theme.zIndex.drawer,
+}));
+const Scrim = styled('div')({
+  position: 'fixed',
+  inset: 0,
+  zIndex: -1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  WebkitTapHighlightColor: 'transparent',
+});
+const Panel = styled('nav')(({ theme }) => ({
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  zIndex: theme.zIndex.drawer,
+  width: DRAWER_WIDTH,
+  maxWidth: '85%',
+  height: '100%',
+  flex: '1 0 auto',
+  display: 'flex',
+  flexDirection: 'column',
+  overflowY: 'auto',
+  WebkitOverflowScrolling: 'touch',
+  outline: 0,
+  backgroundColor: theme.palette.background.paper,
+  color: theme.palette.text.primary,
+  boxShadow: theme.shadows[16],
+  transition: theme.transitions.create('box-shadow'),
+}));
 
 export interface SideMenuEntry {
   label: string;
@@ -72,9 +110,10 @@ const Entries = styled('ul')(({ theme }) => ({
 }));
 
 /**
- * The side menu both areas share: a header, then one bold line per entry. It takes the focus
+ * The side menu both areas share: a header, then one bold line per entry, sliding in over a
+ * scrim. A tap on the scrim closes it and Escape takes the back key's road. It takes the focus
  * on its first control once its first frame is drawn and keeps Tab among its own controls while
- * open.
+ * open. Once its closing slide has ended it leaves the page.
  */
 export function SideMenu({
   label,
@@ -85,6 +124,9 @@ export function SideMenu({
   container,
 }: MenuSlot & { label: string; header: ReactNode; entries: readonly SideMenuEntry[] }) {
   const root = useRootNavigator();
+  const shown = open && container !== null;
+  const [exited, setExited] = useState(!shown);
+  if (shown && exited) setExited(false);
   // The focus moves in once the menu's first frame is on screen; a close before then drops it.
   const cancelFocus = useRef<(() => void) | null>(null);
   const dropFocus = () => {
@@ -92,60 +134,64 @@ export function SideMenu({
     cancelFocus.current = null;
   };
   useEffect(() => () => cancelFocus.current?.(), []);
+  if (!shown && exited) return null;
+
+  // Escape stops here, as in a modal, and closes the menu by the back key's walk.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Escape' || event.nativeEvent.isComposing) return;
+    event.stopPropagation();
+    root.handleBack('overlays');
+  };
   return (
-    <Drawer
-      anchor="left"
-      open={open && container !== null}
-      // Escape, which the drawer keeps to itself, takes the back key's road like everywhere.
-      onClose={(_event, reason) =>
-        reason === 'escapeKeyDown' ? root.handleBack('overlays') : onClose()
-      }
-      container={container}
-      // Drawn inside the host screen: absolute instead of fixed, no page scroll lock, and not
-      // MUI's focus trap, which would pull the focus back from a page pushed above the open
-      // menu: the host screen goes inert instead and the menu keeps Tab itself. The scrim
-      // alone is fixed, so in a browser wider than the app it darkens the whole window.
-      disableScrollLock
-      disableEnforceFocus
-      disableAutoFocus
-      disableRestoreFocus
-      sx={{ position: 'absolute' }}
-      // Keyframe animations on fixed classes: opening reads no layout in the tap's task.
-      slots={{ transition: SlideFromLeft }}
-      slotProps={{
-        backdrop: { sx: { position: 'fixed' }, slots: { transition: FadeInOut } },
-        // Built open at its first use: it still slides in.
-        transition: {
-          appear: true,
-          onEntering: (node: HTMLElement) => {
-            dropFocus();
-            cancelFocus.current = afterPaint(() => {
-              cancelFocus.current = null;
-              if (node.isConnected) focusFirstControl(node);
-            });
-          },
-          onExit: dropFocus,
-        },
-        paper: {
-          component: 'nav',
-          'aria-label': label,
-          onKeyDown: (event: KeyboardEvent<HTMLDivElement>) =>
-            keepTabInside(event, event.currentTarget),
-          sx: { position: 'absolute', width: DRAWER_WIDTH, maxWidth: '85%' },
-        },
-      }}
+    <Root
+      role="presentation"
+      className="MuiDrawer-root MuiDrawer-anchorLeft MuiDrawer-modal MuiModal-root"
+      // A closing menu has left the accessibility tree already.
+      aria-hidden={shown ? undefined : true}
+      onKeyDown={onKeyDown}
     >
-      {header}
-      <Entries className="MuiList-root">
-        {entries.map((entry) => (
-          <li key={entry.label} className="MuiListItem-root">
-            <ListItemButton onClick={entry.action}>
-              <span className={ENTRY_ICON}>{entry.icon}</span>
-              <span className={ENTRY_LABEL}>{entry.label}</span>
-            </ListItemButton>
-          </li>
-        ))}
-      </Entries>
-    </Drawer>
+      <FadeInOut in={shown}>
+        <Scrim
+          className="MuiBackdrop-root MuiModal-backdrop"
+          aria-hidden="true"
+          onClick={(event) => {
+            if (event.target === event.currentTarget) onClose();
+          }}
+        />
+      </FadeInOut>
+      <SlideFromLeft
+        in={shown}
+        onEntering={(node) => {
+          dropFocus();
+          cancelFocus.current = afterPaint(() => {
+            cancelFocus.current = null;
+            if (node.isConnected) focusFirstControl(node);
+          });
+        }}
+        onExit={dropFocus}
+        onExited={() => setExited(true)}
+      >
+        <Panel
+          className="MuiPaper-root MuiPaper-elevation MuiPaper-elevation16 MuiDrawer-paper"
+          role="dialog"
+          aria-modal="true"
+          aria-label={label}
+          tabIndex={-1}
+          onKeyDown={(event) => keepTabInside(event, event.currentTarget)}
+        >
+          {header}
+          <Entries className="MuiList-root">
+            {entries.map((entry) => (
+              <li key={entry.label} className="MuiListItem-root">
+                <ListItemButton onClick={entry.action}>
+                  <span className={ENTRY_ICON}>{entry.icon}</span>
+                  <span className={ENTRY_LABEL}>{entry.label}</span>
+                </ListItemButton>
+              </li>
+            ))}
+          </Entries>
+        </Panel>
+      </SlideFromLeft>
+    </Root>
   );
 }
