@@ -1,53 +1,16 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import ListItemButton from '@mui/material/ListItemButton';
-import { styled, type Theme } from '@mui/material/styles';
 import { focusFirstControl, keepTabInside } from '../navigation/focusWithin';
 import { useRootNavigator } from '../navigation/useNavigation';
 import { FadeInOut, SlideFromLeft } from '../ui/KeyframeTransition';
 import { palette } from '../ui/palette';
 import { afterPaint } from './afterPaint';
+import { BODY_TEXT, staticSheet } from './shared/staticSheet';
 import type { MenuSlot } from './MenuScaffold';
 
-const DRAWER_WIDTH = 304;
-
-// The look of MUI's left temporary Drawer (its Modal root, Backdrop and Paper), made once and
-// drawn in place: opening it mounts no portal, focus trap or modal manager and reads no layout.
-// The root stays inside the host screen; the scrim alone is fixed, so in a browser wider than
-// the app it darkens the whole window.
-const Root = styled('div')(({ theme }) => ({
-  position: 'absolute',
-  inset: 0,
-  zIndex: theme.zIndex.drawer,
-}));
-const Scrim = styled('div')({
-  position: 'fixed',
-  inset: 0,
-  zIndex: -1,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  WebkitTapHighlightColor: 'transparent',
-});
-const Panel = styled('nav')(({ theme }) => ({
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  zIndex: theme.zIndex.drawer,
-  width: DRAWER_WIDTH,
-  maxWidth: '85%',
-  height: '100%',
-  flex: '1 0 auto',
-  display: 'flex',
-  flexDirection: 'column',
-  overflowY: 'auto',
-  WebkitOverflowScrolling: 'touch',
-  outline: 0,
-  backgroundColor: theme.palette.background.paper,
-  color: theme.palette.text.primary,
-  boxShadow: theme.shadows[16],
-  transition: theme.transitions.create('box-shadow'),
-}));
+/** MUI's shadow of elevation 16, a temporary drawer's. */
+const ELEVATION_16 =
+  '0px 8px 10px -5px rgba(0,0,0,0.2),0px 16px 24px 2px rgba(0,0,0,0.14),0px 6px 30px 5px rgba(0,0,0,0.12)';
 
 export interface SideMenuEntry {
   label: string;
@@ -55,59 +18,36 @@ export interface SideMenuEntry {
   action: () => void;
 }
 
-/** A long name in a menu header fades out at the edge; a short one never reaches the faded part. */
-const menuHeaderFade = {
-  color: palette.white,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  maskImage: 'linear-gradient(to right, #000 85%, transparent)',
-} as const;
-
 /**
  * The look of a line of a menu header (a name, a code), in the body type, fading out at the
- * edge: for a rule of the header's own sheet, so its lines are plain markup.
+ * edge, for the header's rules: a long name fades out at the edge; a short one never reaches
+ * the faded part.
  */
-export const menuHeaderLine = (theme: Theme) =>
-  ({ ...theme.typography.body1, margin: 0, ...menuHeaderFade }) as const;
+export const MENU_HEADER_LINE = `${BODY_TEXT}color:${palette.white};white-space:nowrap;overflow:hidden;mask-image:linear-gradient(to right, #000 85%, transparent);`;
 
-// The entries' parts, styled by the list's one sheet: each entry is plain markup around its
-// button (the markup of List, ListItem with `disablePadding`, ListItemIcon and ListItemText,
-// without their contexts and styling per entry).
+// The look of MUI's left temporary Drawer (its Modal root, Backdrop and Paper) and of the
+// entries' List, ListItem, ListItemIcon and ListItemText, on classes written once: the menu is
+// plain markup drawn in place, so opening it mounts no portal, focus trap or modal manager,
+// writes no styles and reads no layout. The root stays inside the host screen; the scrim alone
+// is fixed, so in a browser wider than the app it darkens the whole window.
+const ROOT = 'tavira-side-menu';
+const SCRIM = 'tavira-side-menu-scrim';
+const PANEL = 'tavira-side-menu-panel';
+const ENTRIES = 'tavira-side-menu-entries';
 const ENTRY_ICON = 'side-menu-entry-icon';
 const ENTRY_LABEL = 'side-menu-entry-label';
-const Entries = styled('ul')(({ theme }) => ({
-  listStyle: 'none',
-  margin: 0,
-  padding: 0,
-  position: 'relative',
-  paddingTop: 8,
-  paddingBottom: 8,
-  '& > li': {
-    display: 'flex',
-    justifyContent: 'flex-start',
-    alignItems: 'center',
-    position: 'relative',
-    textDecoration: 'none',
-    width: '100%',
-    boxSizing: 'border-box',
-    textAlign: 'left',
-  },
-  [`& .${ENTRY_ICON}`]: {
-    display: 'inline-flex',
-    flexShrink: 0,
-    minWidth: 48,
-    color: palette.darkBrown,
-  },
-  [`& .${ENTRY_LABEL}`]: {
-    ...theme.typography.body1,
-    display: 'block',
-    flex: '1 1 auto',
-    minWidth: 0,
-    marginTop: 4,
-    marginBottom: 4,
-    fontWeight: 700,
-  },
-}));
+staticSheet(
+  'tavira-side-menu',
+  `
+.${ROOT}{position:absolute;inset:0;z-index:1200}
+.${SCRIM}{position:fixed;inset:0;z-index:-1;display:flex;align-items:center;justify-content:center;background-color:rgba(0,0,0,0.5);-webkit-tap-highlight-color:transparent}
+.${PANEL}{position:absolute;top:0;left:0;z-index:1200;width:304px;max-width:85%;height:100%;flex:1 0 auto;display:flex;flex-direction:column;overflow-y:auto;-webkit-overflow-scrolling:touch;outline:0;background-color:#fff;color:rgba(0,0,0,0.87);box-shadow:${ELEVATION_16};transition:box-shadow 300ms cubic-bezier(0.4,0,0.2,1) 0ms}
+.${ENTRIES}{list-style:none;margin:0;padding:8px 0;position:relative}
+.${ENTRIES}>li{display:flex;justify-content:flex-start;align-items:center;position:relative;text-decoration:none;width:100%;box-sizing:border-box;text-align:left}
+.${ENTRIES} .${ENTRY_ICON}{display:inline-flex;flex-shrink:0;min-width:48px;color:${palette.darkBrown}}
+.${ENTRIES} .${ENTRY_LABEL}{${BODY_TEXT}display:block;flex:1 1 auto;min-width:0;margin-top:4px;margin-bottom:4px;font-weight:700}
+`,
+);
 
 /**
  * The side menu both areas share: a header, then one bold line per entry, sliding in over a
@@ -143,16 +83,16 @@ export function SideMenu({
     root.handleBack('overlays');
   };
   return (
-    <Root
+    <div
       role="presentation"
-      className="MuiDrawer-root MuiDrawer-anchorLeft MuiDrawer-modal MuiModal-root"
+      className={`MuiDrawer-root MuiDrawer-anchorLeft MuiDrawer-modal MuiModal-root ${ROOT}`}
       // A closing menu has left the accessibility tree already.
       aria-hidden={shown ? undefined : true}
       onKeyDown={onKeyDown}
     >
       <FadeInOut in={shown}>
-        <Scrim
-          className="MuiBackdrop-root MuiModal-backdrop"
+        <div
+          className={`MuiBackdrop-root MuiModal-backdrop ${SCRIM}`}
           aria-hidden="true"
           onClick={(event) => {
             if (event.target === event.currentTarget) onClose();
@@ -171,8 +111,8 @@ export function SideMenu({
         onExit={dropFocus}
         onExited={() => setExited(true)}
       >
-        <Panel
-          className="MuiPaper-root MuiPaper-elevation MuiPaper-elevation16 MuiDrawer-paper"
+        <nav
+          className={`MuiPaper-root MuiPaper-elevation MuiPaper-elevation16 MuiDrawer-paper ${PANEL}`}
           role="dialog"
           aria-modal="true"
           aria-label={label}
@@ -180,7 +120,7 @@ export function SideMenu({
           onKeyDown={(event) => keepTabInside(event, event.currentTarget)}
         >
           {header}
-          <Entries className="MuiList-root">
+          <ul className={`MuiList-root ${ENTRIES}`}>
             {entries.map((entry) => (
               <li key={entry.label} className="MuiListItem-root">
                 <ListItemButton onClick={entry.action}>
@@ -189,9 +129,9 @@ export function SideMenu({
                 </ListItemButton>
               </li>
             ))}
-          </Entries>
-        </Panel>
+          </ul>
+        </nav>
       </SlideFromLeft>
-    </Root>
+    </div>
   );
 }

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import Avatar from '@mui/material/Avatar';
 import ButtonBase from '@mui/material/ButtonBase';
-import { styled } from '@mui/material/styles';
 import HelpIcon from '@mui/icons-material/Help';
 import HomeIcon from '@mui/icons-material/Home';
 import LogoutIcon from '@mui/icons-material/Logout';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import type { MemberModel } from '../../models/MemberModel';
 import type { MenuSlot } from '../MenuScaffold';
-import { menuHeaderLine, SideMenu, type SideMenuEntry } from '../SideMenu';
+import { MENU_HEADER_LINE, SideMenu, type SideMenuEntry } from '../SideMenu';
+import { staticSheet } from '../shared/staticSheet';
 import { config } from '../../config';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
 import type { AppRoute } from '../../navigation/routes';
@@ -95,30 +95,28 @@ export function DrawerView({ member: given, token, open, onClose, container }: D
   );
 }
 
-// The header's parts: plain markup with class names, styled by the header's one sheet.
+// The header's parts: plain markup with class names, styled by the header's one sheet. The
+// photo's rules are doubled in weight to stay above the button's and the avatar's own.
+const HEADER = 'member-menu-header';
 const part = { photoButton: 'member-menu-photo-button', photo: 'member-menu-photo' } as const;
 const NAME = 'member-menu-name';
 const CODE = 'member-menu-code';
-const Header = styled('div')(({ theme }) => ({
-  background: brandGradient,
-  color: palette.white,
-  paddingLeft: theme.spacing(2),
-  paddingRight: theme.spacing(2),
-  paddingTop: 'calc(env(safe-area-inset-top) + 24px)',
-  paddingBottom: theme.spacing(2),
-  minHeight: 160,
-  boxSizing: 'border-box',
-  [`& .${part.photoButton}`]: { borderRadius: '50%', marginBottom: theme.spacing(1.5) },
-  [`& .${part.photo}`]: { width: 72, height: 72, backgroundColor: palette.white },
-  [`& .${NAME}`]: { ...menuHeaderLine(theme), fontWeight: 700, fontSize: 16 },
-  [`& .${CODE}`]: { ...menuHeaderLine(theme), fontSize: 14 },
-}));
+staticSheet(
+  HEADER,
+  `
+.${HEADER}{background:${brandGradient};color:${palette.white};padding:calc(env(safe-area-inset-top) + 24px) 16px 16px;min-height:160px;box-sizing:border-box}
+.${HEADER} .${part.photoButton}{border-radius:50%;margin-bottom:12px}
+.${HEADER} .${part.photo}{width:72px;height:72px;background-color:${palette.white}}
+.${HEADER} .${NAME}{${MENU_HEADER_LINE}font-weight:700;font-size:16px}
+.${HEADER} .${CODE}{${MENU_HEADER_LINE}font-size:14px}
+`,
+);
 
 function DrawerHeader({ member, onPhoto }: { member: MemberModel; onPhoto: () => void }) {
   const loaded = member.membership_id !== null;
   const photo = memberPhoto(loaded ? member.image : null);
   return (
-    <Header>
+    <div className={HEADER}>
       <ButtonBase className={part.photoButton} onClick={onPhoto} aria-label="Open profile">
         <Avatar className={part.photo} src={photo} alt="" />
       </ButtonBase>
@@ -128,6 +126,6 @@ function DrawerHeader({ member, onPhoto }: { member: MemberModel; onPhoto: () =>
           <p className={CODE}>{member.membership_id}</p>
         </>
       )}
-    </Header>
+    </div>
   );
 }

@@ -1,9 +1,9 @@
-import { styled } from '@mui/material/styles';
 import ChangeCircleIcon from '@mui/icons-material/ChangeCircle';
 import LogoutIcon from '@mui/icons-material/Logout';
 import type { UnitModel } from '../../models/UnitModel';
 import type { MenuSlot } from '../MenuScaffold';
-import { menuHeaderLine, SideMenu, type SideMenuEntry } from '../SideMenu';
+import { MENU_HEADER_LINE, SideMenu, type SideMenuEntry } from '../SideMenu';
+import { staticSheet } from '../shared/staticSheet';
 import { useRootNavigator } from '../../navigation/useNavigation';
 import { loginStore } from '../../platform/kept/loginStore';
 import { textOrNull } from '../../ui/formats';
@@ -46,34 +46,28 @@ export function UnitDrawerView({ unit, open, onClose, container }: UnitDrawerVie
 }
 
 // The header's lines: plain markup with class names, styled by the header's one sheet.
+const HEADER = 'unit-menu-header';
 const NAME = 'unit-menu-name';
 const CODE = 'unit-menu-code';
-const Header = styled('div')(({ theme }) => ({
-  background: brandGradient,
-  color: palette.white,
-  paddingLeft: theme.spacing(2),
-  paddingRight: theme.spacing(2),
-  paddingTop: 'calc(env(safe-area-inset-top) + 24px)',
-  paddingBottom: theme.spacing(2),
-  minHeight: 120,
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'flex-end',
-  [`& .${NAME}`]: { ...menuHeaderLine(theme), fontWeight: 700, fontSize: 18 },
-  [`& .${CODE}`]: { ...menuHeaderLine(theme), fontSize: 14 },
-}));
+staticSheet(
+  HEADER,
+  `
+.${HEADER}{background:${brandGradient};color:${palette.white};padding:calc(env(safe-area-inset-top) + 24px) 16px 16px;min-height:120px;box-sizing:border-box;display:flex;flex-direction:column;justify-content:flex-end}
+.${HEADER} .${NAME}{${MENU_HEADER_LINE}font-weight:700;font-size:18px}
+.${HEADER} .${CODE}{${MENU_HEADER_LINE}font-size:14px}
+`,
+);
 
 function UnitDrawerHeader({ unit }: { unit: UnitModel }) {
   const loaded = unit.unitid !== null;
   return (
-    <Header data-testid="unit-menu-header">
+    <div className={HEADER} data-testid="unit-menu-header">
       {loaded && (
         <>
           <p className={NAME}>{textOrNull(unit.unitname)}</p>
           <p className={CODE}>{textOrNull(unit.unitcode)}</p>
         </>
       )}
-    </Header>
+    </div>
   );
 }
