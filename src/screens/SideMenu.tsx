@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import ListItemButton from '@mui/material/ListItemButton';
+import ButtonBase from '@mui/material/ButtonBase';
 import { focusFirstControl, keepTabInside } from '../navigation/focusWithin';
 import { useRootNavigator } from '../navigation/useNavigation';
 import { FadeInOut, SlideFromLeft } from '../ui/KeyframeTransition';
 import { palette } from '../ui/palette';
+import { TOUCH_TARGET_PX } from '../ui/touchTarget';
 import { afterPaint } from './afterPaint';
 import { BODY_TEXT, staticSheet } from './shared/staticSheet';
 import type { MenuSlot } from './MenuScaffold';
@@ -26,7 +27,8 @@ export interface SideMenuEntry {
 export const MENU_HEADER_LINE = `${BODY_TEXT}color:${palette.white};white-space:nowrap;overflow:hidden;mask-image:linear-gradient(to right, #000 85%, transparent);`;
 
 // The look of MUI's left temporary Drawer (its Modal root, Backdrop and Paper) and of the
-// entries' List, ListItem, ListItemIcon and ListItemText, on classes written once: the menu is
+// entries' List, ListItem, ListItemButton (a bare ButtonBase, ripple and all), ListItemIcon and
+// ListItemText, on classes written once: the menu is
 // plain markup drawn in place, so opening it mounts no portal, focus trap or modal manager,
 // writes no styles and reads no layout. The root stays inside the host screen; the scrim alone
 // is fixed, so in a browser wider than the app it darkens the whole window.
@@ -34,6 +36,7 @@ const ROOT = 'tavira-side-menu';
 const SCRIM = 'tavira-side-menu-scrim';
 const PANEL = 'tavira-side-menu-panel';
 const ENTRIES = 'tavira-side-menu-entries';
+const ENTRY_BUTTON = 'MuiListItemButton-root';
 const ENTRY_ICON = 'side-menu-entry-icon';
 const ENTRY_LABEL = 'side-menu-entry-label';
 staticSheet(
@@ -44,6 +47,11 @@ staticSheet(
 .${PANEL}{position:absolute;top:0;left:0;z-index:1200;width:304px;max-width:85%;height:100%;flex:1 0 auto;display:flex;flex-direction:column;overflow-y:auto;-webkit-overflow-scrolling:touch;outline:0;background-color:#fff;color:rgba(0,0,0,0.87);box-shadow:${ELEVATION_16};transition:box-shadow 300ms cubic-bezier(0.4,0,0.2,1) 0ms}
 .${ENTRIES}{list-style:none;margin:0;padding:8px 0;position:relative}
 .${ENTRIES}>li{display:flex;justify-content:flex-start;align-items:center;position:relative;text-decoration:none;width:100%;box-sizing:border-box;text-align:left}
+.${ENTRIES} .${ENTRY_BUTTON}{display:flex;flex-grow:1;justify-content:flex-start;align-items:center;position:relative;text-decoration:none;min-width:0;box-sizing:border-box;text-align:left;padding:8px 16px;transition:background-color 150ms cubic-bezier(0.4,0,0.2,1) 0ms}
+.${ENTRIES} .${ENTRY_BUTTON}::before{content:"";position:absolute;inset:min(0px, calc((100% - ${TOUCH_TARGET_PX}px) / 2))}
+.${ENTRIES} .${ENTRY_BUTTON}:hover{text-decoration:none;background-color:rgba(0,0,0,0.04)}
+@media (hover:none){.${ENTRIES} .${ENTRY_BUTTON}:hover{background-color:transparent}}
+.${ENTRIES} .${ENTRY_BUTTON}.Mui-focusVisible{background-color:rgba(0,0,0,0.12)}
 .${ENTRIES} .${ENTRY_ICON}{display:inline-flex;flex-shrink:0;min-width:48px;color:${palette.darkBrown}}
 .${ENTRIES} .${ENTRY_LABEL}{${BODY_TEXT}display:block;flex:1 1 auto;min-width:0;margin-top:4px;margin-bottom:4px;font-weight:700}
 `,
@@ -123,10 +131,14 @@ export function SideMenu({
           <ul className={`MuiList-root ${ENTRIES}`}>
             {entries.map((entry) => (
               <li key={entry.label} className="MuiListItem-root">
-                <ListItemButton onClick={entry.action}>
+                <ButtonBase
+                  component="div"
+                  className={`${ENTRY_BUTTON} MuiListItemButton-gutters`}
+                  onClick={entry.action}
+                >
                   <span className={ENTRY_ICON}>{entry.icon}</span>
                   <span className={ENTRY_LABEL}>{entry.label}</span>
-                </ListItemButton>
+                </ButtonBase>
               </li>
             ))}
           </ul>
