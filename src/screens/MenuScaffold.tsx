@@ -138,6 +138,7 @@ export function MenuScaffold({
             ref={menuButton}
             edge="start"
             disableRipple
+            disableTouchRipple
             aria-label="Open navigation menu"
             onClick={() => setOpen(true)}
           >

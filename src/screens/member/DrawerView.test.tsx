@@ -236,6 +236,41 @@ describe('DrawerView', () => {
     }
   });
 
+  it('slides out of reach, then leaves the page; opened again while sliding out, it stays', async () => {
+    const user = userEvent.setup();
+    const view = showHost();
+    const menuButton = screen.getByRole('button', { name: 'Open navigation menu' });
+    await openMenu(user);
+    expect(menuButton.closest('[aria-hidden="true"]')).not.toBeNull();
+    const drawn = () => document.querySelector('nav[aria-label="Member menu"]');
+    vi.useFakeTimers();
+    try {
+      act(() => void view.back());
+      // Still drawn for its closing slide, but gone for assistive technology, and the screen
+      // under it is back at once.
+      expect(drawn()).toHaveClass('tavira-slide-out-left');
+      expect(menuShown()).toBe(false);
+      expect(menuButton.closest('[aria-hidden="true"], [inert]')).toBeNull();
+      act(() => void vi.advanceTimersByTime(194));
+      expect(drawn()).not.toBeNull();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(drawn()).toBeNull();
+      expect(document.querySelector('.MuiBackdrop-root')).toBeNull();
+
+      act(() => menuButton.click());
+      act(() => void view.back());
+      expect(drawn()).toHaveClass('tavira-slide-out-left');
+      act(() => void vi.advanceTimersByTime(100));
+      act(() => menuButton.click());
+      expect(drawn()).toHaveClass('tavira-slide-in-left');
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(menuShown()).toBe(true);
+      expect(drawn()).not.toHaveClass('tavira-slide-in-left');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('closes with the Escape key, and only while its screen is the one on top', async () => {
     const user = userEvent.setup();
     const view = showHost();
