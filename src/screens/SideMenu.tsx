@@ -20,18 +20,17 @@ export interface SideMenuEntry {
 }
 
 /**
- * The look of a line of a menu header (a name, a code), in the body type, fading out at the
- * edge, for the header's rules: a long name fades out at the edge; a short one never reaches
- * the faded part.
+ * A line of a menu header (a name, a code), for the header's own sheet: the body type, white,
+ * fading out at the edge, so a long name fades where a short one never reaches.
  */
-export const MENU_HEADER_LINE = `${BODY_TEXT}color:${palette.white};white-space:nowrap;overflow:hidden;mask-image:linear-gradient(to right, #000 85%, transparent);`;
+export const MENU_HEADER_LINE = `${BODY_TEXT}color:${palette.white};white-space:nowrap;overflow:hidden;-webkit-mask-image:linear-gradient(to right, #000 85%, transparent);mask-image:linear-gradient(to right, #000 85%, transparent);`;
 
 // The look of MUI's left temporary Drawer (its Modal root, Backdrop and Paper) and of the
-// entries' List, ListItem, ListItemButton (a bare ButtonBase, ripple and all), ListItemIcon and
-// ListItemText, on classes written once: the menu is
-// plain markup drawn in place, so opening it mounts no portal, focus trap or modal manager,
-// writes no styles and reads no layout. The root stays inside the host screen; the scrim alone
-// is fixed, so in a browser wider than the app it darkens the whole window.
+// entries' List, ListItem, ListItemButton (a bare ButtonBase: its ripple stays), ListItemIcon and
+// ListItemText, on classes written once. The menu is plain markup drawn in place: opening it
+// mounts no portal, focus trap or modal manager, writes no styles and reads no layout. The root
+// stays inside the host screen; the scrim alone is fixed, so in a browser wider than the app it
+// darkens the whole window.
 const ROOT = 'tavira-side-menu';
 const SCRIM = 'tavira-side-menu-scrim';
 const PANEL = 'tavira-side-menu-panel';
@@ -39,16 +38,18 @@ const ENTRIES = 'tavira-side-menu-entries';
 const ENTRY_BUTTON = 'MuiListItemButton-root';
 const ENTRY_ICON = 'side-menu-entry-icon';
 const ENTRY_LABEL = 'side-menu-entry-label';
+// The app's touch target for list buttons: a `::before` reaching out to 48 px where they are less.
+const REACH = `min(0px, calc((100% - ${TOUCH_TARGET_PX}px) / 2))`;
 staticSheet(
   'tavira-side-menu',
   `
-.${ROOT}{position:absolute;inset:0;z-index:1200}
-.${SCRIM}{position:fixed;inset:0;z-index:-1;display:flex;align-items:center;justify-content:center;background-color:rgba(0,0,0,0.5);-webkit-tap-highlight-color:transparent}
+.${ROOT}{position:absolute;top:0;right:0;bottom:0;left:0;z-index:1200}
+.${SCRIM}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:-1;display:flex;align-items:center;justify-content:center;background-color:rgba(0,0,0,0.5);-webkit-tap-highlight-color:transparent}
 .${PANEL}{position:absolute;top:0;left:0;z-index:1200;width:304px;max-width:85%;height:100%;flex:1 0 auto;display:flex;flex-direction:column;overflow-y:auto;-webkit-overflow-scrolling:touch;outline:0;background-color:#fff;color:rgba(0,0,0,0.87);box-shadow:${ELEVATION_16};transition:box-shadow 300ms cubic-bezier(0.4,0,0.2,1) 0ms}
 .${ENTRIES}{list-style:none;margin:0;padding:8px 0;position:relative}
 .${ENTRIES}>li{display:flex;justify-content:flex-start;align-items:center;position:relative;text-decoration:none;width:100%;box-sizing:border-box;text-align:left}
 .${ENTRIES} .${ENTRY_BUTTON}{display:flex;flex-grow:1;justify-content:flex-start;align-items:center;position:relative;text-decoration:none;min-width:0;box-sizing:border-box;text-align:left;padding:8px 16px;transition:background-color 150ms cubic-bezier(0.4,0,0.2,1) 0ms}
-.${ENTRIES} .${ENTRY_BUTTON}::before{content:"";position:absolute;inset:min(0px, calc((100% - ${TOUCH_TARGET_PX}px) / 2))}
+.${ENTRIES} .${ENTRY_BUTTON}::before{content:"";position:absolute;top:${REACH};right:${REACH};bottom:${REACH};left:${REACH}}
 .${ENTRIES} .${ENTRY_BUTTON}:hover{text-decoration:none;background-color:rgba(0,0,0,0.04)}
 @media (hover:none){.${ENTRIES} .${ENTRY_BUTTON}:hover{background-color:transparent}}
 .${ENTRIES} .${ENTRY_BUTTON}.Mui-focusVisible{background-color:rgba(0,0,0,0.12)}
