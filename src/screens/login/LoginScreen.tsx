@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { memberLogin, unitLogin as requestUnitLogin } from '../../api/authApi';
+import { whenIdle } from '../../api/whenIdle';
 import type { ApiOutcome } from '../../api/ApiOutcome';
 import { config } from '../../config';
 import { logger } from '../../logger';
@@ -119,7 +120,15 @@ export function LoginScreen() {
   // The member dashboard is the likely next screen: its code loads while the member types, once
   // this screen is on show and the page idle, so it never holds back this screen's first frame;
   // a failed load is tried again when it opens.
-  useEffect(() => preloadWhenIdle(['DashboardScreen']), []);
+  // So is the code a change of login runs, which would otherwise be fetched after the reply.
+  useEffect(() => {
+    const cancelScreens = preloadWhenIdle(['DashboardScreen']);
+    const cancelReplies = whenIdle(() => void loginStore.preloadReplies());
+    return () => {
+      cancelScreens();
+      cancelReplies();
+    };
+  }, []);
 
   const _updateConnectionStatus = useCallback((state: ConnectivityState) => {
     const known = state === 'wifi' || state === 'mobile' || state === 'none';
@@ -170,22 +179,32 @@ export function LoginScreen() {
     }
     const token = outcome.value;
     Toast.show('Logged In Successfully');
-    // Asked for as the login always has; the app neither stores nor sends it.
-    await getDeviceToken();
     try {
       await loginStore.storeJwt(token);
     } catch (error) {
       // The member is logged in for this run; only the next start will ask for the login again.
       logger.warn('login', 'token not stored', error);
     }
+    // The dashboard's request leaves once the token is stored (a refused token then clears the
+    // stored one), while the device token is asked for; the dashboard that keeps its reply opens
+    // once the cached replies are the new login's.
+    const toDashboard =
+      password === config.defaultPassword
+        ? null
+        : Promise.all([
+            sentAheadAwhile(() =>
+              import('../shared/sentAhead').then((m) => m.sendProfileAhead(token)),
+            ),
+            endOrLimit(loginStore.repliesForgotten(), AHEAD_WAIT_MS),
+          ]);
+    // Asked for as the login always has; the app neither stores nor sends it.
+    await getDeviceToken();
     if (!mounted.current) return;
-    if (password === config.defaultPassword) {
+    if (toDashboard === null) {
       closeRoutesAbove(root, route);
       void root.replace(screenRoute('ChangePasswordScreen', { token }));
     } else {
-      const ahead = await sentAheadAwhile(() =>
-        import('../shared/sentAhead').then((m) => m.sendProfileAhead(token)),
-      );
+      const [ahead] = await toDashboard;
       if (!mounted.current) return;
       void root.pushAndRemoveAll(screenRoute('DashboardScreen', { token, index: 0, ahead }));
     }
@@ -204,9 +223,12 @@ export function LoginScreen() {
     } catch (error) {
       logger.warn('login', 'unit id not stored', error);
     }
-    const ahead = await sentAheadAwhile(() =>
-      import('../shared/sentAhead').then((m) => m.sendUnitProfileAhead(unitId)),
-    );
+    const [ahead] = await Promise.all([
+      sentAheadAwhile(() =>
+        import('../shared/sentAhead').then((m) => m.sendUnitProfileAhead(unitId)),
+      ),
+      endOrLimit(loginStore.repliesForgotten(), AHEAD_WAIT_MS),
+    ]);
     if (!mounted.current) return;
     void root.pushAndRemoveAll(screenRoute('UnitDashboardScreen', { unitId, index: 0, ahead }));
   };

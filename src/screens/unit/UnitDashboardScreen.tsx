@@ -1,8 +1,4 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
-import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
-import NotificationsIcon from '@mui/icons-material/Notifications';
-import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
 import type { ApiOutcome } from '../../api/ApiOutcome';
 import type { KeptReply } from '../../api/cachedRequest';
 import { readAheadWhenIdle } from '../../api/readAheadWhenIdle';
@@ -17,6 +13,12 @@ import { Toast } from '../../ui/Toast';
 import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 import { aheadRequest, type SentAhead } from '../shared/sentAhead';
+import {
+  HomeOutlinedIcon,
+  NewspaperOutlinedIcon,
+  NotificationsIcon,
+  PersonOffOutlinedIcon,
+} from '../shared/tabIcons';
 import { timedRequest } from '../shared/timedRequest';
 import { batchMessage } from './batchMessage';
 import { collectionStore } from './collectionStore';
