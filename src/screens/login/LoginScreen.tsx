@@ -34,6 +34,7 @@ import { palette } from '../../ui/palette';
 import { Toast } from '../../ui/Toast';
 import { preloadWhenIdle, route as screenRoute } from '../routeTable';
 import type { SentAhead } from '../shared/sentAhead';
+import type * as SentAheadCode from '../shared/sentAhead';
 import { NO_CONNECTION_MESSAGE, useStandardFetch } from '../useStandardFetch';
 import { Utils } from './Utils';
 
@@ -60,6 +61,9 @@ function closeRoutesAbove(root: AppNavigator, route: AppRouteHandle): void {
   for (const above of root.routes.slice(index + 1).reverse()) root.remove(above);
 }
 
+let sentAheadCode: typeof SentAheadCode | undefined;
+const loadSentAhead = () => import('../shared/sentAhead').then((code) => (sentAheadCode = code));
+
 /** How long the login keeps its spinner for the dashboard's first reply before opening it. */
 const AHEAD_WAIT_MS = 1000;
 
@@ -68,10 +72,11 @@ const AHEAD_WAIT_MS = 1000;
  * built once, from it, instead of after a spinner of its own.
  */
 async function sentAheadAwhile<T>(
-  send: () => Promise<SentAhead<T>>,
+  send: (code: typeof SentAheadCode) => SentAhead<T>,
 ): Promise<SentAhead<T> | undefined> {
   try {
-    const ahead = await send();
+    // Loaded while the login was idle, the request leaves at once, not a task later.
+    const ahead = send(sentAheadCode ?? (await loadSentAhead()));
     await endOrLimit(ahead.sent, AHEAD_WAIT_MS);
     return ahead;
   } catch (error) {
@@ -123,10 +128,14 @@ export function LoginScreen() {
   // So is the code a change of login runs, which would otherwise be fetched after the reply.
   useEffect(() => {
     const cancelScreens = preloadWhenIdle(['DashboardScreen']);
-    const cancelReplies = whenIdle(() => void loginStore.preloadReplies());
+    const cancelCode = whenIdle(() => {
+      void loginStore.preloadReplies();
+      // A failed load is tried again when the request is sent.
+      loadSentAhead().catch(() => undefined);
+    });
     return () => {
       cancelScreens();
-      cancelReplies();
+      cancelCode();
     };
   }, []);
 
@@ -192,9 +201,7 @@ export function LoginScreen() {
       password === config.defaultPassword
         ? null
         : Promise.all([
-            sentAheadAwhile(() =>
-              import('../shared/sentAhead').then((m) => m.sendProfileAhead(token)),
-            ),
+            sentAheadAwhile((code) => code.sendProfileAhead(token)),
             endOrLimit(loginStore.repliesForgotten(), AHEAD_WAIT_MS),
           ]);
     // Asked for as the login always has; the app neither stores nor sends it.
@@ -224,9 +231,7 @@ export function LoginScreen() {
       logger.warn('login', 'unit id not stored', error);
     }
     const [ahead] = await Promise.all([
-      sentAheadAwhile(() =>
-        import('../shared/sentAhead').then((m) => m.sendUnitProfileAhead(unitId)),
-      ),
+      sentAheadAwhile((code) => code.sendUnitProfileAhead(unitId)),
       endOrLimit(loginStore.repliesForgotten(), AHEAD_WAIT_MS),
     ]);
     if (!mounted.current) return;

@@ -1,4 +1,5 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../../api/afterNextPaint';
 import type { ApiOutcome } from '../../api/ApiOutcome';
 import type { KeptReply } from '../../api/cachedRequest';
 import { profileRequest, type ProfileReply } from '../../api/profileApi';
@@ -110,7 +111,19 @@ export function DashboardScreen({
   }, [runCached, token]);
 
   useEffect(() => {
-    void getMemberDetails();
+    if (!shownAhead.current) {
+      void getMemberDetails();
+      return;
+    }
+    // Tabs built from the reply in hand: the reply is kept and compared after their first frame,
+    // which it does not change.
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) void getMemberDetails();
+    });
+    return () => {
+      live = false;
+    };
   }, [getMemberDetails]);
 
   if (shown !== null) {

@@ -169,8 +169,17 @@ export function MemberHomeScreen(props: {
 
   // The member is known now: payments of theirs that the fund has not recorded go out again.
   const paidid = member.mid === null ? null : String(member.mid);
+  // After the first frame, which it does not change: its reading of the phone's storage and its
+  // sends would lengthen that frame's task.
   useEffect(() => {
-    if (paidid !== null) void getPaymentOutbox().startSession(token, paidid);
+    if (paidid === null) return;
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) void getPaymentOutbox().startSession(token, paidid);
+    });
+    return () => {
+      live = false;
+    };
   }, [token, paidid]);
 
   // Nothing was ever loaded and the request got no reply: the empty cards would read as real.
@@ -178,7 +187,7 @@ export function MemberHomeScreen(props: {
   // The thin bar and the offline line come and go above the cards without building them again.
   const body = useMemo(
     () => (
-      <PullToRefresh onRefresh={getUpdateOnRefresh} sx={PULL_SX}>
+      <PullToRefresh onRefresh={getUpdateOnRefresh} className="tavira-home-scroller">
         {busy ? (
           <ProgressCentered sx={BUSY_SX} />
         ) : (
@@ -224,7 +233,6 @@ export function MemberHomeScreen(props: {
   );
 }
 
-const PULL_SX = { px: 1.5, py: 1 } as const;
 const BUSY_SX = { minHeight: 240 } as const;
 
 function HomeCards({
@@ -299,6 +307,7 @@ const TOUCH_REACH = `content:"";position:absolute;top:${reach};bottom:${reach};l
 staticSheet(
   'tavira-home-cards',
   `
+.tavira-home-scroller{padding:8px 12px}
 .tavira-home-cards{display:flex;flex-direction:column;gap:12px;padding-bottom:16px}
 .tavira-home-card{background:${cardGradient};color:rgba(0,0,0,0.87);border-radius:8px;padding:12px;flex-shrink:0;overflow:hidden;box-shadow:${ELEVATION_4}}
 .tavira-home-row{display:flex;align-items:center;gap:12px}

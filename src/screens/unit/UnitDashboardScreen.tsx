@@ -1,4 +1,5 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../../api/afterNextPaint';
 import type { ApiOutcome } from '../../api/ApiOutcome';
 import type { KeptReply } from '../../api/cachedRequest';
 import { readAheadWhenIdle } from '../../api/readAheadWhenIdle';
@@ -115,7 +116,19 @@ export function UnitDashboardScreen({
   }, [runCached, unitId]);
 
   useEffect(() => {
-    void getUnitDetails();
+    if (!shownAhead.current) {
+      void getUnitDetails();
+      return;
+    }
+    // Tabs built from the reply in hand: the reply is kept and compared after their first frame,
+    // which it does not change.
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) void getUnitDetails();
+    });
+    return () => {
+      live = false;
+    };
   }, [getUnitDetails]);
 
   if (shown !== null) {
