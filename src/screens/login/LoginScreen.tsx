@@ -125,7 +125,8 @@ export function LoginScreen() {
   // The member dashboard is the likely next screen: its code loads while the member types, once
   // this screen is on show and the page idle, so it never holds back this screen's first frame;
   // a failed load is tried again when it opens.
-  // So is the code a change of login runs, which would otherwise be fetched after the reply.
+  // So is the code the reply runs (the dashboard's first request, the change of login's cached
+  // replies), which would otherwise be fetched while the member waits.
   useEffect(() => {
     const cancelScreens = preloadWhenIdle(['DashboardScreen']);
     const cancelCode = whenIdle(() => {

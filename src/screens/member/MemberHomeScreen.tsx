@@ -15,9 +15,9 @@ import { Toast } from '../../ui/Toast';
 import { FONT_POPPINS, fontStack } from '../../ui/fonts';
 import { formatDate, formatMoney, textOrNull } from '../../ui/formats';
 import { cardGradient, palette } from '../../ui/palette';
-import { TOUCH_TARGET_PX } from '../../ui/touchTarget';
 import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
+import { CARD_LOGO_CLASS, CardLink, VerticalDivider } from '../shared/cardParts';
 import { memberPhoto } from '../shared/memberPhoto';
 import { PlainAvatar } from '../shared/PlainAvatar';
 import { plainIcon } from '../shared/plainIcon';
@@ -301,9 +301,6 @@ function HomeCards({
 // Card and Typography, each styled again at every build, cost several times their markup.
 const HOME_CARD = `${CARD_CLASSES} tavira-home-card`;
 const clip = 'overflow:hidden;text-overflow:ellipsis;white-space:nowrap;';
-// The themed Button's reach: a tap within 48 × 48 px around the link takes it.
-const reach = `min(0px, calc((100% - ${TOUCH_TARGET_PX}px) / 2))`;
-const TOUCH_REACH = `content:"";position:absolute;top:${reach};bottom:${reach};left:${reach};right:${reach}`;
 staticSheet(
   'tavira-home-cards',
   `
@@ -333,15 +330,8 @@ staticSheet(
 .tavira-home-end-row{display:flex;align-items:center;justify-content:flex-end}
 .tavira-home-death-date-row{color:red}
 .tavira-home-death-date{${BODY_TEXT}white-space:pre;font-size:13px;color:red}
-.tavira-home-link{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:600;font-size:0.8125rem;line-height:1.75;letter-spacing:0.02857em;min-width:0;padding:4px 5px;border-radius:4px;color:${palette.navy};transition:background-color 250ms cubic-bezier(0.4,0,0.2,1) 0ms}
-.tavira-home-link::before{${TOUCH_REACH}}
-.tavira-home-link:hover{background-color:rgba(25,118,210,0.04)}
-@media (hover:none){.tavira-home-link:hover{background-color:transparent}}
-.tavira-home-link:active,.tavira-home-link:focus-visible{background-color:rgba(25,118,210,0.12)}
 .tavira-home-pay{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;outline:0;border:0;margin:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;flex:1;flex-direction:column;gap:4px;padding:12px 0;border-radius:8px;background-color:${palette.tan};color:${palette.white};box-shadow:0 2px 6px ${palette.lavender}}
 .tavira-home-pay:active,.tavira-home-pay:focus-visible{filter:brightness(0.9)}
-.tavira-home-divider{margin:0;flex-shrink:0;border-width:0;border-style:solid;border-color:rgba(0,0,0,0.12);border-right-width:thin;align-self:stretch;height:auto}
-.tavira-home-logo{width:64px;height:64px;background-color:${palette.white}}
 .tavira-home-photo{width:48px;height:48px}
 .tavira-home-place{color:${palette.darkBrown};flex-shrink:0}
 .tavira-home-unit-name{${BODY_TEXT}white-space:pre-wrap;font-size:13px;text-align:right;color:${palette.darkBrown};display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
@@ -369,18 +359,11 @@ layOutWhenIdle([
   { font: `400 0.875rem/1.43 ${ROBOTO}`, text: 'Logged In Successfully' },
 ]);
 
-// MUI's small text Button's classes, drawn by the sheet above.
-const LINK_CLASSES =
-  'MuiButtonBase-root MuiButton-root MuiButton-text MuiButton-textPrimary MuiButton-sizeSmall ' +
-  'MuiButton-textSizeSmall MuiButton-colorPrimary tavira-home-link';
-
 function CardHeading({ title, link, onLink }: { title: string; link: string; onLink: () => void }) {
   return (
     <div className="tavira-home-heading-row">
       <h2 className="tavira-home-heading">{title}</h2>
-      <button type="button" className={LINK_CLASSES} onClick={onLink}>
-        {link}
-      </button>
+      <CardLink onClick={onLink}>{link}</CardLink>
     </div>
   );
 }
@@ -395,13 +378,9 @@ function MembershipCard({ member }: { member: MemberModel }) {
       <div className="tavira-home-row">
         <div className="tavira-home-brand">
           <p className="tavira-home-brand-name">Tavira Trust</p>
-          <PlainAvatar src={LOGO} alt="" className="tavira-home-logo" />
+          <PlainAvatar src={LOGO} alt="" className={CARD_LOGO_CLASS} />
         </div>
-        <div
-          className="MuiDivider-root MuiDivider-fullWidth MuiDivider-vertical MuiDivider-flexItem tavira-home-divider"
-          role="separator"
-          aria-orientation="vertical"
-        />
+        <VerticalDivider />
         <div className="tavira-home-member-lines">
           <p className="tavira-home-member-line">{`ID ${textOrNull(member.membership_id)}`}</p>
           <p className="tavira-home-member-line">{`Unit ${textOrNull(member.name)}`}</p>
