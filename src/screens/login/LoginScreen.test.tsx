@@ -570,6 +570,14 @@ describe("LoginScreen the dashboard's first request", () => {
     },
   );
 
+  it('loads the code the reply runs while the screen is idle, before any press', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const preload = vi.spyOn(loginStore, 'preloadReplies');
+    await renderLogin();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+
   it('a member login sends it once the token is stored, without waiting for the device token', async () => {
     server.on(MEMBER, json({ token: 'jwt.member.token' }));
     server.on(PROFILE, json({ data: {} }));
