@@ -1,5 +1,6 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { afterNextPaint } from '../../api/afterNextPaint';
+import { nextIdle } from '../../api/whenIdle';
 import type { ApiOutcome } from '../../api/ApiOutcome';
 import type { KeptReply } from '../../api/cachedRequest';
 import { profileRequest, type ProfileReply } from '../../api/profileApi';
@@ -115,12 +116,14 @@ export function DashboardScreen({
       void getMemberDetails();
       return;
     }
-    // Tabs built from the reply in hand: the reply is kept and compared after their first frame,
-    // which it does not change.
+    // Tabs built from the reply in hand: the reply is kept and compared once the page is idle
+    // after their first frame, which it does not change.
     let live = true;
-    void afterNextPaint().then(() => {
-      if (live) void getMemberDetails();
-    });
+    void afterNextPaint()
+      .then(nextIdle)
+      .then(() => {
+        if (live) void getMemberDetails();
+      });
     return () => {
       live = false;
     };

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { afterNextPaint } from '../../api/afterNextPaint';
+import { nextIdle } from '../../api/whenIdle';
 import { getPaymentOutbox } from '../../api/paymentOutbox';
 import type { KeptReply } from '../../api/cachedRequest';
 import { fetchProfile, profileRequest, type ProfileReply } from '../../api/profileApi';
@@ -169,14 +170,16 @@ export function MemberHomeScreen(props: {
 
   // The member is known now: payments of theirs that the fund has not recorded go out again.
   const paidid = member.mid === null ? null : String(member.mid);
-  // After the first frame, which it does not change: its reading of the phone's storage and its
-  // sends would lengthen that frame's task.
+  // When the page is idle after the first frame, which it does not change: its reading of the
+  // phone's storage and its sends would otherwise hold back that frame or what follows it.
   useEffect(() => {
     if (paidid === null) return;
     let live = true;
-    void afterNextPaint().then(() => {
-      if (live) void getPaymentOutbox().startSession(token, paidid);
-    });
+    void afterNextPaint()
+      .then(nextIdle)
+      .then(() => {
+        if (live) void getPaymentOutbox().startSession(token, paidid);
+      });
     return () => {
       live = false;
     };

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import Alert from '@mui/material/Alert';
 import { afterNextPaint } from '../../api/afterNextPaint';
+import { nextIdle } from '../../api/whenIdle';
 import { getPaymentOutbox } from '../../api/paymentOutbox';
 
 /** "1 payment is waiting to be recorded", "2 payments are …". */
@@ -16,13 +17,15 @@ export function waitingText(count: number): string {
  */
 export function PaymentsWaitingNotice({ paidid }: { paidid: string }) {
   const outbox = getPaymentOutbox();
-  // Read after the home's first frame: the read is of the phone's storage, and its answer comes
-  // later in any case.
+  // Read when the page is idle after the home's first frame: the read is of the phone's storage,
+  // and its answer comes later in any case.
   useEffect(() => {
     let live = true;
-    void afterNextPaint().then(() => {
-      if (live) void outbox.load();
-    });
+    void afterNextPaint()
+      .then(nextIdle)
+      .then(() => {
+        if (live) void outbox.load();
+      });
     return () => {
       live = false;
     };
