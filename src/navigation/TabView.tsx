@@ -1,5 +1,4 @@
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { keyframes, styled } from '@mui/material/styles';
 import { palette } from '../ui/palette';
 import { useKeyboardHeight } from '../ui/useKeyboardHeight';
 import { Detachable } from './Detachable';
@@ -18,22 +17,15 @@ export interface TabItem {
 
 const EASE = '200ms ease';
 
-// Runs each time a tab's screens come back into the page.
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-
-// The tab host's boxes and bar, made once rather than styled from `sx` at every render.
-const Host = styled('div')({
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-});
-const Pages = styled('div')({ position: 'relative', flex: 1, overflow: 'hidden' });
-const Panel = styled('div')({ position: 'absolute', inset: 0, animation: `${fadeIn} ${EASE}` });
-// The bar and its items are plain buttons on classes written once (MUI's bottom navigation's
-// look and class names): every dashboard builds them with its first frame, and each MUI action
-// was a ButtonBase styled again at every build.
+// The tab host's boxes, bar and items on classes written once (the bar and its plain buttons
+// with MUI's bottom navigation's look and class names): every dashboard builds them with its
+// first frame, and each MUI action was a ButtonBase styled again at every build. The fade runs
+// each time a tab's screens come back into the page.
 const BAR_CSS = `
+.tavira-tab-host{position:absolute;inset:0;display:flex;flex-direction:column}
+.tavira-tab-pages{position:relative;flex:1;overflow:hidden}
+.tavira-tab-panel{position:absolute;inset:0;animation:tavira-tab-fade-in ${EASE}}
+@keyframes tavira-tab-fade-in{from{opacity:0}to{opacity:1}}
 .tavira-tab-bar{display:flex;justify-content:center;height:64px;overflow:hidden;background-color:${palette.parchment};border-top-left-radius:16px;border-top-right-radius:16px;box-shadow:0 -1px 6px rgba(0,0,0,0.12);position:relative;z-index:1;padding-bottom:env(safe-area-inset-bottom);box-sizing:content-box;flex-shrink:0}
 .tavira-tab-bar[data-keyboard-open="true"]{height:0}
 .tavira-tab{display:inline-flex;flex-direction:column;align-items:center;justify-content:center;position:relative;box-sizing:border-box;flex:1;min-width:0;max-width:168px;margin:0;border:0;border-radius:0;padding:0 4px;outline:0;background-color:transparent;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;-webkit-tap-highlight-color:transparent;color:${palette.navy};transition:color ${EASE},padding-top ${EASE}}
@@ -108,9 +100,9 @@ export function TabView({ items }: { items: readonly TabItem[] }) {
       host.tabs.map((tab, index) =>
         opened.has(index) ? (
           <Detachable key={index} attached={index === selected}>
-            <Panel role="tabpanel">
+            <div className="tavira-tab-panel" role="tabpanel">
               <NavigatorView navigator={tab} visible={index === selected} />
-            </Panel>
+            </div>
           </Detachable>
         ) : null,
       ),
@@ -132,8 +124,8 @@ export function TabView({ items }: { items: readonly TabItem[] }) {
   );
 
   return (
-    <Host>
-      <Pages>{pages}</Pages>
+    <div className="tavira-tab-host">
+      <div className="tavira-tab-pages">{pages}</div>
       <nav
         className="MuiBottomNavigation-root tavira-tab-bar"
         inert={menuOpen}
@@ -141,6 +133,6 @@ export function TabView({ items }: { items: readonly TabItem[] }) {
       >
         {barItems}
       </nav>
-    </Host>
+    </div>
   );
 }

@@ -47,24 +47,19 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
   );
 }
 
-// Made once: every tab's list sits in these two boxes.
-const Frame = styled('div')({
-  position: 'relative',
-  display: 'flex',
-  flexDirection: 'column',
-  flex: '1 1 0',
-  minHeight: 0,
-  height: '100%',
-  width: '100%',
-  overflow: 'hidden',
-});
-const Scroller = styled('div')({
-  flex: '1 1 auto',
-  minHeight: 0,
-  overflowY: 'auto',
-  // Keeps the browser's own pull-to-reload and overscroll out of the list's gestures.
-  overscrollBehaviorY: 'contain',
-});
+// Every tab's list sits in these two boxes, on classes written once; a scroller given `sx` is
+// styled by it at each build. `overscroll-behavior` keeps the browser's own pull-to-reload and
+// overscroll out of the list's gestures.
+const FRAME_CSS = `
+.tavira-pull-frame{position:relative;display:flex;flex-direction:column;flex:1 1 0;min-height:0;height:100%;width:100%;overflow:hidden}
+.tavira-pull-scroller{flex:1 1 auto;min-height:0;overflow-y:auto;overscroll-behavior-y:contain}
+`;
+if (typeof document !== 'undefined') {
+  const style = document.createElement('style');
+  style.textContent = FRAME_CSS;
+  document.head.append(style);
+}
+const StyledScroller = styled('div')({});
 
 /**
  * A scrolling page body with pull-to-refresh by touch or mouse, and mouse drag-scrolling.
@@ -227,9 +222,10 @@ export function PullToRefresh({
   const refreshing = view.phase === 'refreshing';
   const distance = view.phase === 'pulling' ? view.distance : refreshing ? PULL_THRESHOLD_PX : 0;
   const showIndicator = refreshing || distance > 0;
+  const scrollerClass = `tavira-pull-scroller${className === undefined ? '' : ` ${className}`}`;
 
   return (
-    <Frame>
+    <div className="tavira-pull-frame">
       {showIndicator && (
         <Paper
           data-testid="pull-indicator"
@@ -258,17 +254,29 @@ export function PullToRefresh({
           />
         </Paper>
       )}
-      <Scroller
-        ref={setScrollElement}
-        className={className}
-        role={role}
-        aria-label={ariaLabel}
-        // A list of cards holds no control of its own: the keyboard scrolls it from here.
-        tabIndex={0}
-        sx={sx}
-      >
-        {children}
-      </Scroller>
-    </Frame>
+      {sx === undefined ? (
+        <div
+          ref={setScrollElement}
+          className={scrollerClass}
+          role={role}
+          aria-label={ariaLabel}
+          // A list of cards holds no control of its own: the keyboard scrolls it from here.
+          tabIndex={0}
+        >
+          {children}
+        </div>
+      ) : (
+        <StyledScroller
+          ref={setScrollElement}
+          className={scrollerClass}
+          role={role}
+          aria-label={ariaLabel}
+          tabIndex={0}
+          sx={sx}
+        >
+          {children}
+        </StyledScroller>
+      )}
+    </div>
   );
 }

@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import Box from '@mui/material/Box';
 import { toastStore } from './toastStore';
 import { useKeyboardOverlap } from './useKeyboardHeight';
 
@@ -8,46 +7,35 @@ import { useKeyboardOverlap } from './useKeyboardHeight';
 export const TOAST_BOTTOM_PX = 50;
 export const TOAST_DURATION_MS = 1000;
 
+// On classes written once: the toast shows at the moment a login is answered, and its boxes were
+// styled again at every show. The text is MUI's body2.
+const TOAST_CSS = `
+.tavira-toast-frame{position:fixed;left:0;right:0;z-index:2000;display:flex;justify-content:center;padding-left:16px;padding-right:16px;pointer-events:none}
+.tavira-toast{max-width:100%;background-color:#000000;color:#FFFFFF;border-radius:10px;padding:10px 16px;font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:400;font-size:0.875rem;line-height:1.43;letter-spacing:0.01071em;text-align:center;white-space:pre-wrap;overflow-wrap:anywhere}
+`;
+if (typeof document !== 'undefined') {
+  const style = document.createElement('style');
+  style.textContent = TOAST_CSS;
+  document.head.append(style);
+}
+
 function ToastHost() {
   const entry = useSyncExternalStore(toastStore.subscribe, toastStore.getCurrent, noToast);
   const keyboard = useKeyboardOverlap();
   if (entry === null) return null;
   // A portal keeps the fixed position relative to the screen even inside transformed tab pages.
   return createPortal(
-    <Box
-      sx={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: TOAST_BOTTOM_PX + keyboard,
-        zIndex: 2000,
-        display: 'flex',
-        justifyContent: 'center',
-        px: 2,
-        pointerEvents: 'none',
-      }}
-    >
-      <Box
+    <div className="tavira-toast-frame" style={{ bottom: TOAST_BOTTOM_PX + keyboard }}>
+      <div
         key={entry.id}
+        className="tavira-toast"
         role="status"
         aria-live="polite"
         data-testid="toast"
-        sx={{
-          maxWidth: '100%',
-          bgcolor: '#000000',
-          color: '#FFFFFF',
-          borderRadius: '10px',
-          px: 2,
-          py: 1.25,
-          typography: 'body2',
-          textAlign: 'center',
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-        }}
       >
         {entry.message}
-      </Box>
-    </Box>,
+      </div>
+    </div>,
     document.body,
   );
 }

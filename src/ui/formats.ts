@@ -17,7 +17,12 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
  */
 export function formatDate(date: Date | null, utc = false): string {
   if (date === null || Number.isNaN(date.getTime())) return NULL_TEXT;
-  if (!utc) return format(date, 'dd-MM-yyyy');
+  // Put together by hand, as the home cards show dates in their first frame and a formatter's
+  // first use costs more than the whole card.
+  if (!utc) {
+    const year = String(date.getFullYear()).padStart(4, '0');
+    return `${pad2(date.getDate())}-${pad2(date.getMonth() + 1)}-${year}`;
+  }
   const year = String(date.getUTCFullYear()).padStart(4, '0');
   return `${pad2(date.getUTCDate())}-${pad2(date.getUTCMonth() + 1)}-${year}`;
 }

@@ -24,6 +24,11 @@ function open(): Promise<{ idb: Idb; store: IdbKeyval.UseStore }> {
   return opening;
 }
 
+/** Loads idb-keyval without opening the database; rejects when it does not load. */
+export async function preloadIndexedDb(): Promise<void> {
+  await import('idb-keyval');
+}
+
 /**
  * The WebView's IndexedDB, for texts too large for the preferences (a reply of 20,000
  * transactions). Strings only, as every backend holds; where IndexedDB is missing or refused

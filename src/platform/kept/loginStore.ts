@@ -1,4 +1,5 @@
 import { logger } from '../../logger';
+import { preloadIndexedDb } from './indexedDbBackend';
 import { keptData } from './keptData';
 import { keptKeys } from './keptKeys';
 import type { loginReplies } from './loginReplies';
@@ -55,6 +56,19 @@ export const loginStore = {
   /** Resolves once every removal of cached replies started so far has ended, done or failed. */
   repliesForgotten(): Promise<void> {
     return forgetting;
+  },
+
+  /**
+   * Loads the code a change of login runs (the cache of replies and its storage) ahead of the
+   * login, so that it is not fetched while the member waits. A failed load is only logged: the
+   * change loads it again.
+   */
+  async preloadReplies(): Promise<void> {
+    try {
+      await Promise.all([import('./loginReplies'), preloadIndexedDb()]);
+    } catch (error) {
+      logger.warn('kept', 'cached replies code not loaded ahead', error);
+    }
   },
 
   async clearUID(): Promise<void> {

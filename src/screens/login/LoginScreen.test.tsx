@@ -570,6 +570,53 @@ describe("LoginScreen the dashboard's first request", () => {
     },
   );
 
+  it('loads the code the reply runs while the screen is idle, before any press', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const preload = vi.spyOn(loginStore, 'preloadReplies');
+    await renderLogin();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a member login sends it once the token is stored, without waiting for the device token', async () => {
+    server.on(MEMBER, json({ token: 'jwt.member.token' }));
+    server.on(PROFILE, json({ data: {} }));
+    const stored = deferred<void>();
+    vi.spyOn(loginStore, 'storeJwt').mockReturnValue(stored.promise);
+    const deviceToken = deferred<string>();
+    vi.mocked(getPushToken).mockReturnValue(deviceToken.promise);
+    const user = userEvent.setup();
+    const view = await renderLogin();
+    await logIn(user, 'member', 'M-100', OTHER_PASSWORD);
+    await waitFor(() => expect(loginStore.storeJwt).toHaveBeenCalled());
+    // A refused token clears the stored one: it must be stored before the request can be refused.
+    expect(server.sent(PROFILE)).toHaveLength(0);
+    stored.resolve();
+    await waitFor(() => expect(server.sent(PROFILE)).toHaveLength(1));
+    await waitFor(() => expect(getPushToken).toHaveBeenCalled());
+    expect(view.routeNames()).toEqual(['LoginScreen']);
+    deviceToken.resolve('device-token');
+    expect(await screen.findByTestId('DashboardScreen')).toHaveAttribute('data-ahead', 'ok');
+  });
+
+  it.each(modes)(
+    "a %s login opens the dashboard only once the cached replies are the new login's",
+    async (mode, login, loggedIn, profile, next) => {
+      server.on(login, loggedIn);
+      server.on(profile, json({ data: {} }));
+      const forgotten = deferred<void>();
+      vi.spyOn(loginStore, 'repliesForgotten').mockReturnValue(forgotten.promise);
+      const user = userEvent.setup();
+      const view = await renderLogin();
+      await logIn(user, mode, '7', 'secret');
+      await waitFor(() => expect(server.sent(profile)).toHaveLength(1));
+      await toastShown('Logged In Successfully');
+      expect(view.routeNames()).toEqual(['LoginScreen']);
+      forgotten.resolve();
+      expect(await screen.findByTestId(next)).toHaveAttribute('data-ahead', 'ok');
+    },
+  );
+
   it.each(modes)(
     'a %s login opens the dashboard after a second without that reply, the request handed on',
     async (mode, login, loggedIn, profile, next) => {

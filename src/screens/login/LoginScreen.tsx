@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { memberLogin, unitLogin as requestUnitLogin } from '../../api/authApi';
+import { whenIdle } from '../../api/whenIdle';
 import type { ApiOutcome } from '../../api/ApiOutcome';
 import { config } from '../../config';
 import { logger } from '../../logger';
@@ -33,6 +34,7 @@ import { palette } from '../../ui/palette';
 import { Toast } from '../../ui/Toast';
 import { preloadWhenIdle, route as screenRoute } from '../routeTable';
 import type { SentAhead } from '../shared/sentAhead';
+import type * as SentAheadCode from '../shared/sentAhead';
 import { NO_CONNECTION_MESSAGE, useStandardFetch } from '../useStandardFetch';
 import { Utils } from './Utils';
 
@@ -59,6 +61,9 @@ function closeRoutesAbove(root: AppNavigator, route: AppRouteHandle): void {
   for (const above of root.routes.slice(index + 1).reverse()) root.remove(above);
 }
 
+let sentAheadCode: typeof SentAheadCode | undefined;
+const loadSentAhead = () => import('../shared/sentAhead').then((code) => (sentAheadCode = code));
+
 /** How long the login keeps its spinner for the dashboard's first reply before opening it. */
 const AHEAD_WAIT_MS = 1000;
 
@@ -67,10 +72,11 @@ const AHEAD_WAIT_MS = 1000;
  * built once, from it, instead of after a spinner of its own.
  */
 async function sentAheadAwhile<T>(
-  send: () => Promise<SentAhead<T>>,
+  send: (code: typeof SentAheadCode) => SentAhead<T>,
 ): Promise<SentAhead<T> | undefined> {
   try {
-    const ahead = await send();
+    // Loaded while the login was idle, the request leaves at once, not a task later.
+    const ahead = send(sentAheadCode ?? (await loadSentAhead()));
     await endOrLimit(ahead.sent, AHEAD_WAIT_MS);
     return ahead;
   } catch (error) {
@@ -119,7 +125,20 @@ export function LoginScreen() {
   // The member dashboard is the likely next screen: its code loads while the member types, once
   // this screen is on show and the page idle, so it never holds back this screen's first frame;
   // a failed load is tried again when it opens.
-  useEffect(() => preloadWhenIdle(['DashboardScreen']), []);
+  // So is the code the reply runs (the dashboard's first request, the change of login's cached
+  // replies), which would otherwise be fetched while the member waits.
+  useEffect(() => {
+    const cancelScreens = preloadWhenIdle(['DashboardScreen']);
+    const cancelCode = whenIdle(() => {
+      void loginStore.preloadReplies();
+      // A failed load is tried again when the request is sent.
+      loadSentAhead().catch(() => undefined);
+    });
+    return () => {
+      cancelScreens();
+      cancelCode();
+    };
+  }, []);
 
   const _updateConnectionStatus = useCallback((state: ConnectivityState) => {
     const known = state === 'wifi' || state === 'mobile' || state === 'none';
@@ -170,22 +189,30 @@ export function LoginScreen() {
     }
     const token = outcome.value;
     Toast.show('Logged In Successfully');
-    // Asked for as the login always has; the app neither stores nor sends it.
-    await getDeviceToken();
     try {
       await loginStore.storeJwt(token);
     } catch (error) {
       // The member is logged in for this run; only the next start will ask for the login again.
       logger.warn('login', 'token not stored', error);
     }
+    // The dashboard's request leaves once the token is stored (a refused token then clears the
+    // stored one), while the device token is asked for; the dashboard that keeps its reply opens
+    // once the cached replies are the new login's.
+    const toDashboard =
+      password === config.defaultPassword
+        ? null
+        : Promise.all([
+            sentAheadAwhile((code) => code.sendProfileAhead(token)),
+            endOrLimit(loginStore.repliesForgotten(), AHEAD_WAIT_MS),
+          ]);
+    // Asked for as the login always has; the app neither stores nor sends it.
+    await getDeviceToken();
     if (!mounted.current) return;
-    if (password === config.defaultPassword) {
+    if (toDashboard === null) {
       closeRoutesAbove(root, route);
       void root.replace(screenRoute('ChangePasswordScreen', { token }));
     } else {
-      const ahead = await sentAheadAwhile(() =>
-        import('../shared/sentAhead').then((m) => m.sendProfileAhead(token)),
-      );
+      const [ahead] = await toDashboard;
       if (!mounted.current) return;
       void root.pushAndRemoveAll(screenRoute('DashboardScreen', { token, index: 0, ahead }));
     }
@@ -204,9 +231,10 @@ export function LoginScreen() {
     } catch (error) {
       logger.warn('login', 'unit id not stored', error);
     }
-    const ahead = await sentAheadAwhile(() =>
-      import('../shared/sentAhead').then((m) => m.sendUnitProfileAhead(unitId)),
-    );
+    const [ahead] = await Promise.all([
+      sentAheadAwhile((code) => code.sendUnitProfileAhead(unitId)),
+      endOrLimit(loginStore.repliesForgotten(), AHEAD_WAIT_MS),
+    ]);
     if (!mounted.current) return;
     void root.pushAndRemoveAll(screenRoute('UnitDashboardScreen', { unitId, index: 0, ahead }));
   };

@@ -1,9 +1,6 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
-import MoneyIcon from '@mui/icons-material/Money';
-import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
-import NotificationsIcon from '@mui/icons-material/Notifications';
-import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
+import { afterNextPaint } from '../../api/afterNextPaint';
+import { nextIdle } from '../../api/whenIdle';
 import type { ApiOutcome } from '../../api/ApiOutcome';
 import type { KeptReply } from '../../api/cachedRequest';
 import { profileRequest, type ProfileReply } from '../../api/profileApi';
@@ -18,6 +15,13 @@ import { RetryOffer } from '../../ui/RetryOffer';
 import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 import { aheadRequest, type SentAhead } from '../shared/sentAhead';
+import {
+  HomeOutlinedIcon,
+  MoneyIcon,
+  NewspaperOutlinedIcon,
+  NotificationsIcon,
+  PersonOffOutlinedIcon,
+} from '../shared/tabIcons';
 import { timedRequest } from '../shared/timedRequest';
 
 export const LOAD_FAILED_MESSAGE = 'Could not load your details.';
@@ -108,7 +112,21 @@ export function DashboardScreen({
   }, [runCached, token]);
 
   useEffect(() => {
-    void getMemberDetails();
+    if (!shownAhead.current) {
+      void getMemberDetails();
+      return;
+    }
+    // Tabs built from the reply in hand: the reply is kept and compared once the page is idle
+    // after their first frame, which it does not change.
+    let live = true;
+    void afterNextPaint()
+      .then(nextIdle)
+      .then(() => {
+        if (live) void getMemberDetails();
+      });
+    return () => {
+      live = false;
+    };
   }, [getMemberDetails]);
 
   if (shown !== null) {

@@ -1,14 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import Avatar from '@mui/material/Avatar';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
-import { styled } from '@mui/material/styles';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import PlaceIcon from '@mui/icons-material/Place';
-import ReceiptIcon from '@mui/icons-material/Receipt';
 import { afterNextPaint } from '../../api/afterNextPaint';
+import { nextIdle } from '../../api/whenIdle';
 import { getPaymentOutbox } from '../../api/paymentOutbox';
 import type { KeptReply } from '../../api/cachedRequest';
 import { fetchProfile, profileRequest, type ProfileReply } from '../../api/profileApi';
@@ -25,7 +18,10 @@ import { formatDate, formatMoney, textOrNull } from '../../ui/formats';
 import { cardGradient, palette } from '../../ui/palette';
 import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
+import { CARD_LOGO_CLASS, CardLink, VerticalDivider } from '../shared/cardParts';
 import { memberPhoto } from '../shared/memberPhoto';
+import { PlainAvatar } from '../shared/PlainAvatar';
+import { plainIcon } from '../shared/plainIcon';
 import {
   BODY_TEXT,
   CARD_CLASSES,
@@ -174,8 +170,19 @@ export function MemberHomeScreen(props: {
 
   // The member is known now: payments of theirs that the fund has not recorded go out again.
   const paidid = member.mid === null ? null : String(member.mid);
+  // When the page is idle after the first frame, which it does not change: its reading of the
+  // phone's storage and its sends would otherwise hold back that frame or what follows it.
   useEffect(() => {
-    if (paidid !== null) void getPaymentOutbox().startSession(token, paidid);
+    if (paidid === null) return;
+    let live = true;
+    void afterNextPaint()
+      .then(nextIdle)
+      .then(() => {
+        if (live) void getPaymentOutbox().startSession(token, paidid);
+      });
+    return () => {
+      live = false;
+    };
   }, [token, paidid]);
 
   // Nothing was ever loaded and the request got no reply: the empty cards would read as real.
@@ -183,7 +190,7 @@ export function MemberHomeScreen(props: {
   // The thin bar and the offline line come and go above the cards without building them again.
   const body = useMemo(
     () => (
-      <PullToRefresh onRefresh={getUpdateOnRefresh} sx={PULL_SX}>
+      <PullToRefresh onRefresh={getUpdateOnRefresh} className="tavira-home-scroller">
         {busy ? (
           <ProgressCentered sx={BUSY_SX} />
         ) : (
@@ -229,7 +236,6 @@ export function MemberHomeScreen(props: {
   );
 }
 
-const PULL_SX = { px: 1.5, py: 1 } as const;
 const BUSY_SX = { minHeight: 240 } as const;
 
 function HomeCards({
@@ -301,6 +307,7 @@ const clip = 'overflow:hidden;text-overflow:ellipsis;white-space:nowrap;';
 staticSheet(
   'tavira-home-cards',
   `
+.tavira-home-scroller{padding:8px 12px}
 .tavira-home-cards{display:flex;flex-direction:column;gap:12px;padding-bottom:16px}
 .tavira-home-card{background:${cardGradient};color:rgba(0,0,0,0.87);border-radius:8px;padding:12px;flex-shrink:0;overflow:hidden;box-shadow:${ELEVATION_4}}
 .tavira-home-row{display:flex;align-items:center;gap:12px}
@@ -326,6 +333,10 @@ staticSheet(
 .tavira-home-end-row{display:flex;align-items:center;justify-content:flex-end}
 .tavira-home-death-date-row{color:red}
 .tavira-home-death-date{${BODY_TEXT}white-space:pre;font-size:13px;color:red}
+.tavira-home-pay{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;outline:0;border:0;margin:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;flex:1;flex-direction:column;gap:4px;padding:12px 0;border-radius:8px;background-color:${palette.tan};color:${palette.white};box-shadow:0 2px 6px ${palette.lavender}}
+.tavira-home-pay:active,.tavira-home-pay:focus-visible{filter:brightness(0.9)}
+.tavira-home-photo{width:48px;height:48px}
+.tavira-home-place{color:${palette.darkBrown};flex-shrink:0}
 .tavira-home-unit-name{${BODY_TEXT}white-space:pre-wrap;font-size:13px;text-align:right;color:${palette.darkBrown};display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
 `,
 );
@@ -351,15 +362,11 @@ layOutWhenIdle([
   { font: `400 0.875rem/1.43 ${ROBOTO}`, text: 'Logged In Successfully' },
 ]);
 
-const HeadingLink = styled(Button)({ color: palette.navy, fontWeight: 600, minWidth: 0 });
-
 function CardHeading({ title, link, onLink }: { title: string; link: string; onLink: () => void }) {
   return (
     <div className="tavira-home-heading-row">
       <h2 className="tavira-home-heading">{title}</h2>
-      <HeadingLink size="small" onClick={onLink}>
-        {link}
-      </HeadingLink>
+      <CardLink onClick={onLink}>{link}</CardLink>
     </div>
   );
 }
@@ -368,17 +375,15 @@ function EmptyLine({ children }: { children: ReactNode }) {
   return <p className="tavira-home-empty">{children}</p>;
 }
 
-const Logo = styled(Avatar)({ width: 64, height: 64, backgroundColor: palette.white });
-
 function MembershipCard({ member }: { member: MemberModel }) {
   return (
     <div className={HOME_CARD}>
       <div className="tavira-home-row">
         <div className="tavira-home-brand">
           <p className="tavira-home-brand-name">Tavira Trust</p>
-          <Logo src={LOGO} alt="" />
+          <PlainAvatar src={LOGO} alt="" className={CARD_LOGO_CLASS} />
         </div>
-        <Divider orientation="vertical" flexItem />
+        <VerticalDivider />
         <div className="tavira-home-member-lines">
           <p className="tavira-home-member-line">{`ID ${textOrNull(member.membership_id)}`}</p>
           <p className="tavira-home-member-line">{`Unit ${textOrNull(member.name)}`}</p>
@@ -387,18 +392,6 @@ function MembershipCard({ member }: { member: MemberModel }) {
     </div>
   );
 }
-
-const PayButtonRoot = styled(ButtonBase)({
-  flex: 1,
-  flexDirection: 'column',
-  gap: 4,
-  paddingTop: 12,
-  paddingBottom: 12,
-  borderRadius: 8,
-  backgroundColor: palette.tan,
-  color: palette.white,
-  boxShadow: `0 2px 6px ${palette.lavender}`,
-});
 
 const WHITE_SPINNER = { color: palette.white } as const;
 
@@ -415,13 +408,19 @@ function PayButton({
   busy?: boolean;
 }) {
   return (
-    <PayButtonRoot onClick={onClick} aria-busy={busy} data-fund-colour="tan">
+    <button
+      type="button"
+      className="MuiButtonBase-root tavira-home-pay"
+      onClick={onClick}
+      aria-busy={busy}
+      data-fund-colour="tan"
+    >
       <img className="tavira-home-pay-image" src={image} alt="" />
       <span className="tavira-home-pay-label-row">
         <span className="tavira-home-pay-label">{label}</span>
         {busy && <CircularProgress size={16} aria-hidden sx={WHITE_SPINNER} />}
       </span>
-    </PayButtonRoot>
+    </button>
   );
 }
 
@@ -444,15 +443,24 @@ function TransactionRow({ transaction }: { transaction: TransactionModel }) {
   );
 }
 
-const Photo = styled(Avatar)({ width: 48, height: 48 });
-
-const UnitPlace = styled(PlaceIcon)({ color: palette.darkBrown, flexShrink: 0 });
+const ReceiptIcon = plainIcon(
+  'Receipt',
+  'M18 17H6v-2h12zm0-4H6v-2h12zm0-4H6V7h12zM3 22l1.5-1.5L6 22l1.5-1.5L9 22l1.5-1.5L12 22l1.5-1.5L15 22l1.5-1.5L18 22l1.5-1.5L21 22V2l-1.5 1.5L18 2l-1.5 1.5L15 2l-1.5 1.5L12 2l-1.5 1.5L9 2 7.5 3.5 6 2 4.5 3.5 3 2z',
+);
+const CalendarMonthIcon = plainIcon(
+  'CalendarMonth',
+  'M19 4h-1V2h-2v2H8V2H6v2H5c-1.11 0-1.99.9-1.99 2L3 20c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2m0 16H5V10h14zM9 14H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2zm-8 4H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2z',
+);
+const PlaceIcon = plainIcon(
+  'Place',
+  'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5',
+);
 
 /** The most recently deceased member: photo, name and ID, then the death date and the unit. */
 export function buildDeceasedMember(deceased: DeceasedMemberModel): ReactNode {
   return (
     <div className="tavira-home-row tavira-home-top-row">
-      <Photo src={memberPhoto(deceased.image)} alt="" />
+      <PlainAvatar src={memberPhoto(deceased.image)} alt="" className="tavira-home-photo" />
       <div className="tavira-home-row-text">
         <p className="tavira-home-deceased-name">{textOrNull(deceased.applicant_name)}</p>
         <p className="tavira-home-deceased-number">{textOrNull(deceased.membership_id)}</p>
@@ -465,7 +473,7 @@ export function buildDeceasedMember(deceased: DeceasedMemberModel): ReactNode {
           </span>
         </div>
         <div className="tavira-home-end-row">
-          <UnitPlace fontSize="small" />
+          <PlaceIcon fontSize="small" className="tavira-home-place" />
           <span className="tavira-home-unit-name">{`   ${textOrNull(deceased.name)}`}</span>
         </div>
       </div>

@@ -1,5 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import Alert from '@mui/material/Alert';
+import { afterNextPaint } from '../../api/afterNextPaint';
+import { nextIdle } from '../../api/whenIdle';
 import { getPaymentOutbox } from '../../api/paymentOutbox';
 
 /** "1 payment is waiting to be recorded", "2 payments are …". */
@@ -15,8 +17,18 @@ export function waitingText(count: number): string {
  */
 export function PaymentsWaitingNotice({ paidid }: { paidid: string }) {
   const outbox = getPaymentOutbox();
+  // Read when the page is idle after the home's first frame: the read is of the phone's storage,
+  // and its answer comes later in any case.
   useEffect(() => {
-    void outbox.load();
+    let live = true;
+    void afterNextPaint()
+      .then(nextIdle)
+      .then(() => {
+        if (live) void outbox.load();
+      });
+    return () => {
+      live = false;
+    };
   }, [outbox]);
   const count = useSyncExternalStore(outbox.subscribe, () => outbox.waiting(paidid));
   if (count === 0) return null;

@@ -1,8 +1,6 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
-import NewspaperOutlinedIcon from '@mui/icons-material/NewspaperOutlined';
-import NotificationsIcon from '@mui/icons-material/Notifications';
-import PersonOffOutlinedIcon from '@mui/icons-material/PersonOffOutlined';
+import { afterNextPaint } from '../../api/afterNextPaint';
+import { nextIdle } from '../../api/whenIdle';
 import type { ApiOutcome } from '../../api/ApiOutcome';
 import type { KeptReply } from '../../api/cachedRequest';
 import { readAheadWhenIdle } from '../../api/readAheadWhenIdle';
@@ -17,6 +15,12 @@ import { Toast } from '../../ui/Toast';
 import { preloadWhenIdle, route, type RouteName } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 import { aheadRequest, type SentAhead } from '../shared/sentAhead';
+import {
+  HomeOutlinedIcon,
+  NewspaperOutlinedIcon,
+  NotificationsIcon,
+  PersonOffOutlinedIcon,
+} from '../shared/tabIcons';
 import { timedRequest } from '../shared/timedRequest';
 import { batchMessage } from './batchMessage';
 import { collectionStore } from './collectionStore';
@@ -113,7 +117,21 @@ export function UnitDashboardScreen({
   }, [runCached, unitId]);
 
   useEffect(() => {
-    void getUnitDetails();
+    if (!shownAhead.current) {
+      void getUnitDetails();
+      return;
+    }
+    // Tabs built from the reply in hand: the reply is kept and compared once the page is idle
+    // after their first frame, which it does not change.
+    let live = true;
+    void afterNextPaint()
+      .then(nextIdle)
+      .then(() => {
+        if (live) void getUnitDetails();
+      });
+    return () => {
+      live = false;
+    };
   }, [getUnitDetails]);
 
   if (shown !== null) {

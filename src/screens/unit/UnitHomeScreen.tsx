@@ -1,8 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import Avatar from '@mui/material/Avatar';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import { styled } from '@mui/material/styles';
 import { afterNextPaint } from '../../api/afterNextPaint';
 import type { KeptReply } from '../../api/cachedRequest';
@@ -18,6 +15,8 @@ import { route } from '../routeTable';
 import { useStandardFetch } from '../useStandardFetch';
 import { UnitScaffold } from './UnitScaffold';
 import { WaitingEntriesLine } from './WaitingEntriesLine';
+import { CARD_LOGO_CLASS, CardLink, VerticalDivider } from '../shared/cardParts';
+import { PlainAvatar } from '../shared/PlainAvatar';
 import {
   BODY_TEXT,
   CARD_CLASSES,
@@ -127,7 +126,7 @@ export function UnitHomeScreen(props: {
             <HomeCard>
               <div className="tavira-unit-heading-row">
                 <h2 className="tavira-unit-title">Recent Deceased Member</h2>
-                <HeadingLink size="small">View All</HeadingLink>
+                <CardLink>View All</CardLink>
               </div>
             </HomeCard>
           </div>
@@ -207,8 +206,6 @@ layOutWhenIdle([
   { font: `400 0.875rem/1.43 ${ROBOTO}`, text: 'Logged In Successfully' },
 ]);
 
-const HeadingLink = styled(Button)({ color: palette.navy, fontWeight: 600, minWidth: 0 });
-
 function HomeCard({ label, children }: { label?: string; children: ReactNode }) {
   return (
     <div
@@ -221,8 +218,6 @@ function HomeCard({ label, children }: { label?: string; children: ReactNode }) 
   );
 }
 
-const Logo = styled(Avatar)({ width: 64, height: 64, backgroundColor: palette.white });
-
 function UnitCard({ unit }: { unit: UnitModel }) {
   const rows: ReadonlyArray<[string, string | null]> = [
     ['Unit Code ', unit.unitcode],
@@ -234,9 +229,9 @@ function UnitCard({ unit }: { unit: UnitModel }) {
       <div className="tavira-unit-row">
         <div className="tavira-unit-brand">
           <p className="tavira-unit-brand-name">Tavira Trust</p>
-          <Logo src={LOGO} alt="" />
+          <PlainAvatar src={LOGO} alt="" className={CARD_LOGO_CLASS} />
         </div>
-        <Divider orientation="vertical" flexItem />
+        <VerticalDivider />
         <div className="tavira-unit-lines">
           {rows.map(([label, value]) => (
             <div className="tavira-unit-line" key={label}>
