@@ -117,12 +117,21 @@ function instrument({ memberName }) {
     // The same moment in the trace, whose tasks are read against it.
     performance.mark(`bench:${name}`);
   };
-  const afterPaint = (name) => requestAnimationFrame(() => setTimeout(() => note(name), 0));
+  // Looked for in the next frame, just before it is drawn: asking for visibility there forces
+  // no style the frame would not work out anyway, and a commit's many changes cost one look.
+  // Found, the mark is taken once that frame is drawn.
   const watch = (name, found) => {
-    const observer = new MutationObserver(() => {
+    let queued = false;
+    const look = () => {
+      queued = false;
       if (!found()) return;
       observer.disconnect();
-      afterPaint(name);
+      setTimeout(() => note(name), 0);
+    };
+    const observer = new MutationObserver(() => {
+      if (queued) return;
+      queued = true;
+      requestAnimationFrame(look);
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   };

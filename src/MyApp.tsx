@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { LoginAheadHost } from './loginAhead';
+import { HolderSpares } from './navigation/HolderSpares';
 import { NavigatorView } from './navigation/NavigatorView';
 import type { AppNavigator } from './navigation/routes';
 import { listenBackKey } from './platform/backButton';
@@ -43,6 +44,7 @@ export function MyApp({ root }: { root: AppNavigator }) {
         <NavigatorView navigator={root} />
         <LoginAheadHost />
         <ToastView />
+        <HolderSpares />
       </div>
     </ThemeProvider>
   );

@@ -1,5 +1,6 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { giveBackHolder, keepHolder, takeHolder } from './HolderSpares';
 
 interface Props {
   /** While false, the content is taken out of the document but stays mounted in React. */
@@ -15,7 +16,7 @@ interface Props {
  * covered. Scroll positions inside it are put back when it returns.
  */
 export function Detachable({ attached, routeName, children }: Props) {
-  const [holder] = useState(createHolder);
+  const [holder] = useState(takeHolder);
   const slot = useRef<HTMLDivElement | null>(null);
   const scrolled = useRef(new Set<Element>());
   const saved = useRef(new Map<Element, [number, number]>());
@@ -26,6 +27,12 @@ export function Detachable({ attached, routeName, children }: Props) {
     },
     [attached, holder],
   );
+
+  // Gone, its box serves the next page: React's listeners on it stay.
+  useEffect(() => {
+    keepHolder(holder);
+    return () => giveBackHolder(holder);
+  }, [holder]);
 
   useLayoutEffect(() => {
     const track = (e: Event) => {
@@ -61,12 +68,6 @@ export function Detachable({ attached, routeName, children }: Props) {
       {createPortal(children, holder)}
     </>
   );
-}
-
-function createHolder(): HTMLDivElement {
-  const holder = document.createElement('div');
-  holder.style.display = 'contents';
-  return holder;
 }
 
 function attach(slot: HTMLElement | null, holder: HTMLElement) {

@@ -22,20 +22,23 @@ if (typeof document !== 'undefined') {
 function ToastHost() {
   const entry = useSyncExternalStore(toastStore.subscribe, toastStore.getCurrent, noToast);
   const keyboard = useKeyboardOverlap();
-  if (entry === null) return null;
   // A portal keeps the fixed position relative to the screen even inside transformed tab pages.
+  // It stays mounted while no toast shows: React puts its listeners on the body as the app
+  // starts, not in the moment the first toast (a login's answer) comes.
   return createPortal(
-    <div className="tavira-toast-frame" style={{ bottom: TOAST_BOTTOM_PX + keyboard }}>
-      <div
-        key={entry.id}
-        className="tavira-toast"
-        role="status"
-        aria-live="polite"
-        data-testid="toast"
-      >
-        {entry.message}
+    entry === null ? null : (
+      <div className="tavira-toast-frame" style={{ bottom: TOAST_BOTTOM_PX + keyboard }}>
+        <div
+          key={entry.id}
+          className="tavira-toast"
+          role="status"
+          aria-live="polite"
+          data-testid="toast"
+        >
+          {entry.message}
+        </div>
       </div>
-    </div>,
+    ),
     document.body,
   );
 }
