@@ -66,7 +66,9 @@ describe('boxes of pages', () => {
     while (spareHolderCount() > 0) takeHolder();
     const first = render(
       <StrictMode>
-        <Detachable attached routeName="empty" />
+        <Detachable attached routeName="empty">
+          {null}
+        </Detachable>
       </StrictMode>,
     );
     expect(spareHolderCount()).toBe(0);

@@ -1,7 +1,4 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import IconButton from '@mui/material/IconButton';
-import { styled } from '@mui/material/styles';
-import MenuIcon from '@mui/icons-material/Menu';
 import { focusIsLost } from '../navigation/focusWithin';
 import { useNavigation } from '../navigation/useNavigation';
 import { BrandAppBar } from '../ui/BrandAppBar';
@@ -9,6 +6,8 @@ import { OfflineLine } from '../ui/OfflineLine';
 import { palette } from '../ui/palette';
 import { RefreshBar } from '../ui/RefreshBar';
 import { afterPaint } from './afterPaint';
+import { plainIcon } from './shared/plainIcon';
+import { staticSheet } from './shared/staticSheet';
 
 /** What a side menu needs from the screen that hosts it. */
 export interface MenuSlot {
@@ -38,34 +37,30 @@ export interface MenuScaffoldProps {
   children?: ReactNode;
 }
 
-// The frame's boxes, made once: every tab's first screen is built in one.
-const Frame = styled('div', { shouldForwardProp: (prop) => prop !== 'background' })<{
-  background?: string;
-}>(({ background }) => ({
-  position: 'relative',
-  // Keeps the menu's and the app bar's layers inside this screen, under later pages.
-  isolation: 'isolate',
-  flex: '1 1 0',
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  overflow: 'hidden',
-  backgroundColor: background,
-}));
-const Content = styled('div')({ display: 'contents' });
-const Body = styled('main')({
-  flex: '1 1 0',
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-});
-// Pressed and keyboard-focused, the button takes the tint of its ink (white at 0.3, as the
-// ripple's): a first ripple would mount and measure the button in the very tap that opens the
-// menu.
-const MenuButton = styled(IconButton)({
-  color: palette.white,
-  '&:active, &.Mui-focusVisible': { backgroundColor: 'rgba(255, 255, 255, 0.3)' },
-});
+// The frame's boxes and the menu button (MUI's IconButton with `edge="start"`, its class names
+// and look) on classes written once: every dashboard's first build has them, and styling them
+// at run time wrote some twenty rules in the very commit that shows the home screen. Pressed and
+// keyboard-focused, the button takes the tint of its ink (white at 0.3, as the ripple's): a
+// first ripple would mount and measure the button in the very tap that opens the menu.
+const FRAME = 'tavira-menu-frame';
+const CONTENT = 'tavira-menu-content';
+const BODY = 'tavira-menu-body';
+const BUTTON = 'tavira-menu-button';
+const REACH = 'min(0px, calc((100% - 48px) / 2))';
+staticSheet(
+  'tavira-menu-scaffold',
+  `
+.${FRAME}{position:relative;isolation:isolate;flex:1 1 0;min-height:0;display:flex;flex-direction:column;overflow:hidden}
+.${CONTENT}{display:contents}
+.${BODY}{flex:1 1 0;min-height:0;display:flex;flex-direction:column}
+.${BUTTON}{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0 0 0 -12px;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;text-align:center;flex:0 0 auto;font-size:1.5rem;padding:8px;border-radius:50%;color:${palette.white};transition:background-color 150ms cubic-bezier(0.4,0,0.2,1) 0ms}
+.${BUTTON}::-moz-focus-inner{border-style:none}
+.${BUTTON}::before{content:"";position:absolute;top:${REACH};bottom:${REACH};left:${REACH};right:${REACH}}
+.${BUTTON}:active,.${BUTTON}:focus-visible{background-color:rgba(255,255,255,0.3)}
+@media print{.${BUTTON}{print-color-adjust:exact}}
+`,
+);
+const MenuIcon = plainIcon('Menu', 'M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z');
 
 /**
  * A screen with the brand app bar and a side menu: the leading menu button opens the menu;
@@ -83,6 +78,9 @@ export function MenuScaffold({
   menu,
   children,
 }: MenuScaffoldProps) {
+  // The box the menu is drawn in, taken when it is first opened: set from the frame's ref, it
+  // drew this screen again inside the commit that first shows it.
+  const frame = useRef<HTMLDivElement>(null);
   const [container, setContainer] = useState<HTMLElement | null>(null);
   const [open, setOpen] = useState(false);
   // The menu is built when first opened, not with every screen, and kept for its closing slide.
@@ -134,16 +132,18 @@ export function MenuScaffold({
         title={title}
         bold={bold}
         leading={
-          <MenuButton
+          <button
             ref={menuButton}
-            edge="start"
-            disableRipple
-            disableTouchRipple
+            type="button"
+            className={`MuiButtonBase-root MuiIconButton-root MuiIconButton-edgeStart MuiIconButton-sizeMedium ${BUTTON}`}
             aria-label="Open navigation menu"
-            onClick={() => setOpen(true)}
+            onClick={() => {
+              setContainer(frame.current);
+              setOpen(true);
+            }}
           >
             <MenuIcon />
-          </MenuButton>
+          </button>
         }
       />
     ),
@@ -151,20 +151,25 @@ export function MenuScaffold({
   );
 
   return (
-    <Frame ref={setContainer} background={background}>
+    <div ref={frame} className={FRAME} style={{ backgroundColor: background }}>
       {/* Its own box leaves the layout as it is; hidden from assistive technology while the
           menu is open, and inert once the menu covers the screen. */}
-      <Content ref={content} aria-hidden={open || undefined} inert={open && covered}>
+      <div
+        ref={content}
+        className={CONTENT}
+        aria-hidden={open || undefined}
+        inert={open && covered}
+      >
         {appBar}
         {/* Kept data shows while fresh data loads: a screen reader waits for the new. */}
-        <Body aria-busy={refreshing}>
+        <main className={BODY} aria-busy={refreshing}>
           {belowAppBar}
           {offlineSince !== null && <OfflineLine loadedAt={offlineSince} />}
           {refreshing && <RefreshBar />}
           {children}
-        </Body>
-      </Content>
+        </main>
+      </div>
       {menuBuilt && menu({ open, onClose: () => setOpen(false), container })}
-    </Frame>
+    </div>
   );
 }
