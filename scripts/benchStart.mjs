@@ -117,10 +117,18 @@ function instrument({ memberName }) {
     // The same moment in the trace, whose tasks are read against it.
     performance.mark(`bench:${name}`);
   };
-  // Looked for in the next frame, just before it is drawn: asking for visibility there forces
-  // no style the frame would not work out anyway, and a commit's many changes cost one look.
-  // Found, the mark is taken once that frame is drawn.
-  const watch = (name, found) => {
+  // The bench does nothing in the page until a change brings the screen's text (in the nodes
+  // it adds or the text it changes); from then on it looks in the next frame, just before that
+  // frame is drawn, where asking for visibility forces no style the frame would not work out
+  // anyway. Found, the mark is taken once that frame is drawn.
+  const brings = (records, text) =>
+    records.some((r) =>
+      r.type === 'characterData'
+        ? r.target.data.includes(text)
+        : [...r.addedNodes].some((node) => node.textContent?.includes(text)),
+    );
+  const watch = (name, text, found) => {
+    let seen = false;
     let queued = false;
     const look = () => {
       queued = false;
@@ -128,8 +136,9 @@ function instrument({ memberName }) {
       observer.disconnect();
       setTimeout(() => note(name), 0);
     };
-    const observer = new MutationObserver(() => {
-      if (queued) return;
+    const observer = new MutationObserver((records) => {
+      seen ||= brings(records, text);
+      if (!seen || queued) return;
       queued = true;
       requestAnimationFrame(look);
     });
@@ -140,8 +149,8 @@ function instrument({ memberName }) {
     [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, p, span')].some(
       (el) => el.textContent === text && el.checkVisibility(),
     );
-  watch('login', () => shows('Welcome back!'));
-  watch('home', () => shows(`Hi ${memberName}`) && shows('Tavira Trust'));
+  watch('login', 'Welcome back!', () => shows('Welcome back!'));
+  watch('home', `Hi ${memberName}`, () => shows(`Hi ${memberName}`) && shows('Tavira Trust'));
   addEventListener(
     'click',
     (e) => {
