@@ -335,7 +335,7 @@ staticSheet(
 .tavira-home-death-date{${BODY_TEXT}white-space:pre;font-size:13px;color:red}
 .tavira-home-pay{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;outline:0;border:0;margin:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;flex:1;flex-direction:column;gap:4px;padding:12px 0;border-radius:8px;background-color:${palette.tan};color:${palette.white};box-shadow:0 2px 6px ${palette.lavender}}
 .tavira-home-pay:active,.tavira-home-pay:focus-visible{filter:brightness(0.9)}
-.tavira-home-photo{width:48px;height:48px}
+.tavira-avatar.tavira-home-photo{width:48px;height:48px}
 .tavira-home-place{color:${palette.darkBrown};flex-shrink:0}
 .tavira-home-unit-name{${BODY_TEXT}white-space:pre-wrap;font-size:13px;text-align:right;color:${palette.darkBrown};display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
 `,

@@ -18,7 +18,8 @@ const PERSON =
 
 /**
  * A round photo as MUI's Avatar draws it: the image, or the person outline on grey when there
- * is none or it does not load. `className` sizes it.
+ * is none or it does not load. `className` sizes it, by a rule on `.tavira-avatar.<className>`
+ * (a single class loses to the default size or wins by the order of the sheets).
  */
 export function PlainAvatar({
   src,

@@ -17,7 +17,7 @@ staticSheet(
 @media (hover:none){.tavira-card-link:hover{background-color:transparent}}
 .tavira-card-link:active,.tavira-card-link:focus-visible{background-color:rgba(25,118,210,0.12)}
 .tavira-card-divider{margin:0;flex-shrink:0;border-width:0;border-style:solid;border-color:rgba(0,0,0,0.12);border-right-width:thin;align-self:stretch;height:auto}
-.tavira-card-logo{width:64px;height:64px;background-color:${palette.white}}
+.tavira-avatar.tavira-card-logo{width:64px;height:64px;background-color:${palette.white}}
 `,
 );
 
