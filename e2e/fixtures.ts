@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { recordToasts } from './toastRecord';
 
 export { expect };
@@ -38,4 +38,11 @@ export async function loginAsMember(page: Page, memberId: string, password: stri
   await page.getByLabel('Member ID').fill(memberId);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** The size an element is drawn at, in CSS pixels rounded: [width, height]. */
+export async function roundedSize(element: Locator): Promise<[number, number]> {
+  const box = await element.boundingBox();
+  if (box === null) throw new Error('the element is not drawn');
+  return [Math.round(box.width), Math.round(box.height)];
 }

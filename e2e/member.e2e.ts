@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { STORED_TOKEN_KEY, appUrl, expect, loginAsMember, test } from './fixtures';
+import { STORED_TOKEN_KEY, appUrl, expect, loginAsMember, roundedSize, test } from './fixtures';
 import {
   type DeceasedJson,
   greeting,
@@ -67,6 +67,12 @@ test('the home screen greets the member and shows the four cards', async ({ app 
   await expect(deceased).toContainText(shownDate(newest.deathdate));
   await expect(deceased).toContainText(newest.name);
   await expect(deceased.getByText('No Deceased Members')).toHaveCount(0);
+
+  // The round fund logo and the deceased member's photo at their own sizes.
+  const logo = screen.locator('.MuiAvatar-root:has(> img[src$="zevra-logo.png"])');
+  expect(await roundedSize(logo)).toEqual([64, 64]);
+  const photo = deceased.locator('.MuiAvatar-root');
+  expect(await roundedSize(photo)).toEqual([48, 48]);
 });
 
 test('another tab and back keeps the home screen where it was scrolled', async ({ app }) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { STORED_TOKEN_KEY, expect, serverUrl, test } from './fixtures';
+import { STORED_TOKEN_KEY, expect, roundedSize, serverUrl, test } from './fixtures';
 import { STORED_UNIT_ID_KEY, loginScreen, shownDate, shownRoute, tabItem } from './memberHelpers';
 import { serverControl } from './serverControl';
 
@@ -49,6 +49,8 @@ async function expectUnitHome(tab: Locator, profile: UnitProfile) {
   await expect(tab.getByRole('heading', { name: 'Unit Admin', level: 1 })).toBeVisible();
   const card = tab.getByRole('region', { name: 'Unit' });
   await expect(card.getByText('Tavira Trust', { exact: true })).toBeVisible();
+  const logo = card.locator('.MuiAvatar-root:has(> img[src$="zevra-logo.png"])');
+  expect(await roundedSize(logo)).toEqual([64, 64]);
   for (const value of [detail.unitcode, detail.unitname, detail.mekhalaname]) {
     await expect(card.getByText(value, { exact: true })).toBeVisible();
   }
