@@ -1,4 +1,12 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -8,7 +16,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { styled } from '@mui/material/styles';
 import ClearIcon from '@mui/icons-material/Clear';
-import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import type { MemberModel } from '../../models/MemberModel';
 import { RouteDialogTitle } from '../../navigation/RouteDialogTitle';
 import { useNavigation } from '../../navigation/useNavigation';
@@ -22,14 +29,10 @@ import { decideAddition, matchingMembers } from './memberPicker';
 // A whole touch target per line (48 × 48 CSS px).
 const LINE_PX = 48;
 const GAP_PX = 4;
+const ROW_PX = LINE_PX + GAP_PX;
 const VISIBLE_LINES = 5;
-const LIST_RECT: Rect = { width: 300, height: VISIBLE_LINES * (LINE_PX + GAP_PX) };
-
-// The list's box has a fixed height, so its size is known without measuring (also in tests).
-function observeFixedRect(_instance: Virtualizer<HTMLDivElement, Element>, cb: (r: Rect) => void) {
-  cb(LIST_RECT);
-  return () => {};
-}
+// Lines built beyond each end of the view, so a fling shows no blank before the next render.
+const OVERSCAN = 4;
 
 // The dialog's parts, made once; the fields are outlined inputs as TextField draws them,
 // without TextField, which brings its select menu's code and work along.
@@ -123,7 +126,11 @@ export function MemberPickerDialog({
   );
 }
 
-/** Only the lines near the list's viewport are in the page, so 5,000 members filter as fast as 50. */
+/**
+ * Only the lines near the list's viewport are in the page, so 5,000 members filter as fast as 50.
+ * Every line has the same height, so where each one lies is known without measuring: the window
+ * is worked out from the scroll position alone, with nothing built per member.
+ */
 function MemberLines({
   members,
   onPick,
@@ -131,48 +138,55 @@ function MemberLines({
   members: readonly MemberModel[];
   onPick: (member: MemberModel) => void;
 }) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: members.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => LINE_PX + GAP_PX,
-    observeElementRect: observeFixedRect,
-    initialRect: LIST_RECT,
-    overscan: 4,
-  });
+  const scroller = useRef<HTMLDivElement>(null);
+  // The first line in view, for the matches it was scrolled over: new matches start at the top.
+  const [view, setView] = useState({ members, first: 0 });
+  const first = view.members === members ? view.first : 0;
 
-  // A new search starts at the top of its matches.
   useLayoutEffect(() => {
-    if (scroller) scroller.scrollTop = 0;
-  }, [scroller, members]);
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [members]);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    const now = Math.min(Math.floor(el.scrollTop / ROW_PX), Math.max(members.length - 1, 0));
+    if (now !== first || view.members !== members) setView({ members, first: now });
+  };
+
+  const from = Math.max(0, first - OVERSCAN);
+  const to = Math.min(members.length, first + VISIBLE_LINES + OVERSCAN);
+  const lines: ReactNode[] = [];
+  for (let index = from; index < to; index++) {
+    lines.push(
+      <div
+        key={index}
+        role="listitem"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: LINE_PX,
+          transform: `translateY(${index * ROW_PX}px)`,
+        }}
+      >
+        <MemberLine member={members[index]!} onPick={onPick} />
+      </div>,
+    );
+  }
 
   return (
     <Lines
-      ref={setScroller}
+      ref={scroller}
       role="list"
       aria-label="Members"
+      onScroll={onScroll}
       // The height follows the matches: a plain style, not a generated class per height.
-      style={{ height: Math.min(members.length, VISIBLE_LINES) * (LINE_PX + GAP_PX) }}
+      style={{ height: Math.min(members.length, VISIBLE_LINES) * ROW_PX }}
     >
       {/* Positions go in plain style attributes: one generated class per offset would pile up. */}
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            role="listitem"
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              height: LINE_PX,
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
-            <MemberLine member={members[row.index]!} onPick={onPick} />
-          </div>
-        ))}
-      </div>
+      <div style={{ position: 'relative', height: members.length * ROW_PX }}>{lines}</div>
     </Lines>
   );
 }

@@ -489,6 +489,35 @@ describe('NewPaymentScreen', () => {
     await user.type(dialog.getByRole('textbox', { name: 'Search Member' }), '4999');
     expect(lines()).toEqual(['Member 4999 - VD04999']);
   });
+
+  it('scrolled, the list shows the lines in view and a few beyond; a new search starts at the top', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) =>
+      unitMemberJson(`Member ${i + 1}`, `VD${String(i + 1).padStart(5, '0')}`, { mid: i + 1 }),
+    );
+    server.on(MEMBERS, json({ data: many }));
+    const user = userEvent.setup();
+    await shown();
+    const dialog = await openPicker(user);
+    const list = dialog.getByRole('list', { name: 'Members' });
+    const scrollTo = (px: number) => {
+      list.scrollTop = px;
+      fireEvent.scroll(list);
+    };
+    const line = (n: number) => `Member ${n} - VD${String(n).padStart(5, '0')}`;
+    const numbers = () => lines().map((text) => Number(/^Member (\d+)/.exec(text!)![1]));
+
+    // 52 px a line: 100 lines down, half a line further, then to the very end.
+    scrollTo(100 * 52 + 26);
+    expect(numbers()).toEqual(Array.from({ length: 13 }, (_, i) => 97 + i));
+    expect(list.firstElementChild).toHaveStyle({ height: `${5000 * 52}px` });
+    scrollTo(4995 * 52);
+    expect(lines().at(-1)).toBe(line(5000));
+    expect(lines()).toContain(line(4996));
+
+    await user.type(dialog.getByRole('textbox', { name: 'Search Member' }), 'Member 49');
+    expect(list.scrollTop).toBe(0);
+    expect(lines()[0]).toBe(line(49));
+  });
 });
 
 describe('NewPaymentScreen: how a "Pay Amount" batch ends', () => {
