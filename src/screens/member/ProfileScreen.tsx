@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { lightGreen } from '@mui/material/colors';
-import { styled } from '@mui/material/styles';
 import HomeIcon from '@mui/icons-material/Home';
 import KeyboardBackspace from '@mui/icons-material/KeyboardBackspace';
 import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
@@ -19,6 +18,7 @@ import { formatMoney, textOrNull } from '../../ui/formats';
 import { brandGradient, palette } from '../../ui/palette';
 import { Toast } from '../../ui/Toast';
 import { route } from '../routeTable';
+import { BODY_TEXT, ELEVATION_6, staticSheet } from '../shared/staticSheet';
 import { useStandardFetch } from '../useStandardFetch';
 import { getRandString } from './getRandString';
 import { usePublishMember } from './latestMember';
@@ -169,7 +169,7 @@ export function ProfileScreen({ member: given, token }: { member: MemberModel; t
   const picture = member.image !== null ? photoUrl(member.image) : (picked?.previewUrl ?? null);
 
   return (
-    <Page>
+    <main className={PAGE}>
       <ProfileHeader
         member={member}
         picture={picture}
@@ -183,7 +183,7 @@ export function ProfileScreen({ member: given, token }: { member: MemberModel; t
         </p>
       </div>
       <ContributionCard member={member} />
-    </Page>
+    </main>
   );
 }
 
@@ -202,8 +202,8 @@ function loadedRecord(outcome: ApiOutcome<ProfileReply>): MemberModel | null {
 
 const HEADER_MIN_HEIGHT = 260;
 
-// The screen's parts: plain markup with class names, all styled by one sheet made from the theme
-// on the page's box, so the profile opens without styling each part on its own.
+// The screen's parts: plain markup with class names, all styled by one sheet on the page's box,
+// so the profile opens without styling each part on its own.
 const part = {
   addressCard: 'profile-address-card',
   addressIcon: 'profile-address-icon',
@@ -227,148 +227,72 @@ const part = {
   rowLabel: 'profile-row-label',
   rowValue: 'profile-row-value',
 } as const;
-const rule = (name: string) => `& .${name}`;
 /** The class names of MUI's Card at elevation 6, which the cards' markup keeps. */
 const CARD_CLASSES =
   'MuiPaper-root MuiPaper-elevation MuiPaper-rounded MuiPaper-elevation6 MuiCard-root';
 
-const Page = styled('main')(({ theme }) => {
-  const text = {
-    ...theme.typography.body1,
-    margin: 0,
-    color: palette.darkBrown,
-    whiteSpace: 'pre-wrap',
-  } as const;
-  const card = {
-    backgroundColor: theme.palette.background.paper,
-    color: theme.palette.text.primary,
-    boxShadow: theme.shadows[6],
-    overflow: 'hidden',
-  } as const;
-  return {
-    height: '100%',
-    display: 'flex',
-    flexDirection: 'column',
-    overflowY: 'auto',
-    [rule(part.addressCard)]: {
-      ...card,
-      margin: theme.spacing(-6, 2, 0),
-      padding: theme.spacing(2),
-      position: 'relative',
-      zIndex: 1,
-      borderRadius: 8,
-      display: 'flex',
-      alignItems: 'center',
-      gap: theme.spacing(1.5),
-      flexShrink: 0,
-    },
-    [rule(part.addressIcon)]: { color: palette.darkBrown },
-    [rule(part.address)]: {
-      ...text,
-      flex: 1,
-      minWidth: 0,
-      textAlign: 'center',
-      whiteSpace: 'normal',
-      display: '-webkit-box',
-      WebkitLineClamp: 3,
-      WebkitBoxOrient: 'vertical',
-      overflow: 'hidden',
-      overflowWrap: 'anywhere',
-    },
+// Written once: the rules had been worked out from the theme and serialized at every build.
+// Each part's rule goes through the page's class, so it wins over the MUI parts it styles.
+const PAGE = 'profile-page';
+const rule = (name: string, css: string) => `.${PAGE} .${name}{${css}}`;
+const TEXT = `${BODY_TEXT}color:${palette.darkBrown};white-space:pre-wrap;`;
+const CARD = `background-color:${palette.white};color:rgba(0,0,0,0.87);box-shadow:${ELEVATION_6};overflow:hidden;`;
+staticSheet(
+  PAGE,
+  [
+    `.${PAGE}{height:100%;display:flex;flex-direction:column;overflow-y:auto}`,
+    rule(
+      part.addressCard,
+      `${CARD}margin:-48px 16px 0;padding:16px;position:relative;z-index:1;border-radius:8px;display:flex;align-items:center;gap:12px;flex-shrink:0`,
+    ),
+    rule(part.addressIcon, `color:${palette.darkBrown}`),
+    rule(
+      part.address,
+      `${TEXT}flex:1;min-width:0;text-align:center;white-space:normal;display:-webkit-box;-webkit-line-clamp:3;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:anywhere`,
+    ),
     // The look of MUI's static AppBar without elevation.
-    [rule(part.header)]: {
-      display: 'flex',
-      flexDirection: 'column',
-      width: '100%',
-      boxSizing: 'border-box',
-      flexShrink: 0,
-      background: brandGradient,
-      color: palette.white,
-    },
-    [rule(part.headerRow)]: {
-      display: 'flex',
-      alignItems: 'flex-start',
-      gap: theme.spacing(1),
-      paddingLeft: theme.spacing(1),
-      paddingRight: theme.spacing(1),
-      paddingTop: 'calc(env(safe-area-inset-top) + 8px)',
-      // Room for the address card, which overlaps the header's bottom.
-      paddingBottom: theme.spacing(8),
-      minHeight: HEADER_MIN_HEIGHT,
-      boxSizing: 'border-box',
-    },
-    [rule(part.back)]: { color: palette.white },
-    [rule(part.who)]: { flex: 1, minWidth: 0, paddingTop: theme.spacing(1) },
-    [rule(part.headerLine)]: { ...text, color: palette.white, overflowWrap: 'anywhere' },
-    [rule(part.name)]: {
-      ...theme.typography.body1,
-      margin: 0,
-      color: palette.white,
-      whiteSpace: 'pre-wrap',
-      overflowWrap: 'anywhere',
-      fontSize: 22,
-      fontWeight: 700,
-    },
-    [rule(part.membershipId)]: { marginTop: theme.spacing(2) },
-    [rule(part.photoColumn)]: {
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      gap: theme.spacing(1),
-      paddingTop: theme.spacing(1),
-      paddingRight: theme.spacing(1),
-      maxWidth: 120,
-    },
-    [rule(part.photoRing)]: {
-      width: 100,
-      height: 116,
-      borderRadius: '50%',
-      border: `4px solid ${palette.darkBrown}`,
-      overflow: 'hidden',
-      backgroundColor: palette.white,
-      flexShrink: 0,
-    },
-    [rule(part.noPhoto)]: { fontSize: 48, color: palette.darkBrown },
-    [rule(part.photoImage)]: {
-      width: '100%',
-      height: '100%',
-      objectFit: 'cover',
-      display: 'block',
-    },
-    [rule(part.status)]: {
-      ...text,
-      color: lightGreen[500],
-      fontWeight: 700,
-      textAlign: 'center',
-      whiteSpace: 'normal',
-      overflowWrap: 'anywhere',
-    },
-    [rule(part.contribution)]: {
-      ...card,
-      margin: theme.spacing(2),
-      padding: theme.spacing(2),
-      borderRadius: 8,
-      flexShrink: 0,
-    },
-    [rule(part.trustName)]: {
-      ...theme.typography.body1,
-      margin: 0,
-      fontWeight: 700,
-      fontSize: 18,
-      color: palette.darkBrown,
-    },
-    [rule(part.rows)]: {
-      display: 'grid',
-      gridTemplateColumns: 'auto 1fr',
-      columnGap: theme.spacing(2),
-      rowGap: theme.spacing(0.5),
-      marginTop: theme.spacing(1.5),
-    },
-    [rule(part.gap)]: { gridColumn: '1 / -1', height: '1.5em' },
-    [rule(part.rowLabel)]: { ...text, fontWeight: 600 },
-    [rule(part.rowValue)]: { ...text, textAlign: 'end', overflowWrap: 'anywhere' },
-  };
-});
+    rule(
+      part.header,
+      `display:flex;flex-direction:column;width:100%;box-sizing:border-box;flex-shrink:0;background:${brandGradient};color:${palette.white}`,
+    ),
+    // The bottom padding is room for the address card, which overlaps the header's bottom.
+    rule(
+      part.headerRow,
+      `display:flex;align-items:flex-start;gap:8px;padding:calc(env(safe-area-inset-top) + 8px) 8px 64px;min-height:${HEADER_MIN_HEIGHT}px;box-sizing:border-box`,
+    ),
+    rule(part.back, `color:${palette.white}`),
+    rule(part.who, 'flex:1;min-width:0;padding-top:8px'),
+    rule(part.headerLine, `${TEXT}color:${palette.white};overflow-wrap:anywhere`),
+    rule(
+      part.name,
+      `${TEXT}color:${palette.white};overflow-wrap:anywhere;font-size:22px;font-weight:700`,
+    ),
+    rule(part.membershipId, 'margin-top:16px'),
+    rule(
+      part.photoColumn,
+      'display:flex;flex-direction:column;align-items:center;gap:8px;padding-top:8px;padding-right:8px;max-width:120px',
+    ),
+    rule(
+      part.photoRing,
+      `width:100px;height:116px;border-radius:50%;border:4px solid ${palette.darkBrown};overflow:hidden;background-color:${palette.white};flex-shrink:0`,
+    ),
+    rule(part.noPhoto, `font-size:48px;color:${palette.darkBrown}`),
+    rule(part.photoImage, 'width:100%;height:100%;object-fit:cover;display:block'),
+    rule(
+      part.status,
+      `${TEXT}color:${lightGreen[500]};font-weight:700;text-align:center;white-space:normal;overflow-wrap:anywhere`,
+    ),
+    rule(part.contribution, `${CARD}margin:16px;padding:16px;border-radius:8px;flex-shrink:0`),
+    rule(part.trustName, `${BODY_TEXT}font-weight:700;font-size:18px;color:${palette.darkBrown}`),
+    rule(
+      part.rows,
+      'display:grid;grid-template-columns:auto 1fr;column-gap:16px;row-gap:4px;margin-top:12px',
+    ),
+    rule(part.gap, 'grid-column:1 / -1;height:1.5em'),
+    rule(part.rowLabel, `${TEXT}font-weight:600`),
+    rule(part.rowValue, `${TEXT}text-align:end;overflow-wrap:anywhere`),
+  ].join('\n'),
+);
 
 function ProfileHeader({
   member,

@@ -25,6 +25,10 @@ export const CARD_CLASSES =
 export const ELEVATION_4 =
   '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
 
+/** MUI's shadow of elevation 6. */
+export const ELEVATION_6 =
+  '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)';
+
 /**
  * Lays the samples out once, out of sight, when the page is next idle: the first layout of each
  * face, weight and size matches and loads that font, which is the costly part of the first
