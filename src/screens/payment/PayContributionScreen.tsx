@@ -5,7 +5,6 @@ import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { styled } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CurrencyRupee from '@mui/icons-material/CurrencyRupee';
 import type { MemberModel } from '../../models/MemberModel';
@@ -17,6 +16,7 @@ import { palette, payHeaderGradient } from '../../ui/palette';
 import { INPUT_ERROR_COLOR } from '../../ui/ThemeHelper';
 import { Toast } from '../../ui/Toast';
 import { preloadWhenIdle, route } from '../routeTable';
+import { BODY_TEXT, staticSheet } from '../shared/staticSheet';
 import { PaymentHelper, logError } from './PaymentHelper';
 import { UNABLE_TO_START, paymentEndMessage } from './paymentEndMessage';
 import { openPaymentResult } from './openPaymentResult';
@@ -128,7 +128,7 @@ export function PayContributionScreen({
   };
 
   return (
-    <Page>
+    <main className={PAGE}>
       <header className={part.header}>
         <div className={`${TOOLBAR_CLASSES} ${part.toolbar}`}>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={goHome}>
@@ -165,13 +165,13 @@ export function PayContributionScreen({
           )}
         </Button>
       </div>
-    </Page>
+    </main>
   );
 }
 
-// The screen's parts: plain markup with class names, all styled by one sheet made from the theme
-// on the page's box (in place of Box and Typography styled from `sx`, and of a styled part each),
-// and the outlined field without TextField, which brings its select menu's code along.
+// The screen's parts: plain markup with class names, all styled by one sheet on the page's box
+// (in place of Box and Typography styled from `sx`, and of a styled part each), and the outlined
+// field without TextField, which brings its select menu's code along.
 const part = {
   header: 'pay-header',
   toolbar: 'pay-toolbar',
@@ -183,83 +183,54 @@ const part = {
   proceed: 'pay-proceed',
   underWay: 'pay-under-way',
 } as const;
-const rule = (name: string) => `& .${name}`;
 /** The class names of MUI's Toolbar, which its markup keeps. */
 const TOOLBAR_CLASSES = 'MuiToolbar-root MuiToolbar-gutters MuiToolbar-regular';
 
-const Page = styled('main')(({ theme }) => ({
-  flex: 1,
-  overflowY: 'auto',
-  backgroundColor: palette.white,
-  [rule(part.header)]: {
-    background: payHeaderGradient,
-    color: palette.white,
-    paddingBottom: theme.spacing(10),
-  },
-  // The look of MUI's Toolbar (regular, with gutters).
-  [rule(part.toolbar)]: {
-    position: 'relative',
-    display: 'flex',
-    alignItems: 'center',
-    paddingLeft: theme.spacing(2),
-    paddingRight: theme.spacing(2),
-    ...theme.mixins.toolbar,
-    // The wider gutters sit beside the toolbar's own rule for the same width, not over it.
-    [theme.breakpoints.up('sm')]: {
-      ...(theme.mixins.toolbar[theme.breakpoints.up('sm')] as object | undefined),
-      paddingLeft: theme.spacing(3),
-      paddingRight: theme.spacing(3),
-    },
-  },
-  [rule(part.title)]: {
-    ...theme.typography.h6,
-    margin: 0,
-    marginLeft: theme.spacing(1),
-    flexGrow: 1,
-    color: palette.white,
-  },
-  [rule(part.sheet)]: {
-    margin: theme.spacing(-7, 2, 3),
-    padding: theme.spacing(3),
-    backgroundColor: palette.white,
-    borderRadius: '28px',
-    boxShadow: '0 6px 20px rgba(0, 0, 0, 0.15)',
-    display: 'flex',
-    flexDirection: 'column',
-    gap: theme.spacing(2.5),
-  },
-  [rule(part.amountLabel)]: {
-    ...theme.typography.body1,
-    margin: 0,
-    fontFamily: fontStack(FONT_YATRA_ONE),
-    fontSize: 22,
-    color: palette.navy,
-  },
-  // The app's input look (white fill, rounded outline, red on error), as on every other field.
-  [`${rule(part.amount)} .MuiOutlinedInput-root`]: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: '10px',
-  },
-  [`${rule(part.amount)} .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline`]: {
-    borderColor: INPUT_ERROR_COLOR,
-  },
-  [rule(part.payingFor)]: {
-    ...theme.typography.body1,
-    margin: 0,
-    color: palette.navy,
-    textAlign: 'center',
-    overflowWrap: 'anywhere',
-  },
-  [rule(part.proceed)]: {
-    paddingTop: theme.spacing(1.5),
-    paddingBottom: theme.spacing(1.5),
-    borderRadius: '12px',
-    background: payHeaderGradient,
-    fontFamily: fontStack(FONT_PLAY),
-    fontSize: 18,
-  },
-  [rule(part.underWay)]: { color: palette.white, marginLeft: theme.spacing(1.5) },
-}));
+// Written once: the rules had been worked out from the theme and serialized at every build.
+// Each part's rule goes through the page's class, so it wins over the MUI parts it styles.
+const PAGE = 'pay-page';
+const rule = (name: string, css: string) => `.${PAGE} .${name}{${css}}`;
+staticSheet(
+  PAGE,
+  [
+    `.${PAGE}{flex:1;overflow-y:auto;background-color:${palette.white}}`,
+    rule(part.header, `background:${payHeaderGradient};color:${palette.white};padding-bottom:80px`),
+    // The look of MUI's Toolbar (regular, with gutters), its height as the theme's toolbar mixin.
+    rule(
+      part.toolbar,
+      'position:relative;display:flex;align-items:center;padding-left:16px;padding-right:16px;min-height:56px',
+    ),
+    `@media (orientation:landscape){${rule(part.toolbar, 'min-height:48px')}}`,
+    `@media (min-width:600px){${rule(part.toolbar, 'min-height:64px;padding-left:24px;padding-right:24px')}}`,
+    rule(
+      part.title,
+      `margin:0 0 0 8px;font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:500;font-size:1.25rem;line-height:1.6;letter-spacing:0.0075em;flex-grow:1;color:${palette.white}`,
+    ),
+    rule(
+      part.sheet,
+      `margin:-56px 16px 24px;padding:24px;background-color:${palette.white};border-radius:28px;box-shadow:0 6px 20px rgba(0, 0, 0, 0.15);display:flex;flex-direction:column;gap:20px`,
+    ),
+    rule(
+      part.amountLabel,
+      `${BODY_TEXT}font-family:${fontStack(FONT_YATRA_ONE)};font-size:22px;color:${palette.navy}`,
+    ),
+    // The app's input look (white fill, rounded outline, red on error), as on every other field.
+    rule(`${part.amount} .MuiOutlinedInput-root`, 'background-color:#FFFFFF;border-radius:10px'),
+    rule(
+      `${part.amount} .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline`,
+      `border-color:${INPUT_ERROR_COLOR}`,
+    ),
+    rule(
+      part.payingFor,
+      `${BODY_TEXT}color:${palette.navy};text-align:center;overflow-wrap:anywhere`,
+    ),
+    rule(
+      part.proceed,
+      `padding-top:12px;padding-bottom:12px;border-radius:12px;background:${payHeaderGradient};font-family:${fontStack(FONT_PLAY)};font-size:18px`,
+    ),
+    rule(part.underWay, `color:${palette.white};margin-left:12px`),
+  ].join('\n'),
+);
 const amountInput = {
   inputMode: 'numeric',
   style: { textAlign: 'center', fontSize: 28 },
