@@ -475,14 +475,19 @@ describe('NewPaymentScreen', () => {
     },
   );
 
-  it('a unit of 5,000 members: a keystroke narrows the list, and only a few lines are in the page', async () => {
+  /** The picker of a unit of 5,000 members, "Member 1" to "Member 5000". */
+  async function pickerOfManyMembers(user: ReturnType<typeof userEvent.setup>) {
     const many = Array.from({ length: 5000 }, (_, i) =>
       unitMemberJson(`Member ${i + 1}`, `VD${String(i + 1).padStart(5, '0')}`, { mid: i + 1 }),
     );
     server.on(MEMBERS, json({ data: many }));
-    const user = userEvent.setup();
     await shown();
-    const dialog = await openPicker(user);
+    return openPicker(user);
+  }
+
+  it('a unit of 5,000 members: a keystroke narrows the list, and only a few lines are in the page', async () => {
+    const user = userEvent.setup();
+    const dialog = await pickerOfManyMembers(user);
     expect(lines().length).toBeLessThan(15);
     expect(lines()[0]).toBe('Member 1 - VD00001');
 
@@ -491,13 +496,8 @@ describe('NewPaymentScreen', () => {
   });
 
   it('scrolled, the list shows the lines in view and a few beyond; a new search starts at the top', async () => {
-    const many = Array.from({ length: 5000 }, (_, i) =>
-      unitMemberJson(`Member ${i + 1}`, `VD${String(i + 1).padStart(5, '0')}`, { mid: i + 1 }),
-    );
-    server.on(MEMBERS, json({ data: many }));
     const user = userEvent.setup();
-    await shown();
-    const dialog = await openPicker(user);
+    const dialog = await pickerOfManyMembers(user);
     const list = dialog.getByRole('list', { name: 'Members' });
     const scrollTo = (px: number) => {
       list.scrollTop = px;
