@@ -5,6 +5,7 @@ import { BrandAppBar } from '../ui/BrandAppBar';
 import { OfflineLine } from '../ui/OfflineLine';
 import { palette } from '../ui/palette';
 import { RefreshBar } from '../ui/RefreshBar';
+import { touchTargetRule } from '../ui/touchTarget';
 import { afterPaint } from './afterPaint';
 import { plainIcon } from './shared/plainIcon';
 import { staticSheet } from './shared/staticSheet';
@@ -46,7 +47,6 @@ const FRAME = 'tavira-menu-frame';
 const CONTENT = 'tavira-menu-content';
 const BODY = 'tavira-menu-body';
 const BUTTON = 'tavira-menu-button';
-const REACH = 'min(0px, calc((100% - 48px) / 2))';
 staticSheet(
   'tavira-menu-scaffold',
   `
@@ -55,7 +55,7 @@ staticSheet(
 .${BODY}{flex:1 1 0;min-height:0;display:flex;flex-direction:column}
 .${BUTTON}{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0 0 0 -12px;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;text-align:center;flex:0 0 auto;font-size:1.5rem;padding:8px;border-radius:50%;color:${palette.white};transition:background-color 150ms cubic-bezier(0.4,0,0.2,1) 0ms}
 .${BUTTON}::-moz-focus-inner{border-style:none}
-.${BUTTON}::before{content:"";position:absolute;top:${REACH};bottom:${REACH};left:${REACH};right:${REACH}}
+${touchTargetRule(`.${BUTTON}`)}
 .${BUTTON}:active,.${BUTTON}:focus-visible{background-color:rgba(255,255,255,0.3)}
 @media print{.${BUTTON}{print-color-adjust:exact}}
 `,

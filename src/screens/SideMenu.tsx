@@ -4,7 +4,7 @@ import { focusFirstControl, keepTabInside } from '../navigation/focusWithin';
 import { useRootNavigator } from '../navigation/useNavigation';
 import { FadeInOut, SlideFromLeft } from '../ui/KeyframeTransition';
 import { palette } from '../ui/palette';
-import { TOUCH_TARGET_PX } from '../ui/touchTarget';
+import { touchTargetRule } from '../ui/touchTarget';
 import { afterPaint } from './afterPaint';
 import { BODY_TEXT, staticSheet } from './shared/staticSheet';
 import type { MenuSlot } from './MenuScaffold';
@@ -38,8 +38,6 @@ const ENTRIES = 'tavira-side-menu-entries';
 const ENTRY_BUTTON = 'MuiListItemButton-root';
 const ENTRY_ICON = 'side-menu-entry-icon';
 const ENTRY_LABEL = 'side-menu-entry-label';
-// The app's touch target for list buttons: a `::before` reaching out to 48 px where they are less.
-const REACH = `min(0px, calc((100% - ${TOUCH_TARGET_PX}px) / 2))`;
 staticSheet(
   'tavira-side-menu',
   `
@@ -49,7 +47,7 @@ staticSheet(
 .${ENTRIES}{list-style:none;margin:0;padding:8px 0;position:relative}
 .${ENTRIES}>li{display:flex;justify-content:flex-start;align-items:center;position:relative;text-decoration:none;width:100%;box-sizing:border-box;text-align:left}
 .${ENTRIES} .${ENTRY_BUTTON}{display:flex;flex-grow:1;justify-content:flex-start;align-items:center;position:relative;text-decoration:none;min-width:0;box-sizing:border-box;text-align:left;padding:8px 16px;transition:background-color 150ms cubic-bezier(0.4,0,0.2,1) 0ms}
-.${ENTRIES} .${ENTRY_BUTTON}::before{content:"";position:absolute;top:${REACH};right:${REACH};bottom:${REACH};left:${REACH}}
+${touchTargetRule(`.${ENTRIES} .${ENTRY_BUTTON}`)}
 .${ENTRIES} .${ENTRY_BUTTON}:hover{text-decoration:none;background-color:rgba(0,0,0,0.04)}
 @media (hover:none){.${ENTRIES} .${ENTRY_BUTTON}:hover{background-color:transparent}}
 .${ENTRIES} .${ENTRY_BUTTON}.Mui-focusVisible{background-color:rgba(0,0,0,0.12)}

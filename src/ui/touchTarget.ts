@@ -20,3 +20,8 @@ export const touchTarget = {
     right: reach,
   },
 } as const;
+
+/** The same reach as a rule of a sheet written once, for the controls matching `selector`. */
+export function touchTargetRule(selector: string): string {
+  return `${selector}::before{content:"";position:absolute;top:${reach};bottom:${reach};left:${reach};right:${reach}}`;
+}

@@ -3,6 +3,7 @@ import { newsImageUrl } from '../../api/serverUrls';
 import type { NewsModel } from '../../models/NewsModel';
 import { useRootNavigator } from '../../navigation/useNavigation';
 import { palette } from '../../ui/palette';
+import { touchTargetRule } from '../../ui/touchTarget';
 import { plainIcon } from '../shared/plainIcon';
 import { BODY_TEXT, staticSheet } from '../shared/staticSheet';
 
@@ -14,14 +15,13 @@ import { BODY_TEXT, staticSheet } from '../shared/staticSheet';
 /** Room the back arrow takes at the top when no picture lies under it. */
 const ARROW_ROOM_PX = 56;
 const SCREEN = 'tavira-news-detail';
-const REACH = 'min(0px, calc((100% - 48px) / 2))';
 staticSheet(
   SCREEN,
   `
 .${SCREEN}{position:relative;flex:1 1 0;min-height:0;height:100%}
 .${SCREEN}-back{display:inline-flex;align-items:center;justify-content:center;position:absolute;z-index:1;top:calc(env(safe-area-inset-top) + 8px);left:calc(env(safe-area-inset-left) + 8px);box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:rgba(0, 0, 0, 0.45);outline:0;border:0;margin:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;text-align:center;flex:0 0 auto;font-size:1.5rem;padding:8px;border-radius:50%;color:${palette.white};transition:background-color 150ms cubic-bezier(0.4,0,0.2,1) 0ms}
 .${SCREEN}-back::-moz-focus-inner{border-style:none}
-.${SCREEN}-back::before{content:"";position:absolute;top:${REACH};bottom:${REACH};left:${REACH};right:${REACH}}
+${touchTargetRule(`.${SCREEN}-back`)}
 .${SCREEN}-back:hover{background-color:rgba(0, 0, 0, 0.6)}
 .${SCREEN}-back:active,.${SCREEN}-back:focus-visible{background-image:linear-gradient(rgba(255, 255, 255, 0.3), rgba(255, 255, 255, 0.3))}
 .${SCREEN}-scroll{height:100%;overflow-y:auto;background-color:${palette.mistGrey};box-sizing:border-box;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)}

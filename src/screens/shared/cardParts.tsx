@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
 import { palette } from '../../ui/palette';
-import { TOUCH_TARGET_PX } from '../../ui/touchTarget';
+import { touchTargetRule } from '../../ui/touchTarget';
 import { staticSheet } from './staticSheet';
-
-// The themed Button's reach: a tap within 48 × 48 px around the link takes it.
-const reach = `min(0px, calc((100% - ${TOUCH_TARGET_PX}px) / 2))`;
 
 // Parts both home screens build with their first frame, drawn as MUI's small text Button and
 // vertical Divider are (their class names kept) on classes written once.
@@ -12,7 +9,7 @@ staticSheet(
   'tavira-card-parts',
   `
 .tavira-card-link{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:600;font-size:0.8125rem;line-height:1.75;letter-spacing:0.02857em;min-width:0;padding:4px 5px;border-radius:4px;color:${palette.navy};transition:background-color 250ms cubic-bezier(0.4,0,0.2,1) 0ms}
-.tavira-card-link::before{content:"";position:absolute;top:${reach};bottom:${reach};left:${reach};right:${reach}}
+${touchTargetRule('.tavira-card-link')}
 .tavira-card-link:hover{background-color:rgba(25,118,210,0.04)}
 @media (hover:none){.tavira-card-link:hover{background-color:transparent}}
 .tavira-card-link:active,.tavira-card-link:focus-visible{background-color:rgba(25,118,210,0.12)}
