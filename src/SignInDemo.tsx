@@ -5,6 +5,7 @@ import { loginStore } from './platform/kept/loginStore';
 import { registerWebAppWorkerWhenIdle } from './platform/webAppWorker';
 import { preloadScreen, route, type RouteName } from './screens/routeTable';
 import { logger } from './logger';
+import { idleSteps } from './ui/idleSteps';
 import { fontSamples, layOutSamples } from './warmFonts';
 
 export const SPLASH_MS = 2000;
@@ -96,10 +97,13 @@ export function SignInDemo() {
     // The hidden build commits its elements all at once, after this box is there.
     const start = () => {
       observer.disconnect();
-      // Reading the fonts and laying them out are two idle tasks, not one long one.
+      // Reading the fonts and laying out each of them are idle tasks of their own, not one long
+      // one: the first layout in a face loads that font.
       cancel = whenIdle(() => {
-        const samples = fontSamples(box);
-        cancel = whenIdle(() => void layOutSamples(samples));
+        const steps = [...fontSamples(box)].map(
+          (sample) => () => void layOutSamples(new Map([sample])),
+        );
+        cancel = idleSteps(steps, whenIdle);
       });
     };
     const observer = new MutationObserver(() => {

@@ -18,12 +18,9 @@ describe('staticSheet', () => {
 });
 
 describe('layOutWhenIdle', () => {
-  it('lays each sample out once the page is idle, in its class or font, then takes it away', () => {
-    let idle: (() => void) | undefined;
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => {
-      idle = run;
-      return 1;
-    });
+  it('lays each sample out in an idle moment of its own, in its class or font, then takes it away', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
     const laidOut: string[][] = [];
     const appended = vi.spyOn(document.body, 'append').mockImplementation(function (
       this: HTMLElement,
@@ -45,8 +42,12 @@ describe('layOutWhenIdle', () => {
     ]);
     expect(appended).not.toHaveBeenCalled();
 
-    idle!();
-    expect(laidOut).toEqual([['tavira-x||Tavira Trust', '|700 12px Roboto|Home']]);
+    idle.shift()!();
+    expect(laidOut).toEqual([['tavira-x||Tavira Trust']]);
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    expect(laidOut).toEqual([['tavira-x||Tavira Trust'], ['|700 12px Roboto|Home']]);
+    expect(idle).toHaveLength(0);
     expect(document.body.querySelector('[aria-hidden="true"]')).toBeNull();
   });
 

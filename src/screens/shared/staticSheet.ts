@@ -1,3 +1,4 @@
+import { idleSteps } from '../../ui/idleSteps';
 import { layOutOutOfSight, type FontSample } from '../../ui/layOutOutOfSight';
 
 /**
@@ -30,12 +31,18 @@ export const ELEVATION_6 =
   '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)';
 
 /**
- * Lays the samples out once, out of sight, when the page is next idle: the first layout of each
- * face, weight and size matches and loads that font, which is the costly part of the first
- * frame of a screen built later in them. Without idle callbacks (no layout to warm) it does
- * nothing.
+ * Lays the samples out once, out of sight, one per idle moment: the first layout of each face,
+ * weight and size matches and loads that font, which is the costly part of the first frame of a
+ * screen built later in them, and all of them in one task held the page for tens of ms. Without
+ * idle callbacks (no layout to warm) it does nothing.
  */
 export function layOutWhenIdle(samples: readonly FontSample[]): void {
   if (typeof requestIdleCallback !== 'function') return;
-  requestIdleCallback(() => layOutOutOfSight(samples));
+  idleSteps(
+    samples.map((sample) => () => layOutOutOfSight([sample])),
+    (run) => {
+      const id = requestIdleCallback(run);
+      return () => cancelIdleCallback(id);
+    },
+  );
 }
