@@ -10,7 +10,6 @@ import {
   type RefObject,
 } from 'react';
 import Box from '@mui/material/Box';
-import Paper from '@mui/material/Paper';
 import { styled } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Detachable } from './Detachable';
@@ -18,6 +17,7 @@ import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { NavigationContext, type NavigationScope } from './NavigationContext';
 import { DialogTitleIdContext } from './RouteDialogTitle';
 import { focusFirstControl, focusIsLost, keepTabInside } from './focusWithin';
+import { staticSheet } from '../ui/staticSheet';
 import { useEscapeKey } from './useEscapeKey';
 import { useTransitionStore } from './useTransitionStore';
 import type { AppNavigator, AppRouteHandle } from './routes';
@@ -78,6 +78,17 @@ const Page = styled('div')(({ theme }) => ({
   // page on top of it.
   isolation: 'isolate',
 }));
+
+// A dialog's scrim and its paper (MUI's elevation 24) on classes written once: each opening
+// builds plain markup. The paper holds the focus only when the dialog has no control of its own;
+// it shows no outline.
+staticSheet(
+  'tavira-dialog-layer',
+  `
+.tavira-dialog-layer{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background-color:rgba(0,0,0,0.5);padding:24px;isolation:isolate}
+.tavira-dialog{background-color:#fff;color:rgba(0,0,0,0.87);transition:box-shadow 300ms cubic-bezier(0.4,0,0.2,1) 0ms;box-shadow:0px 11px 15px -7px rgba(0,0,0,0.2),0px 24px 38px 3px rgba(0,0,0,0.14),0px 9px 46px 8px rgba(0,0,0,0.12);width:100%;max-width:400px;max-height:100%;overflow-y:auto;border-radius:4px;outline:none}
+`,
+);
 
 /** The highest page of the routes drawn; dialogs above it show over it. */
 function topPageIndex(routes: readonly AppRouteHandle[]): number {
@@ -176,48 +187,30 @@ function DialogLayer({
   const titleId = useId();
   const paper = useRef<HTMLDivElement>(null);
   return (
-    <Box
+    <div
       ref={layer}
+      className="tavira-dialog-layer"
       inert={inert}
       onFocus={onFocus}
       onClick={() => {
         if (route.dismissible) navigator.remove(route);
       }}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: 'rgba(0, 0, 0, 0.5)',
-        p: 3,
-        isolation: 'isolate',
-      }}
     >
-      <Paper
+      <div
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        elevation={24}
         ref={paper}
         tabIndex={-1}
+        className="MuiPaper-root MuiPaper-elevation MuiPaper-rounded MuiPaper-elevation24 tavira-dialog"
         onClick={(e) => e.stopPropagation()}
         onKeyDown={(e) => {
           if (paper.current) keepTabInside(e, paper.current);
         }}
-        sx={{
-          width: '100%',
-          maxWidth: 400,
-          maxHeight: '100%',
-          overflowY: 'auto',
-          borderRadius: 1,
-          // Holds the focus only when the dialog has no control of its own; nothing to show.
-          outline: 'none',
-        }}
       >
         <DialogTitleIdContext.Provider value={titleId}>{children}</DialogTitleIdContext.Provider>
-      </Paper>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -1,5 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { logger } from '../logger';
 import { RetryOffer } from '../ui/RetryOffer';
 import { retryFailedScreens } from './retryableLazy';
@@ -40,11 +39,7 @@ export class RouteErrorBoundary extends Component<{ children: ReactNode }, State
   override render(): ReactNode {
     if (!this.state.failed) {
       // A new key on retry builds the screen afresh rather than reusing a broken tree.
-      return (
-        <Box key={this.state.attempt} sx={{ display: 'contents' }}>
-          {this.props.children}
-        </Box>
-      );
+      return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     }
     return <RetryOffer message={SCREEN_FAILED_MESSAGE} onRetry={this.retry} />;
   }

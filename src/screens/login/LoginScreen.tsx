@@ -1,13 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { memberLogin, unitLogin as requestUnitLogin } from '../../api/authApi';
 import { whenIdle } from '../../api/whenIdle';
 import type { ApiOutcome } from '../../api/ApiOutcome';
@@ -29,14 +25,25 @@ import {
 import { hideKeyboard } from '../../platform/keyboard';
 import { getPushToken } from '../../platform/pushToken';
 import { BusySpinner } from '../../ui/BusySpinner';
+import { FieldIconButton } from '../../ui/FieldIconButton';
 import { OutlinedField } from '../../ui/OutlinedField';
 import { palette } from '../../ui/palette';
 import { Toast } from '../../ui/Toast';
 import { preloadWhenIdle, route as screenRoute } from '../routeTable';
+import { plainIcon } from '../shared/plainIcon';
 import type { SentAhead } from '../shared/sentAhead';
 import type * as SentAheadCode from '../shared/sentAhead';
 import { NO_CONNECTION_MESSAGE, useStandardFetch } from '../useStandardFetch';
 import { Utils } from './Utils';
+
+const VisibilityIcon = plainIcon(
+  'Visibility',
+  'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5M12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5m0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3',
+);
+const VisibilityOffIcon = plainIcon(
+  'VisibilityOff',
+  'M12 7c2.76 0 5 2.24 5 5 0 .65-.13 1.26-.36 1.83l2.92 2.92c1.51-1.26 2.7-2.89 3.43-4.75-1.73-4.39-6-7.5-11-7.5-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7M2 4.27l2.28 2.28.46.46C3.08 8.3 1.78 10.02 1 12c1.73 4.39 6 7.5 11 7.5 1.55 0 3.03-.3 4.38-.84l.42.42L19.73 22 21 20.73 3.27 3zM7.53 9.8l1.55 1.55c-.05.21-.08.43-.08.65 0 1.66 1.34 3 3 3 .22 0 .44-.03.65-.08l1.55 1.55c-.67.33-1.41.53-2.2.53-2.76 0-5-2.24-5-5 0-.79.2-1.53.53-2.2m4.31-.78 3.15 3.15.02-.16c0-1.66-1.34-3-3-3z',
+);
 
 const MEMBER_IMAGE = 'assets/img/undrawloginre4vu2-1-1.png';
 const UNIT_IMAGE = 'assets/img/Unit_Login_Img.png';
@@ -370,15 +377,12 @@ export function LoginScreen() {
             name: 'password',
           }}
           endAdornment={
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={passwordVisible ? 'Hide text' : 'Show text'}
-                onClick={() => setPasswordVisible((v) => !v)}
-                edge="end"
-              >
-                {passwordVisible ? <VisibilityIcon /> : <VisibilityOffIcon />}
-              </IconButton>
-            </InputAdornment>
+            <FieldIconButton
+              label={passwordVisible ? 'Hide text' : 'Show text'}
+              onClick={() => setPasswordVisible((v) => !v)}
+            >
+              {passwordVisible ? <VisibilityIcon /> : <VisibilityOffIcon />}
+            </FieldIconButton>
           }
         />
       </>

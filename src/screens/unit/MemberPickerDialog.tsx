@@ -7,21 +7,18 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import FormControl from '@mui/material/FormControl';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import { styled } from '@mui/material/styles';
-import ClearIcon from '@mui/icons-material/Clear';
 import type { MemberModel } from '../../models/MemberModel';
 import { RouteDialogTitle } from '../../navigation/RouteDialogTitle';
 import { useNavigation } from '../../navigation/useNavigation';
 import { useStore } from '../../navigation/useStore';
+import { DialogBody, DialogButtons } from '../../ui/dialogBoxes';
+import { FieldIconButton } from '../../ui/FieldIconButton';
+import { OutlinedField } from '../../ui/OutlinedField';
+import { staticSheet } from '../../ui/staticSheet';
+import { TextButton } from '../../ui/TextButton';
 import { Toast } from '../../ui/Toast';
 import { textOrNull } from '../../ui/formats';
+import { plainIcon } from '../shared/plainIcon';
 import { ENTRY_CELL_COLOUR } from './CollectionCell';
 import { collectionStore, type CollectionStore } from './collectionStore';
 import { decideAddition, matchingMembers } from './memberPicker';
@@ -34,18 +31,34 @@ const VISIBLE_LINES = 5;
 // Lines built beyond each end of the view, so a fling shows no blank before the next render.
 const OVERSCAN = 4;
 
-// The dialog's parts, made once; the fields are outlined inputs as TextField draws them,
-// without TextField, which brings its select menu's code and work along.
-const Content = styled(DialogContent)(({ theme }) => ({
-  display: 'flex',
-  flexDirection: 'column',
-  gap: theme.spacing(1.5),
-}));
-const BoldButton = styled(Button)({ fontWeight: 700 });
-const Lines = styled('div')({ flexShrink: 0, overflowY: 'auto' });
+// The dialog's parts are plain markup on classes written once: opening it styles nothing.
+// Each line is a plain button, so a keystroke over thousands of members builds only markup.
+staticSheet(
+  'tavira-member-picker',
+  `
+.tavira-member-picker{display:flex;flex-direction:column;gap:12px}
+.tavira-member-lines{flex-shrink:0;overflow-y:auto}
+.tavira-member-line{box-sizing:border-box;width:100%;height:100%;display:flex;align-items:center;justify-content:flex-start;padding:0 12px;margin:0;background-color:${ENTRY_CELL_COLOUR};border:1px solid #bdbdbd;border-radius:4px;font:inherit;font-size:14px;color:inherit;text-align:start;cursor:pointer;-webkit-tap-highlight-color:transparent}
+.tavira-member-line:active{filter:brightness(0.95)}
+.tavira-member-line-text{min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+`,
+);
 const bold = { fontWeight: 700 } as const;
-const searchInput = { 'aria-label': 'Search Member', style: bold } as const;
-const amountInput = { 'aria-label': 'Amount', inputMode: 'numeric', style: bold } as const;
+const searchInput = {
+  'aria-label': 'Search Member',
+  autoComplete: 'off',
+  style: bold,
+} as const;
+const amountInput = {
+  'aria-label': 'Amount',
+  autoComplete: 'off',
+  inputMode: 'numeric',
+  style: bold,
+} as const;
+const ClearIcon = plainIcon(
+  'Clear',
+  'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+);
 
 /**
  * The member picker of the collection entry: a search over the unit's members, an amount, and
@@ -83,45 +96,39 @@ export function MemberPickerDialog({
   };
 
   const clearButton = (label: string, onClear: () => void) => (
-    <InputAdornment position="end">
-      <IconButton aria-label={label} edge="end" size="small" onClick={onClear}>
-        <ClearIcon fontSize="small" />
-      </IconButton>
-    </InputAdornment>
+    <FieldIconButton label={label} size="small" onClick={onClear}>
+      <ClearIcon fontSize="small" />
+    </FieldIconButton>
   );
 
   return (
     <>
       <RouteDialogTitle>Select Member </RouteDialogTitle>
-      <Content>
+      <DialogBody className="tavira-member-picker">
         <MemberLines members={matches} onPick={pick} />
-        <FormControl fullWidth>
-          <OutlinedInput
-            value={searchText}
-            onChange={(event) => setSearchText(event.target.value)}
-            placeholder="Search Member"
-            autoComplete="off"
-            fullWidth
-            inputProps={searchInput}
-            endAdornment={clearButton('Clear search', () => setSearchText(''))}
-          />
-        </FormControl>
-        <FormControl fullWidth>
-          <OutlinedInput
-            value={amountText}
-            onChange={(event) => setAmountText(event.target.value)}
-            placeholder="Amount"
-            autoComplete="off"
-            fullWidth
-            inputProps={amountInput}
-            endAdornment={clearButton('Clear amount', () => setAmountText(''))}
-          />
-        </FormControl>
-      </Content>
-      <DialogActions>
-        <Button onClick={close}>Cancel</Button>
-        <BoldButton onClick={addToPaymentList}>Add to Payment List</BoldButton>
-      </DialogActions>
+        <OutlinedField
+          value={searchText}
+          onChange={(event) => setSearchText(event.target.value)}
+          placeholder="Search Member"
+          fullWidth
+          htmlInput={searchInput}
+          endAdornment={clearButton('Clear search', () => setSearchText(''))}
+        />
+        <OutlinedField
+          value={amountText}
+          onChange={(event) => setAmountText(event.target.value)}
+          placeholder="Amount"
+          fullWidth
+          htmlInput={amountInput}
+          endAdornment={clearButton('Clear amount', () => setAmountText(''))}
+        />
+      </DialogBody>
+      <DialogButtons>
+        <TextButton onClick={close}>Cancel</TextButton>
+        <TextButton bold onClick={addToPaymentList}>
+          Add to Payment List
+        </TextButton>
+      </DialogButtons>
     </>
   );
 }
@@ -177,8 +184,9 @@ function MemberLines({
   }
 
   return (
-    <Lines
+    <div
       ref={scroller}
+      className="tavira-member-lines"
       role="list"
       aria-label="Members"
       onScroll={onScroll}
@@ -187,38 +195,9 @@ function MemberLines({
     >
       {/* Positions go in plain style attributes: one generated class per offset would pile up. */}
       <div style={{ position: 'relative', height: members.length * ROW_PX }}>{lines}</div>
-    </Lines>
+    </div>
   );
 }
-
-// Made once for every line: a keystroke over thousands of members builds only plain buttons.
-const LineButton = styled('button')({
-  boxSizing: 'border-box',
-  width: '100%',
-  height: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'flex-start',
-  padding: '0 12px',
-  margin: 0,
-  backgroundColor: ENTRY_CELL_COLOUR,
-  border: '1px solid #bdbdbd',
-  borderRadius: 4,
-  font: 'inherit',
-  fontSize: 14,
-  color: 'inherit',
-  textAlign: 'start',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-  '&:active': { filter: 'brightness(0.95)' },
-});
-
-const LineText = styled('span')({
-  minWidth: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-});
 
 // A line whose member did not change keeps its element across keystrokes and scrolling.
 const MemberLine = memo(function MemberLine({
@@ -229,8 +208,10 @@ const MemberLine = memo(function MemberLine({
   onPick: (member: MemberModel) => void;
 }) {
   return (
-    <LineButton type="button" onClick={() => onPick(member)}>
-      <LineText>{`${textOrNull(member.applicant_name)} - ${textOrNull(member.membership_id)}`}</LineText>
-    </LineButton>
+    <button type="button" className="tavira-member-line" onClick={() => onPick(member)}>
+      <span className="tavira-member-line-text">
+        {`${textOrNull(member.applicant_name)} - ${textOrNull(member.membership_id)}`}
+      </span>
+    </button>
   );
 });
