@@ -26,11 +26,11 @@ export interface SideMenuEntry {
 export const MENU_HEADER_LINE = `${BODY_TEXT}color:${palette.white};white-space:nowrap;overflow:hidden;-webkit-mask-image:linear-gradient(to right, #000 85%, transparent);mask-image:linear-gradient(to right, #000 85%, transparent);`;
 
 // The look of MUI's left temporary Drawer (its Modal root, Backdrop and Paper) and of the
-// entries' List, ListItem, ListItemButton (a bare ButtonBase: its ripple stays), ListItemIcon and
-// ListItemText, on classes written once. The menu is plain markup drawn in place: opening it
-// mounts no portal, focus trap or modal manager, writes no styles and reads no layout. The root
-// stays inside the host screen; the scrim alone is fixed, so in a browser wider than the app it
-// darkens the whole window.
+// entries' List, ListItem, ListItemButton (a bare ButtonBase whose press shows as a tint, so a
+// tap mounts and measures no ripple), ListItemIcon and ListItemText, on classes written once.
+// The menu is plain markup drawn in place: opening it mounts no portal, focus trap or modal
+// manager, writes no styles and reads no layout. The root stays inside the host screen; the
+// scrim alone is fixed, so in a browser wider than the app it darkens the whole window.
 const ROOT = 'tavira-side-menu';
 const SCRIM = 'tavira-side-menu-scrim';
 const PANEL = 'tavira-side-menu-panel';
@@ -50,7 +50,7 @@ staticSheet(
 ${touchTargetRule(`.${ENTRIES} .${ENTRY_BUTTON}`)}
 .${ENTRIES} .${ENTRY_BUTTON}:hover{text-decoration:none;background-color:rgba(0,0,0,0.04)}
 @media (hover:none){.${ENTRIES} .${ENTRY_BUTTON}:hover{background-color:transparent}}
-.${ENTRIES} .${ENTRY_BUTTON}.Mui-focusVisible{background-color:rgba(0,0,0,0.12)}
+.${ENTRIES} .${ENTRY_BUTTON}:active,.${ENTRIES} .${ENTRY_BUTTON}.Mui-focusVisible{background-color:rgba(0,0,0,0.12)}
 .${ENTRIES} .${ENTRY_ICON}{display:inline-flex;flex-shrink:0;min-width:48px;color:${palette.darkBrown}}
 .${ENTRIES} .${ENTRY_LABEL}{${BODY_TEXT}display:block;flex:1 1 auto;min-width:0;margin-top:4px;margin-bottom:4px;font-weight:700}
 `,
@@ -132,6 +132,7 @@ export function SideMenu({
               <li key={entry.label} className="MuiListItem-root">
                 <ButtonBase
                   component="div"
+                  disableRipple
                   className={`${ENTRY_BUTTON} MuiListItemButton-gutters`}
                   onClick={entry.action}
                 >

@@ -1,10 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import { lightGreen } from '@mui/material/colors';
-import HomeIcon from '@mui/icons-material/Home';
-import KeyboardBackspace from '@mui/icons-material/KeyboardBackspace';
-import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
 import type { ApiOutcome } from '../../api/ApiOutcome';
 import { uploadProfileImage } from '../../api/memberApi';
 import { fetchProfile, type ProfileReply } from '../../api/profileApi';
@@ -17,7 +12,9 @@ import { pickImage, type ImageSource, type PickedImage } from '../../platform/im
 import { formatMoney, textOrNull } from '../../ui/formats';
 import { brandGradient, palette } from '../../ui/palette';
 import { Toast } from '../../ui/Toast';
+import { touchTargetRule } from '../../ui/touchTarget';
 import { route } from '../routeTable';
+import { plainIcon } from '../shared/plainIcon';
 import { BODY_TEXT, ELEVATION_6, staticSheet } from '../shared/staticSheet';
 import { useStandardFetch } from '../useStandardFetch';
 import { getRandString } from './getRandString';
@@ -200,6 +197,16 @@ function loadedRecord(outcome: ApiOutcome<ProfileReply>): MemberModel | null {
   return fresh.value.membership_id === null ? null : fresh.value;
 }
 
+const HomeIcon = plainIcon('Home', 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z');
+const KeyboardBackspace = plainIcon(
+  'KeyboardBackspace',
+  'M21 11H6.83l3.58-3.59L9 6l-6 6 6 6 1.41-1.41L6.83 13H21z',
+);
+const PersonAddAlt1 = plainIcon(
+  'PersonAddAlt1',
+  'M13 8c0-2.21-1.79-4-4-4S5 5.79 5 8s1.79 4 4 4 4-1.79 4-4m2 2v2h3v3h2v-3h3v-2h-3V7h-2v3zM1 18v2h16v-2c0-2.66-5.33-4-8-4s-8 1.34-8 4',
+);
+
 const HEADER_MIN_HEIGHT = 260;
 
 // The screen's parts: plain markup with class names, all styled by one sheet on the page's box,
@@ -236,6 +243,9 @@ const CARD_CLASSES =
 const PAGE = 'profile-page';
 const rule = (name: string, css: string) => `.${PAGE} .${name}{${css}}`;
 const TEXT = `${BODY_TEXT}color:${palette.darkBrown};white-space:pre-wrap;`;
+const BUTTON =
+  'display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;print-color-adjust:exact;';
+const PRESSED = 'rgba(255,255,255,0.3)';
 const CARD = `background-color:${palette.white};color:rgba(0,0,0,0.87);box-shadow:${ELEVATION_6};overflow:hidden;`;
 staticSheet(
   PAGE,
@@ -260,7 +270,16 @@ staticSheet(
       part.headerRow,
       `display:flex;align-items:flex-start;gap:8px;padding:calc(env(safe-area-inset-top) + 8px) 8px 64px;min-height:${HEADER_MIN_HEIGHT}px;box-sizing:border-box`,
     ),
-    rule(part.back, `color:${palette.white}`),
+    // MUI's icon button and bare button, drawn as plain buttons: a press or keyboard focus
+    // shows as their ripple's white at 0.3, without mounting a ripple in the tap.
+    rule(
+      part.back,
+      `${BUTTON}flex:0 0 auto;font-size:1.5rem;padding:8px;border-radius:50%;text-align:center;color:${palette.white};transition:background-color 150ms cubic-bezier(0.4,0,0.2,1) 0ms`,
+    ),
+    `.${PAGE} .${part.back}:hover{background-color:rgba(0,0,0,0.04)}`,
+    `@media (hover:none){.${PAGE} .${part.back}:hover{background-color:transparent}}`,
+    `.${PAGE} .${part.back}:active,.${PAGE} .${part.back}:focus-visible{background-color:${PRESSED}}`,
+    touchTargetRule(`.${PAGE} .${part.back}`),
     rule(part.who, 'flex:1;min-width:0;padding-top:8px'),
     rule(part.headerLine, `${TEXT}color:${palette.white};overflow-wrap:anywhere`),
     rule(
@@ -274,8 +293,9 @@ staticSheet(
     ),
     rule(
       part.photoRing,
-      `width:100px;height:116px;border-radius:50%;border:4px solid ${palette.darkBrown};overflow:hidden;background-color:${palette.white};flex-shrink:0`,
+      `${BUTTON}color:inherit;padding:0;width:100px;height:116px;border-radius:50%;border:4px solid ${palette.darkBrown};overflow:hidden;background-color:${palette.white};flex-shrink:0`,
     ),
+    `.${PAGE} .${part.photoRing}:active::after,.${PAGE} .${part.photoRing}:focus-visible::after{content:"";position:absolute;inset:0;background-color:${PRESSED}}`,
     rule(part.noPhoto, `font-size:48px;color:${palette.darkBrown}`),
     rule(part.photoImage, 'width:100%;height:100%;object-fit:cover;display:block'),
     rule(
@@ -308,9 +328,14 @@ function ProfileHeader({
   return (
     <header className={part.header}>
       <div className={part.headerRow}>
-        <IconButton className={part.back} aria-label="Back" onClick={onBack}>
+        <button
+          type="button"
+          className={`MuiButtonBase-root MuiIconButton-root MuiIconButton-sizeMedium ${part.back}`}
+          aria-label="Back"
+          onClick={onBack}
+        >
           <KeyboardBackspace />
-        </IconButton>
+        </button>
         <div className={part.who}>
           <h1 className={part.name}>{textOrNull(member.applicant_name)}</h1>
           <p className={part.headerLine}>{`+91 ${textOrNull(member.phone)}`}</p>
@@ -320,17 +345,18 @@ function ProfileHeader({
           </p>
         </div>
         <div className={part.photoColumn}>
-          <ButtonBase
-            className={part.photoRing}
+          <button
+            type="button"
+            className={`MuiButtonBase-root ${part.photoRing}`}
             aria-label="Change profile photo"
             onClick={onPhoto}
           >
             {picture === null ? (
-              <PersonAddAlt1 className={part.noPhoto} titleAccess="No photo" />
+              <PersonAddAlt1 className={part.noPhoto} title="No photo" />
             ) : (
               <img className={part.photoImage} src={picture} alt="Profile photo" />
             )}
-          </ButtonBase>
+          </button>
           <p className={part.status}>{textOrNull(member.status)}</p>
         </div>
       </div>

@@ -15,6 +15,8 @@ export interface PlainIconProps {
   fontSize?: 'small' | 'medium';
   className?: string;
   style?: CSSProperties;
+  /** A name for the icon, which then counts as a picture (MUI's `titleAccess`). */
+  title?: string;
 }
 
 /**
@@ -22,13 +24,19 @@ export interface PlainIconProps {
  * styling at build time. `name` is the MUI icon's name, `paths` its path data.
  */
 export function plainIcon(name: string, ...paths: readonly string[]) {
-  const Icon = memo(function PlainIcon({ fontSize = 'medium', className, style }: PlainIconProps) {
+  const Icon = memo(function PlainIcon({
+    fontSize = 'medium',
+    className,
+    style,
+    title,
+  }: PlainIconProps) {
     const size = fontSize === 'small' ? 'Small' : 'Medium';
     return (
       <svg
         className={`MuiSvgIcon-root MuiSvgIcon-fontSize${size} tavira-icon${className === undefined ? '' : ` ${className}`}`}
         focusable="false"
-        aria-hidden="true"
+        aria-hidden={title === undefined ? true : undefined}
+        role={title === undefined ? undefined : 'img'}
         viewBox="0 0 24 24"
         data-testid={`${name}Icon`}
         style={style}
@@ -36,6 +44,7 @@ export function plainIcon(name: string, ...paths: readonly string[]) {
         {paths.map((d) => (
           <path key={d} d={d} />
         ))}
+        {title === undefined ? null : <title>{title}</title>}
       </svg>
     );
   });
