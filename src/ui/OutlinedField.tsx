@@ -11,8 +11,11 @@ staticSheet(
 .tavira-field.MuiFormControl-fullWidth{width:100%}
 .tavira-field-box{font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:400;font-size:1rem;line-height:1.4375em;letter-spacing:0.00938em;color:rgba(0,0,0,0.87);box-sizing:border-box;cursor:text;display:inline-flex;align-items:center;position:relative;border-radius:4px}
 .tavira-field-box.MuiInputBase-fullWidth{width:100%}
+.tavira-field-box.MuiInputBase-adornedStart{padding-left:14px}
 .tavira-field-box.MuiInputBase-adornedEnd{--_trailingPad:14px;padding-right:var(--_trailingPad)}
+.tavira-field-start{display:flex;max-height:2em;align-items:center;white-space:nowrap;color:rgba(0,0,0,0.54);margin-right:8px}
 .tavira-field-input{font:inherit;letter-spacing:inherit;color:currentColor;border:0;box-sizing:content-box;background:none;height:1.4375em;margin:0;-webkit-tap-highlight-color:transparent;display:block;min-width:0;width:100%;padding:16.5px 14px}
+.MuiInputBase-adornedStart>.tavira-field-input{padding-left:0}
 .MuiInputBase-adornedEnd>.tavira-field-input{padding-right:0}
 .tavira-field-input::placeholder{color:currentColor;opacity:0.42;transition:opacity 200ms cubic-bezier(0.4,0,0.2,1) 0ms}
 .tavira-field-input:focus{outline:0}
@@ -35,9 +38,13 @@ interface Props {
   type?: string;
   /** Attributes of the input element itself (its accessible name, autofill hints, its style). */
   htmlInput?: InputHTMLAttributes<HTMLInputElement>;
+  /** An icon before the input, in MUI's start adornment. */
+  startIcon?: ReactNode;
   endAdornment?: ReactNode;
   /** Takes the whole width of its container. */
   fullWidth?: boolean;
+  /** A class of the field's outer box, for a screen's own rules. */
+  className?: string;
 }
 
 /**
@@ -52,14 +59,19 @@ export function OutlinedField({
   onChange,
   type = 'text',
   htmlInput,
+  startIcon,
   endAdornment,
   fullWidth = false,
+  className,
 }: Props) {
   const input = useRef<HTMLInputElement>(null);
-  const wide = fullWidth ? ' MuiFormControl-fullWidth' : '';
+  const wide =
+    (fullWidth ? ' MuiFormControl-fullWidth' : '') +
+    (className === undefined ? '' : ` ${className}`);
   const box =
     'MuiInputBase-root MuiOutlinedInput-root MuiInputBase-colorPrimary MuiInputBase-formControl' +
     (fullWidth ? ' MuiInputBase-fullWidth' : '') +
+    (startIcon === undefined ? '' : ' MuiInputBase-adornedStart') +
     (endAdornment === undefined ? '' : ' MuiInputBase-adornedEnd');
   const search = type === 'search' ? ' MuiInputBase-inputTypeSearch' : '';
   return (
@@ -70,6 +82,14 @@ export function OutlinedField({
           if (event.target === event.currentTarget) input.current?.focus();
         }}
       >
+        {startIcon !== undefined && (
+          <div className="MuiInputAdornment-root MuiInputAdornment-positionStart MuiInputAdornment-outlined MuiInputAdornment-sizeMedium tavira-field-start">
+            <span className="notranslate" aria-hidden="true">
+              {'\u200b'}
+            </span>
+            {startIcon}
+          </div>
+        )}
         <input
           aria-invalid="false"
           {...htmlInput}

@@ -1,21 +1,17 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import FormControl from '@mui/material/FormControl';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import CurrencyRupee from '@mui/icons-material/CurrencyRupee';
 import type { MemberModel } from '../../models/MemberModel';
 import { useNavigator, useRootNavigator } from '../../navigation/useNavigation';
 import { hideKeyboard } from '../../platform/keyboard';
 import { FONT_PLAY, FONT_YATRA_ONE, fontStack } from '../../ui/fonts';
 import { textOrNull } from '../../ui/formats';
+import { OutlinedField } from '../../ui/OutlinedField';
 import { palette, payHeaderGradient } from '../../ui/palette';
 import { INPUT_ERROR_COLOR } from '../../ui/ThemeHelper';
 import { Toast } from '../../ui/Toast';
+import { touchTargetRule } from '../../ui/touchTarget';
 import { preloadWhenIdle, route } from '../routeTable';
+import { plainIcon } from '../shared/plainIcon';
 import { BODY_TEXT, staticSheet } from '../shared/staticSheet';
 import { PaymentHelper, logError } from './PaymentHelper';
 import { UNABLE_TO_START, paymentEndMessage } from './paymentEndMessage';
@@ -131,9 +127,14 @@ export function PayContributionScreen({
     <main className={PAGE}>
       <header className={part.header}>
         <div className={`${TOOLBAR_CLASSES} ${part.toolbar}`}>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={goHome}>
+          <button
+            type="button"
+            className={`MuiButtonBase-root MuiIconButton-root MuiIconButton-colorInherit MuiIconButton-edgeStart MuiIconButton-sizeMedium ${part.back}`}
+            aria-label="Back"
+            onClick={goHome}
+          >
             <ArrowBack />
-          </IconButton>
+          </button>
           <h1 className={part.title}>Pay Contribution</h1>
         </div>
       </header>
@@ -147,10 +148,9 @@ export function PayContributionScreen({
             {`Paying for ${textOrNull(contributorModel.applicant_name)} (${textOrNull(contributorModel.membership_id)})`}
           </p>
         )}
-        <Button
-          className={part.proceed}
-          variant="contained"
-          fullWidth
+        <button
+          type="button"
+          className={`MuiButtonBase-root MuiButton-root MuiButton-contained MuiButton-sizeMedium MuiButton-colorPrimary MuiButton-fullWidth ${part.proceed}`}
           onClick={onProceed}
           aria-busy={busy}
         >
@@ -163,7 +163,7 @@ export function PayContributionScreen({
               data-testid="payment-under-way"
             />
           )}
-        </Button>
+        </button>
       </div>
     </main>
   );
@@ -175,6 +175,7 @@ export function PayContributionScreen({
 const part = {
   header: 'pay-header',
   toolbar: 'pay-toolbar',
+  back: 'pay-back',
   title: 'pay-title',
   sheet: 'pay-sheet',
   amountLabel: 'pay-amount-label',
@@ -189,6 +190,26 @@ const TOOLBAR_CLASSES = 'MuiToolbar-root MuiToolbar-gutters MuiToolbar-regular';
 // Written once: the rules had been worked out from the theme and serialized at every build.
 // Each part's rule goes through the page's class, so it wins over the MUI parts it styles.
 const PAGE = 'pay-page';
+const BUTTON =
+  'display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;outline:0;border:0;margin:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;print-color-adjust:exact;';
+const EASE = '250ms cubic-bezier(0.4,0,0.2,1) 0ms';
+// MUI's shadows of elevation 2, 4, 6 and 8: at rest, hovered, focused and pressed.
+const SHADOW_2 =
+  '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)';
+const SHADOW_4 =
+  '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
+const SHADOW_6 =
+  '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)';
+const SHADOW_8 =
+  '0px 5px 5px -3px rgba(0,0,0,0.2),0px 8px 10px 1px rgba(0,0,0,0.14),0px 3px 14px 2px rgba(0,0,0,0.12)';
+const ArrowBack = plainIcon(
+  'ArrowBack',
+  'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z',
+);
+const CurrencyRupee = plainIcon(
+  'CurrencyRupee',
+  'M13.66 7c-.56-1.18-1.76-2-3.16-2H6V3h12v2h-3.26c.48.58.84 1.26 1.05 2H18v2h-2.02c-.25 2.8-2.61 5-5.48 5h-.73l6.73 7h-2.77L7 14v-2h3.5c1.76 0 3.22-1.3 3.46-3H6V7z',
+);
 const rule = (name: string, css: string) => `.${PAGE} .${name}{${css}}`;
 staticSheet(
   PAGE,
@@ -202,6 +223,16 @@ staticSheet(
     ),
     `@media (orientation:landscape){${rule(part.toolbar, 'min-height:48px')}}`,
     `@media (min-width:600px){${rule(part.toolbar, 'min-height:64px;padding-left:24px;padding-right:24px')}}`,
+    // MUI's icon button (edge start, the bar's colour), a plain button: pressed or focused it
+    // takes its ripple's white at 0.3 as a tint, mounting no ripple.
+    rule(
+      part.back,
+      `${BUTTON}background-color:transparent;flex:0 0 auto;font-size:1.5rem;padding:8px;margin-left:-12px;border-radius:50%;text-align:center;color:inherit;transition:background-color 150ms cubic-bezier(0.4,0,0.2,1) 0ms`,
+    ),
+    `.${PAGE} .${part.back}:hover{background-color:rgba(0,0,0,0.04)}`,
+    `@media (hover:none){.${PAGE} .${part.back}:hover{background-color:transparent}}`,
+    `.${PAGE} .${part.back}:active,.${PAGE} .${part.back}:focus-visible{background-color:rgba(255,255,255,0.3)}`,
+    touchTargetRule(`.${PAGE} .${part.back}`),
     rule(
       part.title,
       `margin:0 0 0 8px;font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:500;font-size:1.25rem;line-height:1.6;letter-spacing:0.0075em;flex-grow:1;color:${palette.white}`,
@@ -224,6 +255,17 @@ staticSheet(
       part.payingFor,
       `${BODY_TEXT}color:${palette.navy};text-align:center;overflow-wrap:anywhere`,
     ),
+    // MUI's contained button (full width), a plain button; the rule after it gives its own look.
+    // A press lifts it as MUI's does and brightens it where the ripple would spread.
+    rule(
+      part.proceed,
+      `${BUTTON}text-transform:none;font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:500;font-size:0.875rem;line-height:1.75;letter-spacing:0.02857em;min-width:64px;width:100%;padding:6px 16px;border-radius:4px;color:#fff;background-color:#1976d2;box-shadow:${SHADOW_2};transition:background-color ${EASE},box-shadow ${EASE},border-color ${EASE},color ${EASE}`,
+    ),
+    `.${PAGE} .${part.proceed}:hover{box-shadow:${SHADOW_2}}`,
+    `@media (hover:hover){.${PAGE} .${part.proceed}:hover{box-shadow:${SHADOW_4};background-color:#1565c0}}`,
+    `.${PAGE} .${part.proceed}:focus-visible{box-shadow:${SHADOW_6}}`,
+    `.${PAGE} .${part.proceed}:active{box-shadow:${SHADOW_8};filter:brightness(1.1)}`,
+    touchTargetRule(`.${PAGE} .${part.proceed}`),
     rule(
       part.proceed,
       `padding-top:12px;padding-bottom:12px;border-radius:12px;background:${payHeaderGradient};font-family:${fontStack(FONT_PLAY)};font-size:18px`,
@@ -232,6 +274,8 @@ staticSheet(
   ].join('\n'),
 );
 const amountInput = {
+  id: AMOUNT_FIELD_ID,
+  autoComplete: 'off',
   inputMode: 'numeric',
   style: { textAlign: 'center', fontSize: 28 },
 } as const;
@@ -244,21 +288,14 @@ function AmountField({
   onChange: (event: ChangeEvent<HTMLInputElement>) => void;
 }) {
   return (
-    <FormControl className={part.amount} variant="outlined" fullWidth>
-      <OutlinedInput
-        id={AMOUNT_FIELD_ID}
-        fullWidth
-        placeholder=""
-        value={value}
-        onChange={onChange}
-        autoComplete="off"
-        startAdornment={
-          <InputAdornment position="start">
-            <CurrencyRupee />
-          </InputAdornment>
-        }
-        inputProps={amountInput}
-      />
-    </FormControl>
+    <OutlinedField
+      className={part.amount}
+      fullWidth
+      placeholder=""
+      value={value}
+      onChange={onChange}
+      startIcon={<CurrencyRupee />}
+      htmlInput={amountInput}
+    />
   );
 }
