@@ -423,11 +423,15 @@ export function LoginScreen() {
             <Button
               type="submit"
               variant="contained"
+              // The press shows as the button's lift and a darker shade: a ripple would measure
+              // the page and mount its parts in the task the press starts the login in.
+              disableRipple
               sx={{
                 bgcolor: palette.brownAccent,
                 color: palette.white,
                 px: 6,
                 '&:hover': { bgcolor: palette.brownAccent },
+                '&:active': { filter: 'brightness(0.9)' },
               }}
             >
               Login
