@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ICON_BUTTON } from './buttonBase';
 import { staticSheet } from './staticSheet';
 import { touchTargetRule } from './touchTarget';
 
@@ -8,7 +9,7 @@ staticSheet(
   'tavira-field-button',
   `
 .tavira-field-end{display:flex;max-height:2em;align-items:center;white-space:nowrap;color:rgba(0,0,0,0.54);margin-left:8px}
-.tavira-field-button{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0 -12px 0 0;cursor:pointer;user-select:none;vertical-align:middle;-moz-appearance:none;-webkit-appearance:none;appearance:none;text-decoration:none;text-align:center;flex:0 0 auto;font-size:1.5rem;padding:8px;border-radius:50%;color:rgba(0,0,0,0.54);transition:background-color 150ms cubic-bezier(0.4,0,0.2,1) 0ms;print-color-adjust:exact}
+.tavira-field-button{${ICON_BUTTON}margin:0 -12px 0 0;color:rgba(0,0,0,0.54)}
 .tavira-field-button.MuiIconButton-sizeSmall{padding:5px;font-size:1.125rem;margin-right:-3px}
 .tavira-field-button:hover{background-color:rgba(0,0,0,0.04)}
 @media (hover:none){.tavira-field-button:hover{background-color:transparent}}

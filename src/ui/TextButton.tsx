@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { BUTTON_BASE } from './buttonBase';
 import { staticSheet } from './staticSheet';
 import { touchTargetRule } from './touchTarget';
 
@@ -8,7 +9,7 @@ const EASE = '250ms cubic-bezier(0.4,0,0.2,1) 0ms';
 staticSheet(
   'tavira-text-button',
   `
-.tavira-text-button{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;border-radius:4px;cursor:pointer;user-select:none;vertical-align:middle;-moz-appearance:none;-webkit-appearance:none;appearance:none;text-decoration:none;text-transform:none;font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:500;font-size:0.875rem;line-height:1.75;letter-spacing:0.02857em;min-width:64px;padding:6px 8px;color:#1976d2;transition:background-color ${EASE},box-shadow ${EASE},border-color ${EASE},color ${EASE};print-color-adjust:exact}
+.tavira-text-button{${BUTTON_BASE}border-radius:4px;text-transform:none;font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:500;font-size:0.875rem;line-height:1.75;letter-spacing:0.02857em;min-width:64px;padding:6px 8px;color:#1976d2;transition:background-color ${EASE},box-shadow ${EASE},border-color ${EASE},color ${EASE}}
 .tavira-text-button.tavira-text-button-bold{font-weight:700}
 .tavira-text-button:hover{background-color:rgba(25,118,210,0.04)}
 @media (hover:none){.tavira-text-button:hover{background-color:transparent}}

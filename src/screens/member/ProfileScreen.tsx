@@ -12,6 +12,7 @@ import { pickImage, type ImageSource, type PickedImage } from '../../platform/im
 import { formatMoney, textOrNull } from '../../ui/formats';
 import { brandGradient, palette } from '../../ui/palette';
 import { Toast } from '../../ui/Toast';
+import { BUTTON_BASE, ICON_BUTTON } from '../../ui/buttonBase';
 import { touchTargetRule } from '../../ui/touchTarget';
 import { route } from '../routeTable';
 import { plainIcon } from '../shared/plainIcon';
@@ -243,8 +244,6 @@ const CARD_CLASSES =
 const PAGE = 'profile-page';
 const rule = (name: string, css: string) => `.${PAGE} .${name}{${css}}`;
 const TEXT = `${BODY_TEXT}color:${palette.darkBrown};white-space:pre-wrap;`;
-const BUTTON =
-  'display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;print-color-adjust:exact;';
 const PRESSED = 'rgba(255,255,255,0.3)';
 const CARD = `background-color:${palette.white};color:rgba(0,0,0,0.87);box-shadow:${ELEVATION_6};overflow:hidden;`;
 staticSheet(
@@ -272,10 +271,7 @@ staticSheet(
     ),
     // MUI's icon button and bare button, drawn as plain buttons: a press or keyboard focus
     // shows as their ripple's white at 0.3, without mounting a ripple in the tap.
-    rule(
-      part.back,
-      `${BUTTON}flex:0 0 auto;font-size:1.5rem;padding:8px;border-radius:50%;text-align:center;color:${palette.white};transition:background-color 150ms cubic-bezier(0.4,0,0.2,1) 0ms`,
-    ),
+    rule(part.back, `${ICON_BUTTON}color:${palette.white}`),
     `.${PAGE} .${part.back}:hover{background-color:rgba(0,0,0,0.04)}`,
     `@media (hover:none){.${PAGE} .${part.back}:hover{background-color:transparent}}`,
     `.${PAGE} .${part.back}:active,.${PAGE} .${part.back}:focus-visible{background-color:${PRESSED}}`,
@@ -293,7 +289,7 @@ staticSheet(
     ),
     rule(
       part.photoRing,
-      `${BUTTON}color:inherit;padding:0;width:100px;height:116px;border-radius:50%;border:4px solid ${palette.darkBrown};overflow:hidden;background-color:${palette.white};flex-shrink:0`,
+      `${BUTTON_BASE}color:inherit;padding:0;width:100px;height:116px;border-radius:50%;border:4px solid ${palette.darkBrown};overflow:hidden;background-color:${palette.white};flex-shrink:0`,
     ),
     `.${PAGE} .${part.photoRing}:active::after,.${PAGE} .${part.photoRing}:focus-visible::after{content:"";position:absolute;inset:0;background-color:${PRESSED}}`,
     rule(part.noPhoto, `font-size:48px;color:${palette.darkBrown}`),

@@ -9,6 +9,7 @@ import { OutlinedField } from '../../ui/OutlinedField';
 import { palette, payHeaderGradient } from '../../ui/palette';
 import { INPUT_ERROR_COLOR } from '../../ui/ThemeHelper';
 import { Toast } from '../../ui/Toast';
+import { BUTTON_BASE, ICON_BUTTON } from '../../ui/buttonBase';
 import { touchTargetRule } from '../../ui/touchTarget';
 import { preloadWhenIdle, route } from '../routeTable';
 import { plainIcon } from '../shared/plainIcon';
@@ -190,8 +191,6 @@ const TOOLBAR_CLASSES = 'MuiToolbar-root MuiToolbar-gutters MuiToolbar-regular';
 // Written once: the rules had been worked out from the theme and serialized at every build.
 // Each part's rule goes through the page's class, so it wins over the MUI parts it styles.
 const PAGE = 'pay-page';
-const BUTTON =
-  'display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;outline:0;border:0;margin:0;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;print-color-adjust:exact;';
 const EASE = '250ms cubic-bezier(0.4,0,0.2,1) 0ms';
 // MUI's shadows of elevation 2, 4, 6 and 8: at rest, hovered, focused and pressed.
 const SHADOW_2 =
@@ -225,10 +224,7 @@ staticSheet(
     `@media (min-width:600px){${rule(part.toolbar, 'min-height:64px;padding-left:24px;padding-right:24px')}}`,
     // MUI's icon button (edge start, the bar's colour), a plain button: pressed or focused it
     // takes its ripple's white at 0.3 as a tint, mounting no ripple.
-    rule(
-      part.back,
-      `${BUTTON}background-color:transparent;flex:0 0 auto;font-size:1.5rem;padding:8px;margin-left:-12px;border-radius:50%;text-align:center;color:inherit;transition:background-color 150ms cubic-bezier(0.4,0,0.2,1) 0ms`,
-    ),
+    rule(part.back, `${ICON_BUTTON}margin-left:-12px;color:inherit`),
     `.${PAGE} .${part.back}:hover{background-color:rgba(0,0,0,0.04)}`,
     `@media (hover:none){.${PAGE} .${part.back}:hover{background-color:transparent}}`,
     `.${PAGE} .${part.back}:active,.${PAGE} .${part.back}:focus-visible{background-color:rgba(255,255,255,0.3)}`,
@@ -259,7 +255,7 @@ staticSheet(
     // A press lifts it as MUI's does and brightens it where the ripple would spread.
     rule(
       part.proceed,
-      `${BUTTON}text-transform:none;font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:500;font-size:0.875rem;line-height:1.75;letter-spacing:0.02857em;min-width:64px;width:100%;padding:6px 16px;border-radius:4px;color:#fff;background-color:#1976d2;box-shadow:${SHADOW_2};transition:background-color ${EASE},box-shadow ${EASE},border-color ${EASE},color ${EASE}`,
+      `${BUTTON_BASE}text-transform:none;font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:500;font-size:0.875rem;line-height:1.75;letter-spacing:0.02857em;min-width:64px;width:100%;padding:6px 16px;border-radius:4px;color:#fff;background-color:#1976d2;box-shadow:${SHADOW_2};transition:background-color ${EASE},box-shadow ${EASE},border-color ${EASE},color ${EASE}`,
     ),
     `.${PAGE} .${part.proceed}:hover{box-shadow:${SHADOW_2}}`,
     `@media (hover:hover){.${PAGE} .${part.proceed}:hover{box-shadow:${SHADOW_4};background-color:#1565c0}}`,
