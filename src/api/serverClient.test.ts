@@ -5,6 +5,7 @@ import { deferred } from '../testing/fakeServer';
 import { setExpiredLoginHandler } from './expiredLogin';
 import { NoReplyError, setHttpTransport, type HttpReply, type HttpRequest } from './http';
 import { DecodeError } from '../models/DecodeError';
+import { parseListInSlices } from '../models/parseListInSlices';
 import {
   LONG_REPLY_CHARS,
   decodeReply,
@@ -264,6 +265,8 @@ describe('a long reply read in steps', () => {
     /** readNames, awaiting `between` once: what the sliced decoder of a list does. */
     const inSlices = (decode: (value: unknown) => string[]) => ({
       readFirst,
+      parseInSlices: (body: string, between: () => Promise<void>) =>
+        parseListInSlices(body, 'data', between, 1),
       decodeInSlices: async (value: unknown, between: () => Promise<void>) => {
         await between();
         return decode(value);

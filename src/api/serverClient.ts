@@ -17,11 +17,13 @@ export type ReplyDecoder<T> = (value: unknown) => T;
 
 /**
  * How a long list reply is read a part at a time. `readFirst` reads its first records from the
- * beginning of the text, null when it cannot (it never throws); `decodeInSlices` is the reply's
- * decoder, with the same outcome, awaiting `between` now and then.
+ * beginning of the text, null when it cannot (it never throws); `parseInSlices` is `parseJson`
+ * and `decodeInSlices` the reply's decoder, each with the same outcome, awaiting `between` now
+ * and then.
  */
 export interface LongListReader<T> {
   readonly readFirst: (body: string) => T | null;
+  readonly parseInSlices: (body: string, between: () => Promise<void>) => Promise<unknown>;
   readonly decodeInSlices: (value: unknown, between: () => Promise<void>) => Promise<T>;
 }
 
@@ -216,7 +218,7 @@ async function readWholeInSlices<T>(
   longList: LongListReader<T>,
   between: () => Promise<void> = nextTask,
 ): Promise<ApiOutcome<T>> {
-  const read = readReply(what, reply);
+  const read = await readReplyInSlices(what, reply, longList, between);
   if (read.kind !== 'value') return read;
   await between();
   try {
@@ -232,11 +234,36 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+type ReadReply = { kind: 'value'; value: unknown } | ApiOutcome<never>;
+
 /** The reply's JSON value, or the outcome of a reply that has none to decode. */
-function readReply(
+function readReply(what: string, reply: HttpReply): ReadReply {
+  return refusalOf(reply) ?? judgeParse(what, () => ({ value: parseJson(reply.body) }));
+}
+
+/** `readReply`, a long list's JSON parsed a chunk at a time by its reader. */
+async function readReplyInSlices<T>(
   what: string,
   reply: HttpReply,
-): { kind: 'value'; value: unknown } | ApiOutcome<never> {
+  longList: LongListReader<T>,
+  between: () => Promise<void>,
+): Promise<ReadReply> {
+  const refusal = refusalOf(reply);
+  if (refusal !== null) return refusal;
+  let parsed: { value: unknown } | { error: unknown };
+  try {
+    parsed = { value: await longList.parseInSlices(reply.body, between) };
+  } catch (error) {
+    parsed = { error };
+  }
+  return judgeParse(what, () => {
+    if ('error' in parsed) throw parsed.error;
+    return parsed;
+  });
+}
+
+/** The outcome of a reply the server refused with its status; null for status 200. */
+function refusalOf(reply: HttpReply): ApiOutcome<never> | null {
   if (reply.status === 429) {
     const message = waitMessage(reply.body);
     return message === undefined
@@ -244,9 +271,14 @@ function readReply(
       : { kind: 'status', status: 429, message };
   }
   if (reply.status !== 200) return { kind: 'status', status: reply.status };
+  return null;
+}
+
+/** A status 200 reply's parsed value, when it is JSON with entries. */
+function judgeParse(what: string, parse: () => { value: unknown }): ReadReply {
   let value: unknown;
   try {
-    value = parseJson(reply.body);
+    ({ value } = parse());
   } catch (error) {
     logger.debug('api', `${what}: reply is not JSON`, describe(error));
     return { kind: 'unreadable', error: asSyntaxError(error) };

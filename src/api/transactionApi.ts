@@ -1,6 +1,7 @@
 import { TransactionModel } from '../models/TransactionModel';
 import { decodeList, decodeListInSlices } from '../models/decodeList';
 import { decodeListHead } from '../models/listHead';
+import { parseListInSlices } from '../models/parseListInSlices';
 import { asObject } from '../models/jsonFields';
 import type { ApiOutcome } from './ApiOutcome';
 import { cachedRequest, type CachedRequest } from './cachedRequest';
@@ -22,6 +23,7 @@ const FIRST_PART_RECORDS = 30;
  */
 export const longTransactionHistory: LongListReader<TransactionModel[]> = {
   readFirst: (text) => decodeListHead(text, 'data', FIRST_PART_RECORDS, TransactionModel.fromJson),
+  parseInSlices: (text, between) => parseListInSlices(text, 'data', between),
   decodeInSlices: (value, between) => {
     const reply = asObject(value, 'transaction history reply');
     return decodeListInSlices(field(reply, 'data'), TransactionModel.fromJson, 'data', between);

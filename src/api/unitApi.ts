@@ -3,6 +3,7 @@ import { MemberModel } from '../models/MemberModel';
 import { UnitModel } from '../models/UnitModel';
 import { decodeList, decodeListInSlices } from '../models/decodeList';
 import { decodeListHead } from '../models/listHead';
+import { parseListInSlices } from '../models/parseListInSlices';
 import { asObject, requiredBoolean, requiredInteger, type JsonFields } from '../models/jsonFields';
 import { parseJson } from '../models/parseJson';
 import type { ApiOutcome, Decoded } from './ApiOutcome';
@@ -89,6 +90,7 @@ const FIRST_PART_MEMBERS = 30;
 /** The unit members reply a part at a time; the list shows them in reply order. */
 export const longUnitMembers: LongListReader<MemberModel[]> = {
   readFirst: (text) => decodeListHead(text, 'data', FIRST_PART_MEMBERS, MemberModel.fromJson),
+  parseInSlices: (text, between) => parseListInSlices(text, 'data', between),
   decodeInSlices: (value, between) => {
     const reply = asObject(value, 'unit members reply');
     return decodeListInSlices(field(reply, 'data'), MemberModel.fromJson, 'data', between);
