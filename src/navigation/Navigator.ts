@@ -154,8 +154,16 @@ export class Navigator<C> implements BackHandler {
     });
   }
 
-  /** Pushes a route and removes every other route, so back on it leaves the navigator. */
-  pushAndRemoveAll<R = unknown>(options: RouteOptions<C>): Promise<R | undefined> {
+  /**
+   * Pushes a route and removes every other route, so back on it leaves the navigator. It is
+   * drawn in slices unless asked `atOnce`: a tap that replaces the screen is answered in its next
+   * frame while the next screen is built, whereas a screen that waits on a spinner with nothing
+   * to tap shows sooner built in one task, not in slices that each give way to a frame.
+   */
+  pushAndRemoveAll<R = unknown>(
+    options: RouteOptions<C>,
+    drawing: 'inSlices' | 'atOnce' = 'inSlices',
+  ): Promise<R | undefined> {
     return this.open(
       options,
       (route) => {
@@ -163,7 +171,7 @@ export class Navigator<C> implements BackHandler {
         this.stack = [route];
         for (const r of removed) r.complete(undefined);
       },
-      true,
+      drawing === 'inSlices',
     );
   }
 

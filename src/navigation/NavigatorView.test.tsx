@@ -103,6 +103,13 @@ describe('a route change', () => {
       expect(nav.lastChangeMayWait).toBe(false);
       void nav.pushAndRemoveAll(page(<p>again</p>));
       expect(nav.lastChangeMayWait).toBe(true);
+      await screen.findByText('again');
+      // Asked at once, a stack replaced whole is drawn in the same task too.
+      void nav.pushAndRemoveAll(page(<p>once more</p>), 'atOnce');
+      expect(nav.lastChangeMayWait).toBe(false);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(screen.getByText('once more')).toBeInTheDocument();
+      expect(screen.queryByText('again')).toBeNull();
     } finally {
       actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
     }

@@ -221,7 +221,12 @@ export function LoginScreen() {
     } else {
       const [ahead] = await toDashboard;
       if (!mounted.current) return;
-      void root.pushAndRemoveAll(screenRoute('DashboardScreen', { token, index: 0, ahead }));
+      // At once: the member waits on the spinner with nothing to tap, and built in slices the
+      // home screen showed some 50 % later, each slice giving way to a frame of the spinner.
+      void root.pushAndRemoveAll(
+        screenRoute('DashboardScreen', { token, index: 0, ahead }),
+        'atOnce',
+      );
     }
   };
 
@@ -243,7 +248,11 @@ export function LoginScreen() {
       endOrLimit(loginStore.repliesForgotten(), AHEAD_WAIT_MS),
     ]);
     if (!mounted.current) return;
-    void root.pushAndRemoveAll(screenRoute('UnitDashboardScreen', { unitId, index: 0, ahead }));
+    // At once, as the member's home screen above.
+    void root.pushAndRemoveAll(
+      screenRoute('UnitDashboardScreen', { unitId, index: 0, ahead }),
+      'atOnce',
+    );
   };
 
   const fetchJWT = (username: string, password: string) => {
