@@ -172,16 +172,9 @@ function merged(intervals) {
   return out;
 }
 
-/** Time covered by `intervals` and by none of `busy`. */
-export function uncoveredMs(intervals, busy) {
-  const cover = merged(busy);
-  let total = 0;
-  for (const [s, e] of merged(intervals)) {
-    let free = e - s;
-    for (const [bs, be] of cover) free -= Math.max(0, Math.min(e, be) - Math.max(s, bs));
-    total += free;
-  }
-  return total;
+/** Time covered by `intervals`, each counted once where they overlap. */
+function coveredMs(intervals) {
+  return merged(intervals).reduce((total, [s, e]) => total + (e - s), 0);
 }
 
 // Every task of the page's main thread is in the trace, the short ones too (the Long Tasks API
@@ -252,7 +245,7 @@ const untilMark = (page, name) =>
 
 /**
  * A start to the login screen, then the Login press to the member's home screen; the server's
- * time is the part of the requests' wait in which the main thread had nothing to do.
+ * time is what the stand-in timed itself (its `Server-Timing`) for the requests in that window.
  */
 async function measureApp(browser, url, serverUrl, { cpu }) {
   const context = await browser.newContext(PHONE);
@@ -268,11 +261,15 @@ async function measureApp(browser, url, serverUrl, { cpu }) {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await untilMark(page, 'home');
     const trace = JSON.parse((await browser.stopTracing()).toString());
+    // Each request's server work, as the server times it, ends as its reply starts to come.
     const { marks, requests } = await page.evaluate((server) => {
       const requests = performance
         .getEntriesByType('resource')
         .filter((e) => e.name.startsWith(`${server}/api/`))
-        .map((e) => [e.startTime, e.responseEnd]);
+        .map((e) => {
+          const ownMs = e.serverTiming.find((t) => t.name === 'app')?.duration ?? 0;
+          return [Math.max(e.startTime, e.responseStart - ownMs), e.responseStart];
+        });
       return { ...window.__bench, requests };
     }, serverUrl);
     const splashAt = await splashMark(page);
@@ -281,7 +278,7 @@ async function measureApp(browser, url, serverUrl, { cpu }) {
     const inWindow = requests
       .filter(([s, e]) => e > marks.press && s < marks.home)
       .map(([s, e]) => [Math.max(s, marks.press), Math.min(e, marks.home)]);
-    const serverMs = uncoveredMs(inWindow, tasks);
+    const serverMs = coveredMs(inWindow);
     return {
       firstPaintMs,
       loginAfterSplashMs: marks.login - due,

@@ -12,6 +12,7 @@ import { registerMemberRoutes } from './memberRoutes.mjs';
 import { createPasswordPool } from './passwordPool.mjs';
 import { registerPhotoRoute } from './photoRoute.mjs';
 import { registerTestRoutes } from './testRoutes.mjs';
+import { registerServerTiming } from './serverTiming.mjs';
 import { registerUnitRoutes } from './unitRoutes.mjs';
 
 /** A full-size photo from a phone camera is rarely over 10 MB; twice that leaves room. */
@@ -45,6 +46,7 @@ export async function createApp({
   app.addHook('onClose', () => passwords.close());
   const limiters = { member: createLoginLimiter({ now }), unit: createLoginLimiter({ now }) };
   sendErrorsPlainly(app);
+  registerServerTiming(app);
   await registerLoopbackCors(app);
   await app.register(formbody);
   await app.register(multipart, {
