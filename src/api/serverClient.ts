@@ -238,7 +238,15 @@ type ReadReply = { kind: 'value'; value: unknown } | ApiOutcome<never>;
 
 /** The reply's JSON value, or the outcome of a reply that has none to decode. */
 function readReply(what: string, reply: HttpReply): ReadReply {
-  return refusalOf(reply) ?? judgeParse(what, () => ({ value: parseJson(reply.body) }));
+  const refusal = refusalOf(reply);
+  if (refusal !== null) return refusal;
+  let value: unknown;
+  try {
+    value = parseJson(reply.body);
+  } catch (error) {
+    return notJson(what, error);
+  }
+  return usable(value);
 }
 
 /** `readReply`, a long list's JSON parsed a chunk at a time by its reader. */
@@ -250,16 +258,13 @@ async function readReplyInSlices<T>(
 ): Promise<ReadReply> {
   const refusal = refusalOf(reply);
   if (refusal !== null) return refusal;
-  let parsed: { value: unknown } | { error: unknown };
+  let value: unknown;
   try {
-    parsed = { value: await longList.parseInSlices(reply.body, between) };
+    value = await longList.parseInSlices(reply.body, between);
   } catch (error) {
-    parsed = { error };
+    return notJson(what, error);
   }
-  return judgeParse(what, () => {
-    if ('error' in parsed) throw parsed.error;
-    return parsed;
-  });
+  return usable(value);
 }
 
 /** The outcome of a reply the server refused with its status; null for status 200. */
@@ -274,17 +279,14 @@ function refusalOf(reply: HttpReply): ApiOutcome<never> | null {
   return null;
 }
 
-/** A status 200 reply's parsed value, when it is JSON with entries. */
-function judgeParse(what: string, parse: () => { value: unknown }): ReadReply {
-  let value: unknown;
-  try {
-    ({ value } = parse());
-  } catch (error) {
-    logger.debug('api', `${what}: reply is not JSON`, describe(error));
-    return { kind: 'unreadable', error: asSyntaxError(error) };
-  }
-  if (!isUsable(value)) return { kind: 'empty' };
-  return { kind: 'value', value };
+function notJson(what: string, error: unknown): ApiOutcome<never> {
+  logger.debug('api', `${what}: reply is not JSON`, describe(error));
+  return { kind: 'unreadable', error: asSyntaxError(error) };
+}
+
+/** Only a JSON value with entries is a reply to decode. */
+function usable(value: unknown): ReadReply {
+  return isUsable(value) ? { kind: 'value', value } : { kind: 'empty' };
 }
 
 function decodeValue<T>(what: string, value: unknown, decode: ReplyDecoder<T>): ApiOutcome<T> {
