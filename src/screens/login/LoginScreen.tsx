@@ -222,7 +222,7 @@ export function LoginScreen() {
       const [ahead] = await toDashboard;
       if (!mounted.current) return;
       // At once: the member waits on the spinner with nothing to tap, and built in slices the
-      // home screen showed some 50 % later, each slice giving way to a frame of the spinner.
+      // home screen showed 10 to 25 ms later at 4×, each slice giving way to a spinner frame.
       void root.pushAndRemoveAll(
         screenRoute('DashboardScreen', { token, index: 0, ahead }),
         'atOnce',
