@@ -7,7 +7,7 @@
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
-export const isJsonSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+const isJsonSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
 /** Past the JSON whitespace from `pos`. */
 export function skipSpace(text: string, pos: number): number {
